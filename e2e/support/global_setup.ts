@@ -1,0 +1,33 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { TestProject } from 'vitest/node';
+import { buildApp } from '../../server/src/app.js';
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    baseUrl: string;
+  }
+}
+
+/** Builds the app once and serves it with a real server on a free loopback port. */
+export default async function setup(project: TestProject) {
+  const build = spawnSync('npm', ['run', 'build', '-w', 'app'], {
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  if (build.status !== 0) throw new Error('The app build failed.');
+
+  const dataDir = mkdtempSync(join(tmpdir(), 'nimbalo-e2e-'));
+  const server = await buildApp({});
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  if (address === null || typeof address === 'string') throw new Error('No server address.');
+  project.provide('baseUrl', `http://127.0.0.1:${address.port}`);
+
+  return async () => {
+    await server.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  };
+}
