@@ -1,0 +1,213 @@
+import { useSyncExternalStore } from 'react';
+
+/** Nested texts of one translation file. */
+export type TranslationMap = { [key: string]: unknown };
+
+/** Reads the text of one translation file by its name ("fr.json"); rejects when it cannot. */
+export type TranslationFileReader = (fileName: string) => Promise<string>;
+
+// Obsolete language codes and their current ones, applied before the file name is built.
+const obsoleteLanguageCodes: Record<string, string> = {
+  in: 'id',
+  iw: 'he',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+  aam: 'aas',
+  adp: 'dz',
+  aue: 'ktz',
+  ayx: 'nun',
+  bgm: 'bcg',
+  bjd: 'drl',
+  ccq: 'rki',
+  cjr: 'mom',
+  cka: 'cmr',
+  cmk: 'xch',
+  coy: 'pij',
+  cqu: 'quh',
+  drh: 'khk',
+  drw: 'prs',
+  gav: 'dev',
+  gfx: 'vaj',
+  ggn: 'gvr',
+  gti: 'nyc',
+  guv: 'duz',
+  hrr: 'jal',
+  ibi: 'opa',
+  ilw: 'gal',
+  jeg: 'oyb',
+  kgc: 'tdf',
+  kgh: 'kml',
+  koj: 'kwv',
+  krm: 'bmf',
+  ktr: 'dtp',
+  kvs: 'gdj',
+  kwq: 'yam',
+  kxe: 'tvd',
+  kzj: 'dtp',
+  kzt: 'dtp',
+  lii: 'raq',
+  lmm: 'rmx',
+  meg: 'cir',
+  mst: 'mry',
+  mwj: 'vaj',
+  myt: 'mry',
+  nad: 'xny',
+  ncp: 'kdz',
+  nnx: 'ngv',
+  nts: 'pij',
+  oun: 'vaj',
+  pcr: 'adx',
+  pmc: 'huw',
+  pmu: 'phr',
+  ppa: 'bfy',
+  ppr: 'lcq',
+  pry: 'prt',
+  puz: 'pub',
+  sca: 'hle',
+  skk: 'oyb',
+  tdu: 'dtp',
+  thc: 'tpo',
+  thx: 'oyb',
+  tie: 'ras',
+  tkk: 'twm',
+  tlw: 'weo',
+  tmp: 'tyj',
+  tne: 'kak',
+  tnf: 'prs',
+  tsf: 'taj',
+  uok: 'ema',
+  xba: 'cax',
+  xia: 'acn',
+  xkh: 'waw',
+  xsj: 'suj',
+  ybd: 'rki',
+  yma: 'lrr',
+  ymt: 'mtm',
+  yos: 'zom',
+  yuu: 'yug',
+};
+
+const rightToLeftLanguages = new Set([
+  'ar',
+  'arc',
+  'dv',
+  'fa',
+  'ha',
+  'he',
+  'khw',
+  'ks',
+  'ku',
+  'ps',
+  'sd',
+  'ur',
+  'yi',
+]);
+
+export function canonicalLanguageCode(code: string): string {
+  return obsoleteLanguageCodes[code] ?? code;
+}
+
+export function textDirectionOf(code: string): 'ltr' | 'rtl' {
+  return rightToLeftLanguages.has(canonicalLanguageCode(code)) ? 'rtl' : 'ltr';
+}
+
+const fileFolder = `${import.meta.env.BASE_URL}assets/i18n/`;
+
+const networkReader: TranslationFileReader = async (fileName) => {
+  const response = await fetch(`${fileFolder}${fileName}`);
+  if (!response.ok) throw new Error(`HTTP ${response.status} for ${fileName}`);
+  return response.text();
+};
+
+/** A reader over texts held in memory, for tests: file name → file content (a map or raw text). */
+export function memoryTranslationReader(files: Record<string, unknown>): TranslationFileReader {
+  return async (fileName) => {
+    if (!(fileName in files)) throw new Error(`No file ${fileName}`);
+    const content = files[fileName];
+    return typeof content === 'string' ? content : JSON.stringify(content);
+  };
+}
+
+function isMap(value: unknown): value is TranslationMap {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function deepMerge(base: TranslationMap, over: TranslationMap): TranslationMap {
+  const merged: TranslationMap = { ...base };
+  for (const [key, value] of Object.entries(over)) {
+    const under = merged[key];
+    merged[key] = isMap(value) && isMap(under) ? deepMerge(under, value) : value;
+  }
+  return merged;
+}
+
+let reader: TranslationFileReader = networkReader;
+let language = 'en';
+let texts: TranslationMap = {};
+let version = 0;
+let latestLoad = 0;
+const listeners = new Set<() => void>();
+
+export function setTranslationFileReader(replacement: TranslationFileReader): void {
+  reader = replacement;
+}
+
+// Only JSON files are shipped, so the JSON reader is the one configured.
+async function loadFile(code: string, fallback: boolean): Promise<TranslationMap> {
+  const fileName = `${canonicalLanguageCode(code)}.json`;
+  try {
+    const parsed: unknown = JSON.parse(await reader(fileName));
+    if (!isMap(parsed)) throw new Error(`${fileName} does not hold a map`);
+    return parsed;
+  } catch (error) {
+    console.log(
+      `Error loading translation${fallback ? ' fallback ' : ' '}${fileName}: ${String(error)}`,
+    );
+    return {};
+  }
+}
+
+/** Loads the texts of a language, English underneath, and shows them everywhere. */
+export async function refreshTranslations(code: string): Promise<void> {
+  const load = ++latestLoad;
+  const [own, english] = await Promise.all([
+    loadFile(code, false),
+    code === 'en' ? Promise.resolve({}) : loadFile('en', true),
+  ]);
+  // A later refresh wins over a slower earlier one.
+  if (load !== latestLoad) return;
+  language = code;
+  texts = deepMerge(english, own);
+  version += 1;
+  listeners.forEach((listener) => listener());
+}
+
+export function translationLanguage(): string {
+  return language;
+}
+
+/** The text of a dotted key; the key itself when it is missing or not a text. */
+export function translate(key: string): string {
+  let node: unknown = texts;
+  for (const name of key.split('.')) {
+    if (!isMap(node)) return key;
+    node = node[name];
+  }
+  return typeof node === 'string' ? node : key;
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener);
+  return () => listeners.delete(listener);
+}
+
+/** `translate`, re-rendering the caller whenever the language or its texts change. */
+export function useTranslate(): (key: string) => string {
+  useSyncExternalStore(
+    subscribe,
+    () => version,
+    () => version,
+  );
+  return translate;
+}

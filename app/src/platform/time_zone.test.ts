@@ -1,0 +1,58 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ManualClock, installClock, restoreSystemClock } from './timers';
+import {
+  TimeZoneInitializationError,
+  currentHourIn,
+  initializeTimeZones,
+  zonedNow,
+} from './time_zone';
+
+afterEach(() => {
+  restoreSystemClock();
+  vi.restoreAllMocks();
+});
+
+describe('time zones', () => {
+  it.each([
+    [
+      'Europe/London',
+      '2026-03-29T00:30:00Z',
+      { year: 2026, month: 3, day: 29, hour: 0, minute: 30, weekday: 7 },
+    ],
+    [
+      'Europe/London',
+      '2026-03-29T01:30:00Z',
+      { year: 2026, month: 3, day: 29, hour: 2, minute: 30, weekday: 7 },
+    ],
+    [
+      'Pacific/Kiritimati',
+      '2026-12-31T11:00:00Z',
+      { year: 2027, month: 1, day: 1, hour: 1, minute: 0, weekday: 5 },
+    ],
+    [
+      'America/Los_Angeles',
+      '2026-07-01T06:59:00Z',
+      { year: 2026, month: 6, day: 30, hour: 23, minute: 59, weekday: 2 },
+    ],
+    [
+      'Asia/Kolkata',
+      '2026-01-01T00:00:00Z',
+      { year: 2026, month: 1, day: 1, hour: 5, minute: 30, weekday: 4 },
+    ],
+  ])('reads %s at %s', (zone, instant, expected) => {
+    expect(zonedNow(zone, new Date(instant))).toEqual(expected);
+  });
+
+  it('uses the clock for the current hour', () => {
+    installClock(new ManualClock(new Date('2026-06-01T12:15:00Z')));
+    expect(currentHourIn('Asia/Tokyo')).toBe(21);
+  });
+
+  it('raises an initialisation error carrying the message when zones are unusable', () => {
+    vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+      throw new RangeError('Incorrect locale information provided');
+    });
+    expect(() => initializeTimeZones()).toThrow(TimeZoneInitializationError);
+    expect(() => initializeTimeZones()).toThrow('Incorrect locale information provided');
+  });
+});

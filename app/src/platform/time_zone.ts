@@ -1,0 +1,69 @@
+import { clock } from './timers';
+
+/** The wall-clock reading of a moment in one IANA zone. */
+export interface ZonedDateTime {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  /** 1 = Monday … 7 = Sunday. */
+  weekday: number;
+}
+
+export class TimeZoneInitializationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'TimeZoneInitializationError';
+  }
+}
+
+const weekdays: Record<string, number> = { Mon: 1, Tue: 2, Wed: 3, Thu: 4, Fri: 5, Sat: 6, Sun: 7 };
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterFor(timeZone: string): Intl.DateTimeFormat {
+  let formatter = formatters.get(timeZone);
+  if (!formatter) {
+    formatter = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      weekday: 'short',
+    });
+    formatters.set(timeZone, formatter);
+  }
+  return formatter;
+}
+
+/** Checks that the zone data the app needs is usable; start-up stops when it is not. */
+export function initializeTimeZones(): void {
+  try {
+    for (const zone of ['UTC', 'Europe/London', 'America/New_York', 'Pacific/Kiritimati']) {
+      formatterFor(zone).formatToParts(0);
+    }
+  } catch (error) {
+    throw new TimeZoneInitializationError(error instanceof Error ? error.message : String(error));
+  }
+}
+
+/** The date and time now (or at `now`) in the zone `tzId`; an unknown zone throws a RangeError. */
+export function zonedNow(tzId: string, now: Date = clock.now()): ZonedDateTime {
+  const parts: Record<string, string> = {};
+  for (const part of formatterFor(tzId).formatToParts(now)) parts[part.type] = part.value;
+  return {
+    year: Number(parts.year),
+    month: Number(parts.month),
+    day: Number(parts.day),
+    hour: Number(parts.hour),
+    minute: Number(parts.minute),
+    weekday: weekdays[parts.weekday ?? ''] ?? 0,
+  };
+}
+
+export function currentHourIn(tzId: string): number {
+  return zonedNow(tzId).hour;
+}
