@@ -62,6 +62,7 @@ export default tseslint.config(
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
           project: ['app/tsconfig.json', 'server/tsconfig.json', 'tsconfig.tools.json'],
+          noWarnOnMultipleProjects: true,
         }),
       ],
     },
