@@ -1,0 +1,94 @@
+import { lazy, Suspense, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import type { RouteHandler, RouteSettings, Router } from '../platform/navigator';
+import { SplashScreen } from '../core/splash/screens/splash_screen';
+import type { CityWeather as CityWeatherScreen } from '../modules/weather_browser/screens/city_weather';
+
+/** Holds the app's one router; it is set once, when the app root is first built. */
+export class RoutesConfig {
+  private static current: Router | undefined;
+
+  static get router(): Router {
+    if (!RoutesConfig.current) throw new Error('RoutesConfig.router has not been initialised.');
+    return RoutesConfig.current;
+  }
+
+  static set router(router: Router) {
+    if (RoutesConfig.current) {
+      throw new Error('RoutesConfig.router has already been initialised; it is set only once.');
+    }
+    RoutesConfig.current = router;
+  }
+
+  static get isInitialized(): boolean {
+    return RoutesConfig.current !== undefined;
+  }
+}
+
+// Every screen but the splash loads on demand, so the first load carries only the splash.
+function lazyScreen<P extends object>(
+  load: () => Promise<ComponentType<P>>,
+): (props: P) => ReactNode {
+  const Screen = lazy(async () => ({ default: await load() }));
+  return function LazyScreen(props: P) {
+    return (
+      <Suspense fallback={null}>
+        <Screen {...props} />
+      </Suspense>
+    );
+  };
+}
+
+const OnBoardingView = lazyScreen(async () => {
+  return (await import('../core/onboarding/screens/on_boarding_view')).OnBoardingView;
+});
+const CityWeather = lazyScreen(async () => {
+  return (await import('../modules/weather_browser/screens/city_weather')).CityWeather;
+});
+const SettingsScreenV1 = lazyScreen(async () => {
+  return (await import('../core/settings/screens/settings_screen_v1')).SettingsScreenV1;
+});
+const UnitSettingsScreen = lazyScreen(async () => {
+  return (await import('../core/settings/screens/unit_settings_screen')).UnitSettingsScreen;
+});
+const LanguageSettingsScreen = lazyScreen(async () => {
+  return (await import('../core/settings/screens/language_settings_screen')).LanguageSettingsScreen;
+});
+const NotificationSettingsScreen = lazyScreen(async () => {
+  return (await import('../core/settings/screens/notification_settings_screen'))
+    .NotificationSettingsScreen;
+});
+
+type WeatherArgument = ComponentProps<typeof CityWeatherScreen>['weatherData'];
+
+function cityWeatherHandler(settings: RouteSettings): ReactNode {
+  const weatherData = settings.arguments;
+  if (typeof weatherData !== 'object' || weatherData === null) {
+    throw new TypeError('"/cityWeather" needs the forecast (a WeatherData) as its argument.');
+  }
+  return <CityWeather weatherData={weatherData as WeatherArgument} />;
+}
+
+function constant(page: ReactNode): RouteHandler {
+  return () => page;
+}
+
+export class Routes {
+  static readonly splash = '/';
+  static readonly onboarding = '/onboarding';
+  static readonly cityWeather = '/cityWeather';
+  static readonly settings = '/settings';
+  static readonly unitSettings = '/settings/unit';
+  static readonly languageSettings = '/settings/language';
+  static readonly notificationSettings = '/settings/notification';
+
+  static configureRoutes(router: Router): void {
+    router.notFoundHandler = () => null;
+    router.define(Routes.splash, constant(<SplashScreen />));
+    router.define(Routes.onboarding, constant(<OnBoardingView />));
+    router.define(Routes.cityWeather, cityWeatherHandler);
+    router.define(Routes.settings, constant(<SettingsScreenV1 />));
+    router.define(Routes.unitSettings, constant(<UnitSettingsScreen />));
+    router.define(Routes.languageSettings, constant(<LanguageSettingsScreen />));
+    router.define(Routes.notificationSettings, constant(<NotificationSettingsScreen />));
+  }
+}

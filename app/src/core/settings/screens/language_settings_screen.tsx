@@ -1,0 +1,4 @@
+/** Placeholder page until the screen is built. */
+export function LanguageSettingsScreen() {
+  return <h1 style={{ fontSize: 20, fontWeight: 400, margin: 16 }}>/settings/language</h1>;
+}

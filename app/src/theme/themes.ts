@@ -1,0 +1,188 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { argbToCss, type Argb } from './argb';
+import { CustomColors } from './custom_colors';
+
+/** The colour scheme as designed, in ARGB; MUI's palette is derived from it. */
+export interface AppColorScheme {
+  brightness: 'light' | 'dark';
+  primary: Argb;
+  onPrimary: Argb;
+  secondary: Argb;
+  onSecondary: Argb;
+  error: Argb;
+  onError: Argb;
+  surface: Argb;
+  onSurface: Argb;
+}
+
+declare module '@mui/material/styles' {
+  interface Theme {
+    customColors: CustomColors;
+    colorScheme: AppColorScheme;
+  }
+  interface ThemeOptions {
+    customColors?: CustomColors;
+    colorScheme?: AppColorScheme;
+  }
+}
+
+const white = 0xffffffff;
+const black = 0xff000000;
+const standardBlue = 0xff2196f3;
+const standardRed = 0xfff44336;
+
+/** Colour changes of the frame follow the system setting over this time. */
+export const themeChangeMilliseconds = 200;
+
+interface ThemeValues {
+  brightness: 'light' | 'dark';
+  pageBackground: Argb;
+  titleBarBackground: Argb;
+  titleBarIcons: Argb;
+  tabLabel: Argb;
+  selectedTabWeight: number;
+  dialogBackground: Argb;
+  /** Menus, drawers and sheets: surface in light; the dialog colour in dark, so text stays legible. */
+  paper: Argb;
+  customColors: CustomColors;
+}
+
+const colorTransition = `background-color ${themeChangeMilliseconds}ms linear, color ${themeChangeMilliseconds}ms linear`;
+
+function buildTheme(values: ThemeValues): Theme {
+  const colorScheme: AppColorScheme = {
+    brightness: values.brightness,
+    primary: 0xff2f80ed,
+    onPrimary: white,
+    secondary: 0xffeaf2fd,
+    onSecondary: standardBlue,
+    error: standardRed,
+    onError: white,
+    surface: white,
+    onSurface: black,
+  };
+  const normal = { fontFamily: 'Roboto, sans-serif', fontWeight: 400 };
+  return createTheme({
+    colorScheme,
+    customColors: values.customColors,
+    palette: {
+      mode: values.brightness,
+      primary: {
+        main: argbToCss(colorScheme.primary),
+        contrastText: argbToCss(colorScheme.onPrimary),
+      },
+      secondary: {
+        main: argbToCss(colorScheme.secondary),
+        contrastText: argbToCss(colorScheme.onSecondary),
+      },
+      error: { main: argbToCss(colorScheme.error), contrastText: argbToCss(colorScheme.onError) },
+      background: {
+        default: argbToCss(values.pageBackground),
+        paper: argbToCss(values.paper),
+      },
+    },
+    typography: {
+      ...normal,
+      // Sizes stay in px so that the system's text-size setting never scales them.
+      htmlFontSize: 16,
+      fontWeightLight: 400,
+      fontWeightMedium: 400,
+      fontWeightBold: 700,
+      ...Object.fromEntries(
+        [
+          'h1',
+          'h2',
+          'h3',
+          'h4',
+          'h5',
+          'h6',
+          'subtitle1',
+          'subtitle2',
+          'body1',
+          'body2',
+          'button',
+          'caption',
+          'overline',
+        ].map((variant) => [variant, normal]),
+      ),
+    },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: {
+          html: { fontSize: '16px', WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' },
+          body: { fontSynthesis: 'none', transition: colorTransition },
+        },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: {
+          root: {
+            backgroundColor: argbToCss(values.titleBarBackground),
+            backgroundImage: 'none',
+            color: argbToCss(values.titleBarIcons),
+            fontWeight: 400,
+            transition: colorTransition,
+          },
+        },
+      },
+      MuiTab: {
+        styleOverrides: {
+          root: {
+            color: argbToCss(values.tabLabel),
+            fontWeight: 400,
+            textTransform: 'none',
+            '&.Mui-selected': {
+              color: argbToCss(values.tabLabel),
+              fontWeight: values.selectedTabWeight,
+            },
+          },
+        },
+      },
+      MuiDialog: {
+        styleOverrides: {
+          paper: {
+            backgroundColor: argbToCss(values.dialogBackground),
+            backgroundImage: 'none',
+            borderRadius: 16,
+          },
+        },
+      },
+    },
+  });
+}
+
+export const lightTheme: Theme = buildTheme({
+  brightness: 'light',
+  pageBackground: white,
+  titleBarBackground: white,
+  titleBarIcons: 0xff565656,
+  tabLabel: black,
+  selectedTabWeight: 700,
+  dialogBackground: white,
+  paper: white,
+  customColors: new CustomColors({
+    partTitleColor: 0xff565656,
+    partTemperatureColor: 0xff565656,
+    partPrecipitationColor: 0xff9a9a9a,
+    fadeColor: white,
+    tabUnselectedColor: 0xff9a9a9a,
+    tabSelectedColor: 0xff343434,
+  }),
+});
+
+export const darkTheme: Theme = buildTheme({
+  brightness: 'dark',
+  pageBackground: 0xff18191a,
+  titleBarBackground: 0xff242526,
+  titleBarIcons: 0xffb0b3b8,
+  tabLabel: white,
+  selectedTabWeight: 400,
+  dialogBackground: 0xff242526,
+  paper: 0xff242526,
+  customColors: new CustomColors({
+    partTitleColor: 0xffe0dfdf,
+    partTemperatureColor: 0xffe0dfdf,
+    partPrecipitationColor: 0xffdcdbdb,
+    fadeColor: 0xff242526,
+  }),
+});
