@@ -1,7 +1,7 @@
-import { lazy, Suspense, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import type { RouteHandler, RouteSettings, Router } from '../platform/navigator';
 import { SplashScreen } from '../core/splash/screens/splash_screen';
-import type { CityWeather as CityWeatherScreen } from '../modules/weather_browser/screens/city_weather';
+import { WeatherData } from '../modules/weather_browser/models/weather_data';
 
 /** Holds the app's one router; it is set once, when the app root is first built. */
 export class RoutesConfig {
@@ -58,14 +58,12 @@ const NotificationSettingsScreen = lazyScreen(async () => {
     .NotificationSettingsScreen;
 });
 
-type WeatherArgument = ComponentProps<typeof CityWeatherScreen>['weatherData'];
-
 function cityWeatherHandler(settings: RouteSettings): ReactNode {
   const weatherData = settings.arguments;
-  if (typeof weatherData !== 'object' || weatherData === null) {
+  if (!(weatherData instanceof WeatherData)) {
     throw new TypeError('"/cityWeather" needs the forecast (a WeatherData) as its argument.');
   }
-  return <CityWeather weatherData={weatherData as WeatherArgument} />;
+  return <CityWeather weatherData={weatherData} />;
 }
 
 function constant(page: ReactNode): RouteHandler {
