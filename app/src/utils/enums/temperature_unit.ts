@@ -1,0 +1,18 @@
+/** The temperature unit; it also decides the unit system of every value text. */
+export const TemperatureUnit = {
+  celsius: 'celsius',
+  fahrenheit: 'fahrenheit',
+} as const;
+
+export type TemperatureUnit = (typeof TemperatureUnit)[keyof typeof TemperatureUnit];
+
+/** The members in their declared order. */
+export const temperatureUnitValues: readonly TemperatureUnit[] = [
+  TemperatureUnit.celsius,
+  TemperatureUnit.fahrenheit,
+];
+
+/** The text form, for example TemperatureUnit.celsius. */
+export function temperatureUnitText(unit: TemperatureUnit): string {
+  return `TemperatureUnit.${unit}`;
+}
