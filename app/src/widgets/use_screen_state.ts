@@ -1,4 +1,6 @@
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { afterFrame } from '../platform/frame';
+import type { Cancel } from '../platform/timers';
 
 /**
  * The state of a screen with state: its fields and operations, testable without a DOM.
@@ -73,10 +75,10 @@ export function useScreenState<P, S extends ScreenState<P>>(
   const lastDependencies = useRef(dependencies);
 
   useLayoutEffect(() => {
-    let frameHandle: number | null = null;
+    let cancelFrame: Cancel | null = null;
     const requestFrame = () => {
-      frameHandle ??= requestAnimationFrame(() => {
-        frameHandle = null;
+      cancelFrame ??= afterFrame(() => {
+        cancelFrame = null;
         state.runPostFrameCallbacks();
       });
     };
@@ -94,7 +96,7 @@ export function useScreenState<P, S extends ScreenState<P>>(
     }
     requestFrame();
     return () => {
-      if (frameHandle !== null) cancelAnimationFrame(frameHandle);
+      cancelFrame?.();
       state.mounted = false;
       let cancelled = false;
       pendingDispose.current = () => {

@@ -1,0 +1,50 @@
+import type { ScaleLinear } from 'd3-scale';
+import type { AxisTitles } from './chart_data';
+import { axisTitleValues } from './axis_values';
+
+export interface BottomTitlesProps {
+  titles: AxisTitles;
+  /** The x values to title; the multiples of the interval over the x range when absent. */
+  values?: readonly number[];
+  xScale: ScaleLinear<number, number>;
+  top: number;
+}
+
+/** The row of titles under a chart, each centred under its x value. */
+export function BottomTitles({ titles, values, xScale, top }: BottomTitlesProps) {
+  if (!titles.showSideTitles || !titles.build) return null;
+  const [min = 0, max = 0] = xScale.domain();
+  const shown = values ?? axisTitleValues(min, max, titles.interval ?? max - min);
+  return (
+    <div
+      style={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        top,
+        height: titles.reservedSize,
+        pointerEvents: 'none',
+      }}
+    >
+      {shown.map((value) => {
+        const content = titles.build?.(value);
+        if (content === null || content === undefined || content === false) return null;
+        return (
+          <div
+            key={value}
+            style={{
+              position: 'absolute',
+              top: 0,
+              left: xScale(value),
+              height: titles.reservedSize,
+              transform: 'translateX(-50%)',
+              pointerEvents: 'auto',
+            }}
+          >
+            {content}
+          </div>
+        );
+      })}
+    </div>
+  );
+}
