@@ -109,8 +109,7 @@ function buildTheme(values: ThemeValues): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
-          html: { fontSize: '16px', WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' },
-          body: { fontSynthesis: 'none', transition: colorTransition },
+          body: { transition: colorTransition },
         },
       },
       MuiAppBar: {

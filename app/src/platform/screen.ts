@@ -1,0 +1,154 @@
+import { useSyncExternalStore } from 'react';
+
+/** The design frame the layout's sizes are given in; only its width scales them. */
+export const designWidth = 375;
+export const designHeight = 665;
+
+export interface ScreenSize {
+  width: number;
+  height: number;
+}
+
+/** Where the screen size comes from; tests install a fixed one. */
+export interface ScreenMetrics {
+  size(): ScreenSize;
+  subscribe(listener: () => void): () => void;
+}
+
+let lastWindowSize: ScreenSize = { width: designWidth, height: designHeight };
+
+const windowMetrics: ScreenMetrics = {
+  size() {
+    if (typeof window === 'undefined') return lastWindowSize;
+    const { innerWidth: width, innerHeight: height } = window;
+    // The same object while unchanged, so React sees a stable snapshot.
+    if (width !== lastWindowSize.width || height !== lastWindowSize.height) {
+      lastWindowSize = { width, height };
+    }
+    return lastWindowSize;
+  },
+  subscribe(listener) {
+    window.addEventListener('resize', listener);
+    return () => window.removeEventListener('resize', listener);
+  },
+};
+
+let metrics: ScreenMetrics = windowMetrics;
+
+export function installScreenMetrics(replacement: ScreenMetrics): void {
+  metrics = replacement;
+}
+
+export function restoreScreenMetrics(): void {
+  metrics = windowMetrics;
+}
+
+/** For tests: a screen of a given size that can be resized. */
+export class FixedScreen implements ScreenMetrics {
+  private current: ScreenSize;
+  private listeners = new Set<() => void>();
+
+  constructor(width: number, height = 740) {
+    this.current = { width, height };
+  }
+
+  size(): ScreenSize {
+    return this.current;
+  }
+
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  resize(width: number, height = this.current.height): void {
+    this.current = { width, height };
+    for (const listener of this.listeners) listener();
+  }
+}
+
+export function widthFactorOf(width: number): number {
+  return width / designWidth;
+}
+
+/** The logical screen size, updated when it changes. */
+export function useScreenSize(): ScreenSize {
+  return useSyncExternalStore(
+    (listener) => metrics.subscribe(listener),
+    () => metrics.size(),
+    () => metrics.size(),
+  );
+}
+
+/** Screen width ÷ 375: multiply a design size by it. */
+export function useWidthFactor(): number {
+  return widthFactorOf(useScreenSize().width);
+}
+
+interface OrientationLock {
+  lock?(orientation: 'portrait'): Promise<void>;
+}
+
+/**
+ * Keeps the app upright (portrait either way up). Browsers allow the lock only for an installed or
+ * full-screen app; elsewhere the manifest's orientation is all there is, so a refusal is normal.
+ */
+export async function lockPortrait(): Promise<boolean> {
+  if (typeof screen === 'undefined') return false;
+  const orientation = screen.orientation as (ScreenOrientation & OrientationLock) | undefined;
+  if (!orientation?.lock) return false;
+  try {
+    await orientation.lock('portrait');
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * Text keeps its designed size whatever the system's text-size setting, and is never made bold by
+ * the system: px sizes on a px root, no text-size adjustment, no synthesised bold.
+ */
+export const fixedTextStyles = {
+  html: { fontSize: '16px', WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' },
+  'html, body': { fontSynthesis: 'none', fontSynthesisWeight: 'none' },
+} as const;
+
+export type Brightness = 'light' | 'dark';
+
+const darkQuery = '(prefers-color-scheme: dark)';
+
+/** The system's light or dark setting; tests install a fixed one. */
+export interface BrightnessSource {
+  current(): Brightness;
+  subscribe(listener: () => void): () => void;
+}
+
+const mediaBrightness: BrightnessSource = {
+  current: () =>
+    typeof window !== 'undefined' && window.matchMedia?.(darkQuery).matches ? 'dark' : 'light',
+  subscribe(listener) {
+    if (typeof window === 'undefined' || !window.matchMedia) return () => undefined;
+    const query = window.matchMedia(darkQuery);
+    query.addEventListener('change', listener);
+    return () => query.removeEventListener('change', listener);
+  },
+};
+
+let brightness: BrightnessSource = mediaBrightness;
+
+export function installBrightness(replacement: BrightnessSource): void {
+  brightness = replacement;
+}
+
+export function restoreBrightness(): void {
+  brightness = mediaBrightness;
+}
+
+export function usePlatformBrightness(): Brightness {
+  return useSyncExternalStore(
+    (listener) => brightness.subscribe(listener),
+    () => brightness.current(),
+    () => 'light',
+  );
+}
