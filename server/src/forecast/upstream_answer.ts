@@ -1,0 +1,108 @@
+/**
+ * The forecast answer in Open-Meteo's format. Both providers produce it, so one conversion
+ * serves both: hourly and daily arrays aligned by index with local "YYYY-MM-DDTHH:mm" times
+ * written with the one fixed offset `utc_offset_seconds`, and `null` wherever a value is missing.
+ */
+export type Series = readonly (number | null)[];
+
+export const hourlyVariables = [
+  'temperature_2m',
+  'relative_humidity_2m',
+  'dew_point_2m',
+  'apparent_temperature',
+  'precipitation_probability',
+  'precipitation',
+  'snowfall',
+  'weather_code',
+  'pressure_msl',
+  'cloud_cover',
+  'visibility',
+  'wind_speed_10m',
+  'wind_direction_10m',
+  'wind_gusts_10m',
+  'uv_index',
+  'is_day',
+] as const;
+
+export const dailyVariables = [
+  'weather_code',
+  'temperature_2m_max',
+  'temperature_2m_min',
+  'precipitation_sum',
+  'snowfall_sum',
+  'precipitation_probability_max',
+  'wind_speed_10m_max',
+  'uv_index_max',
+] as const;
+
+export const currentVariables = [
+  'temperature_2m',
+  'relative_humidity_2m',
+  'apparent_temperature',
+  'is_day',
+  'precipitation',
+  'weather_code',
+  'cloud_cover',
+  'pressure_msl',
+  'wind_speed_10m',
+  'wind_direction_10m',
+  'wind_gusts_10m',
+] as const;
+
+export type HourlyVariable = (typeof hourlyVariables)[number];
+export type DailyVariable = (typeof dailyVariables)[number];
+export type CurrentVariable = (typeof currentVariables)[number];
+
+export interface UpstreamAnswer {
+  latitude: number;
+  longitude: number;
+  timezone: string;
+  utc_offset_seconds: number;
+  current?: { time: string } & Partial<Record<CurrentVariable, number | null>>;
+  hourly: { time: readonly string[] } & Partial<Record<HourlyVariable, Series>>;
+  daily?: { time: readonly string[] } & Partial<Record<DailyVariable, Series>>;
+}
+
+export class UpstreamFormatError extends Error {}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function checkBlock(block: unknown, name: string, keys: readonly string[]): void {
+  if (!isRecord(block)) throw new UpstreamFormatError(`"${name}" is not an object.`);
+  const times = block.time;
+  if (!Array.isArray(times) || !times.every((time) => typeof time === 'string')) {
+    throw new UpstreamFormatError(`"${name}.time" is not a list of texts.`);
+  }
+  for (const key of keys) {
+    const series = block[key];
+    if (series === undefined) continue;
+    if (
+      !Array.isArray(series) ||
+      series.length !== times.length ||
+      !series.every((value) => value === null || (typeof value === 'number' && isFinite(value)))
+    ) {
+      throw new UpstreamFormatError(`"${name}.${key}" is not a number list aligned with time.`);
+    }
+  }
+}
+
+/** Checks the shape the conversion relies on; anything else is a broken upstream answer. */
+export function checkUpstreamAnswer(value: unknown): UpstreamAnswer {
+  if (!isRecord(value)) throw new UpstreamFormatError('The answer is not an object.');
+  if (typeof value.latitude !== 'number' || typeof value.longitude !== 'number') {
+    throw new UpstreamFormatError('The answer has no position.');
+  }
+  if (typeof value.timezone !== 'string' || typeof value.utc_offset_seconds !== 'number') {
+    throw new UpstreamFormatError('The answer has no time zone.');
+  }
+  checkBlock(value.hourly, 'hourly', hourlyVariables);
+  if (value.daily !== undefined) checkBlock(value.daily, 'daily', dailyVariables);
+  if (value.current !== undefined) {
+    if (!isRecord(value.current) || typeof value.current.time !== 'string') {
+      throw new UpstreamFormatError('"current" has no time.');
+    }
+  }
+  return value as unknown as UpstreamAnswer;
+}
