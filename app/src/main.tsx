@@ -1,5 +1,8 @@
 import { createRoot } from 'react-dom/client';
+import { MyApp } from './my_app';
+import { registerServiceWorker } from './platform/service_worker';
 
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element.');
-createRoot(root).render(<div>Nimbalo</div>);
+createRoot(root).render(<MyApp />);
+void registerServiceWorker();

@@ -1,0 +1,118 @@
+import { createRequire } from 'node:module';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPage } from './support/browser.js';
+
+afterAll(closeBrowser);
+
+const topPage = '.nimbalo-page[data-top="true"]';
+
+/** The route of the page on top once start-up has settled (the splash may hand over). */
+async function settledRoute(page: Page): Promise<string | null> {
+  await page.waitForSelector(topPage);
+  await page.waitForLoadState('networkidle');
+  return page.locator(topPage).getAttribute('data-route');
+}
+
+describe('page stack', () => {
+  it('shows an empty page for an unregistered route, and back returns', async () => {
+    const { page, context, errors, baseUrl } = await openPage();
+    await page.goto(baseUrl);
+    const start = await settledRoute(page);
+    await page.goto(`${baseUrl}/#/about`);
+    await expect.poll(() => page.locator(topPage).getAttribute('data-route')).toBe('/about');
+    await expect(page.locator(topPage).textContent()).resolves.toBe('');
+    await page.goBack();
+    await expect.poll(() => page.locator(topPage).getAttribute('data-route')).toBe(start);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('leaves the app on back at the root', async () => {
+    const { page, context, baseUrl } = await openPage();
+    await page.goto('about:blank');
+    await page.goto(baseUrl);
+    await settledRoute(page);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    await context.close();
+  });
+});
+
+describe('themes', () => {
+  it.each([
+    ['light', 'rgb(255, 255, 255)'],
+    ['dark', 'rgb(24, 25, 26)'],
+  ] as const)('follows a browser that prefers %s', async (colorScheme, background) => {
+    const { page, context, errors, baseUrl } = await openPage({ colorScheme });
+    await page.goto(baseUrl);
+    await page.waitForSelector(topPage);
+    const colors = async () =>
+      page.evaluate((selector) => {
+        const style = (element: Element | null) =>
+          element ? getComputedStyle(element).backgroundColor : null;
+        return [style(document.body), style(document.querySelector(selector))];
+      }, topPage);
+    // The colour change is animated, so wait for it to end.
+    await expect.poll(colors).toEqual([background, background]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('preference store', () => {
+  let storeScript = '';
+
+  beforeAll(async () => {
+    // The app's own store module, bundled to run inside the served page (same origin, same data).
+    const appRequire = createRequire(new URL('../app/package.json', import.meta.url));
+    const { build } = (await import(pathToFileURL(appRequire.resolve('vite')).href)) as {
+      build(config: object): Promise<{ output: { code?: string }[] }[]>;
+    };
+    const output = await build({
+      configFile: false,
+      logLevel: 'silent',
+      build: {
+        write: false,
+        lib: {
+          entry: fileURLToPath(new URL('../app/src/platform/preferences.ts', import.meta.url)),
+          name: 'NimbaloPreferences',
+          formats: ['iife'],
+          fileName: 'preferences',
+        },
+      },
+    });
+    storeScript = output[0]?.output[0]?.code ?? '';
+  });
+
+  it('keeps a written value after a reload', async () => {
+    const { page, context, errors, baseUrl } = await openPage();
+    await page.goto(baseUrl);
+    await page.addScriptTag({ content: storeScript });
+    await page.evaluate(async () => {
+      const { PreferenceStore } = (
+        window as unknown as Record<string, typeof import('../app/src/platform/preferences')>
+      ).NimbaloPreferences!;
+      const store = await PreferenceStore.getInstance();
+      await store.setStringList('e2e.list', ['a', 'b']);
+      await store.setInt('e2e.count', 7);
+    });
+    await page.reload();
+    await page.addScriptTag({ content: storeScript });
+    const read = await page.evaluate(async () => {
+      const { PreferenceStore } = (
+        window as unknown as Record<string, typeof import('../app/src/platform/preferences')>
+      ).NimbaloPreferences!;
+      const store = await PreferenceStore.getInstance();
+      return [
+        store.getInt('e2e.count'),
+        store.getStringList('e2e.list'),
+        store.getString('e2e.count'),
+      ];
+    });
+    expect(read).toEqual([7, ['a', 'b'], null]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
