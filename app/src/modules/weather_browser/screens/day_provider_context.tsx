@@ -1,0 +1,40 @@
+import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { SettingsService } from '../../../utils/services/settings_service';
+import { appDayProvider, type DayProvider } from './day_provider';
+
+const DayProviderContext = createContext<DayProvider | null>(null);
+
+export interface DayProviderScopeProps {
+  /** The provider to hand down; the application's one instance when absent (tests pass their own). */
+  provider?: DayProvider;
+  children: ReactNode;
+}
+
+/** Makes one `DayProvider` reachable by everything below it and keeps it in the chosen unit. */
+export function DayProviderScope({ provider, children }: DayProviderScopeProps) {
+  const value = provider ?? appDayProvider();
+  useEffect(() => {
+    const subscription = SettingsService.settingsUpdated.listen(() => value.followUnit());
+    return () => subscription.cancel();
+  }, [value]);
+  return <DayProviderContext.Provider value={value}>{children}</DayProviderContext.Provider>;
+}
+
+/** The provider, without re-rendering when it changes (for callers that only hand data to it). */
+export function useDayProviderInstance(): DayProvider {
+  const provider = useContext(DayProviderContext);
+  if (provider === null)
+    throw new Error('No DayProvider above this element: wrap it in DayProviderScope.');
+  return provider;
+}
+
+/** The provider; the caller re-renders whenever it announces a change. */
+export function useDayProvider(): DayProvider {
+  const provider = useDayProviderInstance();
+  useSyncExternalStore(
+    (listener) => provider.addListener(listener),
+    () => provider.changeCount,
+    () => provider.changeCount,
+  );
+  return provider;
+}

@@ -1,0 +1,65 @@
+/** Height of a day graph: half the screen, at least 250, and 300 once that exceeds 350. */
+export function graphHeight(screenHeight: number): number {
+  const half = screenHeight / 2;
+  if (half < 250) return 250;
+  if (half > 350) return 300;
+  return half;
+}
+
+/** The offset at which a day graph opens when it does not start at the current hour. */
+export const laterDayOffset = 404.35;
+
+/**
+ * First scroll offset of the temperature and wind graphs: the previous hour near the left edge
+ * today, the 09:00 position otherwise (404.35 is the formula's value for hour 9).
+ */
+export function lineGraphInitialOffset(
+  dayIndex: number,
+  skipCurrentHour: boolean,
+  hour: number,
+): number {
+  if (dayIndex !== 0 || skipCurrentHour) return laterDayOffset;
+  return 47 * (hour - 1) + 4.05 * Math.max(0, hour - 2);
+}
+
+/** First scroll offset of the chance-of-rain graph. */
+export function chanceOfRainInitialOffset(
+  dayIndex: number,
+  skipCurrentHour: boolean,
+  hour: number,
+): number {
+  if (dayIndex !== 0 || skipCurrentHour) return 400;
+  return 50 * (hour - 1);
+}
+
+/**
+ * The hour index a title of the hourly line graphs stands for: nothing at 0 and at whole values,
+ * else the value rounded half away from zero (0.5 → 1, …, 23.5 → 24).
+ */
+export function hourTitleIndex(value: number): number | null {
+  if (value === 0) return null;
+  if (Math.trunc(value * 10) % 10 === 0) return null;
+  return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** The hourly chart points: hour 0 at x = 0, every hour moved right by `shift`, an end point at 24. */
+export function hourlyChartPoints(
+  spots: readonly { x: number; y: number }[],
+  shift: number,
+  endY: number,
+): { x: number; y: number }[] {
+  const first = spots[0];
+  if (!first) return [];
+  return [first, ...spots.map((spot) => ({ x: spot.x + shift, y: spot.y })), { x: 24, y: endY }];
+}
+
+/** The label positions a day graph starts with: every chart point, 0 to 25. */
+export const initialIndicatorIndices: readonly number[] = Array.from({ length: 26 }, (_, i) => i);
+
+/** The shown label positions: the end point (25) is taken out once. */
+export function withoutEndPoint(indices: readonly number[]): number[] {
+  const copy = [...indices];
+  const end = copy.indexOf(25);
+  if (end >= 0) copy.splice(end, 1);
+  return copy;
+}

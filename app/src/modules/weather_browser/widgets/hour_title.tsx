@@ -1,0 +1,68 @@
+import type { CSSProperties, ReactNode } from 'react';
+import { argbToCss, type Argb } from '../../../theme/argb';
+
+export const titleLineColor: Argb = 0xffeaeaea;
+const hourLabelColor: Argb = 0xff9a9a9a;
+// The last hour of the day is written in half-transparent grey 0xFF9E9E9E.
+const lastHourLabelColor: Argb = 0x809e9e9e;
+
+/** The thin line under a graph's picture: 60 × 1 in the title line colour. */
+export function TitleLine({ width = 60 }: { width?: number }) {
+  return <div style={{ width, height: 1, background: argbToCss(titleLineColor), flex: 'none' }} />;
+}
+
+/** An hour label set 8 below what stands above it, as the chart's side titles are. */
+export function HourLabel({ text, last = false }: { text: string; last?: boolean }) {
+  return (
+    <span
+      style={{
+        marginTop: 8,
+        fontFamily: 'Roboto, sans-serif',
+        fontSize: 12,
+        fontWeight: 500,
+        lineHeight: 1.17,
+        whiteSpace: 'nowrap',
+        color: argbToCss(last ? lastHourLabelColor : hourLabelColor),
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+/** A picture that leaves an empty box of its size when it cannot load. */
+export function GraphPicture({
+  src,
+  width,
+  height,
+  style,
+}: {
+  src: string;
+  width: number;
+  height: number;
+  style?: CSSProperties;
+}) {
+  return (
+    <img
+      src={src}
+      width={width}
+      height={height}
+      alt=""
+      loading="lazy"
+      decoding="async"
+      draggable={false}
+      style={{ display: 'block', flex: 'none', ...style }}
+      onError={(event) => {
+        event.currentTarget.style.visibility = 'hidden';
+      }}
+    />
+  );
+}
+
+export function TitleColumn({ children, style }: { children: ReactNode; style?: CSSProperties }) {
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', ...style }}>
+      {children}
+    </div>
+  );
+}

@@ -1,0 +1,57 @@
+import type { Cancel } from './timers';
+
+/** Runs callbacks once the frame being prepared has been drawn. */
+export interface FrameScheduler {
+  afterFrame(callback: () => void): Cancel;
+}
+
+// A task queued from inside an animation frame runs after that frame's paint.
+const browserScheduler: FrameScheduler = {
+  afterFrame(callback) {
+    let timeout: ReturnType<typeof setTimeout> | null = null;
+    const frame = requestAnimationFrame(() => {
+      timeout = setTimeout(callback, 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timeout !== null) clearTimeout(timeout);
+    };
+  },
+};
+
+let current: FrameScheduler = browserScheduler;
+
+export function afterFrame(callback: () => void): Cancel {
+  return current.afterFrame(callback);
+}
+
+/** For tests: replaces the scheduler until `restoreFrameScheduler`. */
+export function installFrameScheduler(replacement: FrameScheduler): void {
+  current = replacement;
+}
+
+export function restoreFrameScheduler(): void {
+  current = browserScheduler;
+}
+
+/** Frames that are drawn only when a test says so. */
+export class ManualFrames implements FrameScheduler {
+  private queue = new Set<() => void>();
+
+  afterFrame(callback: () => void): Cancel {
+    const entry = () => callback();
+    this.queue.add(entry);
+    return () => this.queue.delete(entry);
+  }
+
+  get pending(): number {
+    return this.queue.size;
+  }
+
+  /** Draws one frame: runs what was waiting for it; what they schedule waits for the next one. */
+  drawFrame(): void {
+    const due = [...this.queue];
+    this.queue.clear();
+    for (const callback of due) callback();
+  }
+}
