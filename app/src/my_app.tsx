@@ -9,6 +9,7 @@ import { startSessionRecording } from './platform/session_recording';
 import { textDirectionOf, translationLanguage, useTranslate } from './platform/i18n';
 import { useAnimatedTheme } from './theme/animated_theme';
 import { digitalFontFace } from './theme/fonts';
+import { DayProviderScope } from './modules/weather_browser/screens/day_provider_context';
 import { darkTheme, lightTheme, themeChangeMilliseconds } from './theme/themes';
 
 export const appTitle = 'Nimbalo';
@@ -69,7 +70,9 @@ export function MyApp() {
         }}
       />
       <div dir={direction} style={{ height: '100%' }}>
-        <Navigator router={router} />
+        <DayProviderScope>
+          <Navigator router={router} />
+        </DayProviderScope>
       </div>
     </ThemeProvider>
   );
