@@ -6,7 +6,13 @@ import { Routes, RoutesConfig } from './config/routes';
 import { Navigator, Router } from './platform/navigator';
 import { fixedTextStyles, lockPortrait, usePlatformBrightness } from './platform/screen';
 import { startSessionRecording } from './platform/session_recording';
-import { textDirectionOf, translationLanguage, useTranslate } from './platform/i18n';
+import {
+  refreshTranslations,
+  textDirectionOf,
+  translationLanguage,
+  useTranslate,
+} from './platform/i18n';
+import { SettingsService } from './utils/services/settings_service';
 import { useAnimatedTheme } from './theme/animated_theme';
 import { digitalFontFace } from './theme/fonts';
 import { DayProviderScope } from './modules/weather_browser/screens/day_provider_context';
@@ -48,6 +54,8 @@ export function MyApp() {
   useEffect(() => {
     void lockPortrait();
     startSessionRecording();
+    // The texts of the language start-up read; the splash refreshes them once settings are loaded.
+    void refreshTranslations(SettingsService.language);
   }, []);
 
   useEffect(() => {
