@@ -1,4 +1,102 @@
-/** Placeholder page until the screen is built. */
+import { useEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import CircularProgress from '@mui/material/CircularProgress';
+import Typography from '@mui/material/Typography';
+import type { WeatherData } from '../../../modules/weather_browser/models/weather_data';
+import { refreshTranslations } from '../../../platform/i18n';
+import { useNavigator, type Router } from '../../../platform/navigator';
+import { useWidthFactor } from '../../../platform/screen';
+import { SettingsService } from '../../../utils/services/settings_service';
+import { WeatherService } from '../../../utils/services/weather_service';
+
+/** Yellow shade 800. */
+export const splashIndicatorColor = '#F9A825';
+
+const logoPath = `${import.meta.env.BASE_URL}assets/images/nimbalo.png`;
+
+/**
+ * Loads the settings, switches to the saved language, then opens the weather screen with the saved
+ * place's forecast, or the onboarding for a user who has not finished it. `isShown` tells whether
+ * the splash is still on screen once the settings are in.
+ */
+export async function _loadSettingsAndNavigate(
+  router: Router,
+  isShown: () => boolean,
+): Promise<void> {
+  await SettingsService.updateSettings();
+  if (!isShown()) return;
+  void refreshTranslations(SettingsService.language);
+  if (SettingsService.hasOnboarded) {
+    const place = SettingsService._cityCountryPair;
+    const weatherData: WeatherData =
+      place.country === ''
+        ? await WeatherService.getCustomWeatherData(place.name.replaceAll(' ', '_'))
+        : await WeatherService.getWeatherData(place.name, place.country);
+    void router.navigateTo('/cityWeather', {
+      transition: 'native',
+      replace: true,
+      clearStack: true,
+      routeSettings: { arguments: weatherData },
+    });
+  } else {
+    void router.navigateTo('/onboarding', {
+      transition: 'native',
+      replace: true,
+      clearStack: true,
+    });
+  }
+}
+
+type Progress = { state: 'waiting' } | { state: 'finished' } | { state: 'failed'; error: unknown };
+
+function Indicator() {
+  return <CircularProgress aria-label="Loading" sx={{ color: splashIndicatorColor }} />;
+}
+
 export function SplashScreen() {
-  return <h1 style={{ fontSize: 20, fontWeight: 400, margin: 16 }}>/</h1>;
+  const router = useNavigator();
+  const widthFactor = useWidthFactor();
+  const [progress, setProgress] = useState<Progress>({ state: 'waiting' });
+
+  useEffect(() => {
+    let shown = true;
+    setProgress({ state: 'waiting' });
+    _loadSettingsAndNavigate(router, () => shown).then(
+      () => shown && setProgress({ state: 'finished' }),
+      (error: unknown) => shown && setProgress({ state: 'failed', error }),
+    );
+    return () => {
+      shown = false;
+    };
+  }, [router]);
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        justifyContent: 'center',
+        px: 2,
+        textAlign: 'center',
+      }}
+    >
+      {progress.state === 'failed' ? (
+        <Typography role="alert" sx={{ overflowWrap: 'anywhere' }}>
+          {`Error: ${String(progress.error)}`}
+        </Typography>
+      ) : (
+        <Indicator />
+      )}
+      {progress.state === 'finished' && (
+        <Box
+          component="img"
+          src={logoPath}
+          alt="Nimbalo"
+          sx={{ mt: `${40 * widthFactor}px`, width: 130 * widthFactor, height: 'auto' }}
+        />
+      )}
+    </Box>
+  );
 }
