@@ -1,31 +1,144 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import fastifyCompress from '@fastify/compress';
+import fastifyFormbody from '@fastify/formbody';
+import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
+import { loadSettings, type ProviderName, type RateLimitSettings } from './config/settings.js';
+import { ForecastRenderer } from './forecast/forecast_renderer.js';
+import { installCors } from './net/cors.js';
+import { installErrorAnswers } from './net/error_answers.js';
+import { installSecurityHeaders } from './net/security_headers.js';
+import { loadPlaceIndex } from './places/load_places.js';
+import type { PlaceIndex } from './places/place_index.js';
+import { DemoProvider } from './providers/demo_provider.js';
+import { ForecastCache } from './providers/forecast_cache.js';
+import type { ForecastProvider } from './providers/forecast_provider.js';
+import { OpenMeteoProvider } from './providers/open_meteo_provider.js';
+import { registerIconRoutes } from './routes/icon_routes.js';
+import { registerIpRoutes } from './routes/ip_routes.js';
+import { registerLocationRoutes } from './routes/location_routes.js';
+import { registerStorageRoutes } from './routes/storage_routes.js';
+import { registerWeatherRoutes } from './routes/weather_routes.js';
+import { SqliteStorage } from './store/sqlite_storage.js';
+import type { Storage } from './store/storage.js';
 
 export interface AppOptions {
   /** Folder of the built app; when absent or missing on disk, no app is served. */
   staticDir?: string;
-  logger?: boolean;
+  logger?: FastifyServerOptions['logger'];
+  /** A provider by name, or one built by the caller (tests). Default "open-meteo". */
+  provider?: ProviderName | ForecastProvider;
+  openMeteoUrl?: string;
+  /** Folder of the SQLite file. Default "./data". */
+  dataDir?: string;
+  /** Storage to use instead of the SQLite file in dataDir. */
+  storage?: Storage;
+  publicUrl?: string;
+  corsOrigins?: string[];
+  rateLimit?: RateLimitSettings | false;
+  upstreamTimeoutMs?: number;
+  trustProxy?: boolean;
+  /** The clock; tests set it to days they need (a change of daylight-saving time). */
+  nowMs?: () => number;
+  /** A prebuilt place index; building one takes a second or two. */
+  places?: PlaceIndex;
 }
 
 export const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
+let sharedPlaces: PlaceIndex | undefined;
+
+/** The place index of this process, built on first use. */
+export function placeIndex(): PlaceIndex {
+  return (sharedPlaces ??= loadPlaceIndex());
+}
+
+const bodyLimit = 16 * 1024;
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: options.logger ?? false });
+  const defaults = loadSettings({});
+  const nowMs = options.nowMs ?? Date.now;
+  const publicUrl = (options.publicUrl ?? defaults.publicUrl).replace(/\/+$/, '');
+  const app = Fastify({
+    logger: options.logger ?? false,
+    bodyLimit,
+    trustProxy: options.trustProxy ?? defaults.trustProxy,
+    // Reject what the schemas do not allow instead of quietly changing it.
+    ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+  });
+  installErrorAnswers(app);
+  installSecurityHeaders(app, publicUrl);
+  installCors(app, options.corsOrigins ?? defaults.corsOrigins);
+
+  const rateLimit = options.rateLimit ?? defaults.rateLimit;
+  if (rateLimit !== false) {
+    await app.register(fastifyRateLimit, {
+      max: rateLimit.max,
+      timeWindow: rateLimit.windowMs,
+      // The app's own files are not counted; a page load fetches many of them.
+      allowList: (request) => !request.url.startsWith('/v1/') && !request.url.startsWith('/ip/'),
+      errorResponseBuilder: (_request, context) => ({
+        statusCode: 429,
+        error: `Too many requests; try again in ${context.after}.`,
+      }),
+    });
+  }
+  await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
+  await app.register(fastifyFormbody, { bodyLimit });
+
+  const storage = options.storage ?? new SqliteStorage(options.dataDir ?? defaults.dataDir);
+  app.addHook('onClose', async () => storage.close());
+
+  const places = options.places ?? placeIndex();
+  const provider =
+    typeof options.provider === 'object'
+      ? options.provider
+      : (options.provider ?? defaults.provider) === 'demo'
+        ? new DemoProvider(() => nowMs() / 1000)
+        : new OpenMeteoProvider(
+            options.openMeteoUrl ?? defaults.openMeteoUrl,
+            options.upstreamTimeoutMs ?? defaults.upstreamTimeoutMs,
+          );
+  app.decorate('forecastProvider', provider.name);
 
   app.get('/health', async () => ({ status: 'ok' }));
+  registerWeatherRoutes(app, {
+    places,
+    cache: new ForecastCache(provider, { nowMs }),
+    renderer: new ForecastRenderer({
+      nowMs,
+      iconBase: publicUrl,
+      attribution: provider.attribution,
+    }),
+  });
+  registerLocationRoutes(app, places);
+  registerStorageRoutes(app, storage);
+  registerIpRoutes(app, places.countries);
+  registerIconRoutes(app);
 
   const staticDir = options.staticDir ?? defaultStaticDir;
+  const apiPath = (url: string): boolean =>
+    url.startsWith('/v1/') || url.startsWith('/ip/') || url === '/health';
   if (existsSync(staticDir)) {
     await app.register(fastifyStatic, { root: staticDir, wildcard: false });
     // The app routes on the client; any other page address gets the app shell.
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !request.url.startsWith('/v1/')) {
+      if (request.method === 'GET' && !apiPath(request.url)) {
         return reply.sendFile('index.html');
       }
       return reply.code(404).send({ error: 'Not found' });
     });
+  } else {
+    app.setNotFoundHandler((_request, reply) => reply.code(404).send({ error: 'Not found' }));
   }
   return app;
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Name of the forecast provider in use, for the start-up line. */
+    forecastProvider: string;
+  }
 }

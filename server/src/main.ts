@@ -1,8 +1,19 @@
 import { buildApp } from './app.js';
+import { loadSettings } from './config/settings.js';
 
-const port = Number(process.env.PORT ?? 8080);
-const host = process.env.HOST ?? '127.0.0.1';
-
-const app = await buildApp({ logger: true });
-await app.listen({ port, host });
-console.log(`Nimbalo is running at http://${host}:${port}/`);
+const settings = loadSettings();
+const app = await buildApp({
+  logger: { level: settings.logLevel },
+  provider: settings.provider,
+  openMeteoUrl: settings.openMeteoUrl,
+  dataDir: settings.dataDir,
+  publicUrl: settings.publicUrl,
+  corsOrigins: settings.corsOrigins,
+  rateLimit: settings.rateLimit,
+  upstreamTimeoutMs: settings.upstreamTimeoutMs,
+  trustProxy: settings.trustProxy,
+});
+await app.listen({ port: settings.port, host: settings.host });
+console.log(
+  `Nimbalo is running at http://${settings.host}:${settings.port}/ with the ${app.forecastProvider} forecast provider.`,
+);

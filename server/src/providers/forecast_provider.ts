@@ -10,7 +10,7 @@ export interface ForecastProvider {
   readonly name: string;
   /** Shown by the app; Open-Meteo's licence requires the credit. */
   readonly attribution: { text: string; url: string };
-  fetchForecast(position: Position, signal: AbortSignal): Promise<UpstreamAnswer>;
+  fetchForecast(position: Position): Promise<UpstreamAnswer>;
 }
 
 /** The upstream failed: no answer in time, an error status, or an answer we cannot read. */

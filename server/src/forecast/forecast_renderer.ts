@@ -1,0 +1,89 @@
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { convertForecast, type ForecastPlace } from './convert_forecast.js';
+import type { UpstreamAnswer } from './upstream_answer.js';
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** One serialised forecast answer, compressed on first demand for each encoding. */
+export class RenderedForecast {
+  private gzipped: Buffer | undefined;
+  private brotli: Buffer | undefined;
+
+  constructor(
+    readonly answer: UpstreamAnswer,
+    readonly renderedAt: number,
+    readonly json: Buffer,
+  ) {}
+
+  body(encoding: Encoding): Buffer {
+    if (encoding === 'gzip') return (this.gzipped ??= gzipSync(this.json, { level: 6 }));
+    if (encoding === 'br') {
+      return (this.brotli ??= brotliCompressSync(this.json, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 5 },
+      }));
+    }
+    return this.json;
+  }
+}
+
+export interface RendererOptions {
+  nowMs: () => number;
+  iconBase: string;
+  attribution: { text: string; url: string };
+  /** The answer carries the local time and the current hour, so it is rebuilt this often. */
+  maxAgeMs?: number;
+  maxEntries?: number;
+}
+
+/** Converts and serialises each place's forecast once, and serves those bytes until they age. */
+export class ForecastRenderer {
+  private readonly cache = new Map<string, RenderedForecast>();
+  private readonly maxAgeMs: number;
+  private readonly maxEntries: number;
+
+  constructor(private readonly options: RendererOptions) {
+    this.maxAgeMs = options.maxAgeMs ?? 300_000;
+    this.maxEntries = options.maxEntries ?? 5_000;
+  }
+
+  render(key: string, place: ForecastPlace, answer: UpstreamAnswer): RenderedForecast {
+    const now = this.options.nowMs();
+    const cached = this.cache.get(key);
+    if (
+      cached !== undefined &&
+      cached.answer === answer &&
+      now - cached.renderedAt < this.maxAgeMs
+    ) {
+      return cached;
+    }
+    const wire = convertForecast(answer, place, {
+      nowSeconds: Math.floor(now / 1000),
+      iconBase: this.options.iconBase,
+      days: 14,
+      attribution: this.options.attribution,
+    });
+    const rendered = new RenderedForecast(answer, now, Buffer.from(JSON.stringify(wire)));
+    this.cache.delete(key);
+    if (this.cache.size >= this.maxEntries) {
+      const oldest = this.cache.keys().next();
+      if (oldest.done !== true) this.cache.delete(oldest.value);
+    }
+    this.cache.set(key, rendered);
+    return rendered;
+  }
+}
+
+/** The best encoding the client accepts: brotli, then gzip, then none. */
+export function negotiateEncoding(header: string | undefined): Encoding {
+  if (header === undefined) return 'identity';
+  const accepted = new Set<string>();
+  for (const item of header.split(',')) {
+    const [name = '', ...params] = item.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q !== undefined && Number(q.slice(2)) === 0) continue;
+    accepted.add(name.trim());
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return 'identity';
+}

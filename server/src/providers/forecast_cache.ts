@@ -1,0 +1,103 @@
+import type { UpstreamAnswer } from '../forecast/upstream_answer.js';
+import { UpstreamError, type ForecastProvider, type Position } from './forecast_provider.js';
+
+export interface CachedForecast {
+  answer: UpstreamAnswer;
+  /** The answer is past its time but the upstream could not give a newer one. */
+  stale: boolean;
+}
+
+interface Entry {
+  answer: UpstreamAnswer;
+  freshUntil: number;
+  staleUntil: number;
+  /** After a failed refresh, the stale answer is served without asking again until then. */
+  retryAfter: number;
+}
+
+export interface ForecastCacheOptions {
+  nowMs: () => number;
+  /** How long an answer may be served after its time when the upstream fails. */
+  staleMs?: number;
+  retryMs?: number;
+  maxEntries?: number;
+}
+
+const hourMs = 3_600_000;
+
+/**
+ * Forecasts per position rounded to 0.01° (about a kilometre). The upstream recomputes its
+ * forecasts every hour, so an answer stays fresh until the next full hour. Identical misses
+ * share one upstream request; a failed or refused request falls back to the last answer for
+ * a few hours.
+ */
+export class ForecastCache {
+  private readonly entries = new Map<string, Entry>();
+  private readonly inFlight = new Map<string, Promise<UpstreamAnswer>>();
+  private readonly staleMs: number;
+  private readonly retryMs: number;
+  private readonly maxEntries: number;
+
+  constructor(
+    private readonly provider: ForecastProvider,
+    private readonly options: ForecastCacheOptions,
+  ) {
+    this.staleMs = options.staleMs ?? 6 * hourMs;
+    this.retryMs = options.retryMs ?? 60_000;
+    this.maxEntries = options.maxEntries ?? 20_000;
+  }
+
+  static key({ lat, lon }: Position): string {
+    return `${lat.toFixed(2)},${lon.toFixed(2)}`;
+  }
+
+  static rounded({ lat, lon }: Position): Position {
+    return { lat: Number(lat.toFixed(2)), lon: Number(lon.toFixed(2)) };
+  }
+
+  async get(position: Position): Promise<CachedForecast> {
+    const key = ForecastCache.key(position);
+    const now = this.options.nowMs();
+    const entry = this.entries.get(key);
+    if (entry !== undefined && now < entry.freshUntil)
+      return { answer: entry.answer, stale: false };
+    if (entry !== undefined && now < entry.staleUntil && now < entry.retryAfter) {
+      return { answer: entry.answer, stale: true };
+    }
+    try {
+      return { answer: await this.fetch(key, ForecastCache.rounded(position)), stale: false };
+    } catch (error) {
+      if (!(error instanceof UpstreamError)) throw error;
+      const fallback = this.entries.get(key);
+      const later = this.options.nowMs();
+      if (fallback === undefined || later >= fallback.staleUntil) throw error;
+      fallback.retryAfter = later + this.retryMs;
+      return { answer: fallback.answer, stale: true };
+    }
+  }
+
+  private fetch(key: string, position: Position): Promise<UpstreamAnswer> {
+    const pending = this.inFlight.get(key);
+    if (pending !== undefined) return pending;
+    const request = this.provider
+      .fetchForecast(position)
+      .then((answer) => {
+        const now = this.options.nowMs();
+        this.entries.delete(key);
+        if (this.entries.size >= this.maxEntries) {
+          const oldest = this.entries.keys().next();
+          if (oldest.done !== true) this.entries.delete(oldest.value);
+        }
+        this.entries.set(key, {
+          answer,
+          freshUntil: Math.floor(now / hourMs) * hourMs + hourMs,
+          staleUntil: now + this.staleMs,
+          retryAfter: 0,
+        });
+        return answer;
+      })
+      .finally(() => this.inFlight.delete(key));
+    this.inFlight.set(key, request);
+    return request;
+  }
+}
