@@ -1,0 +1,192 @@
+import { act, cleanup, render, screen } from '@testing-library/react';
+import type { ReactNode } from 'react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  installFrameScheduler,
+  ManualFrames,
+  restoreFrameScheduler,
+} from '../../../platform/frame';
+import { PreferenceStore } from '../../../platform/preferences';
+import { FixedScreen, installScreenMetrics, restoreScreenMetrics } from '../../../platform/screen';
+import { TemperatureUnit } from '../../../utils/enums/temperature_unit';
+import { SettingsService } from '../../../utils/services/settings_service';
+import { DayProvider } from '../screens/day_provider';
+import { DayProviderScope } from '../screens/day_provider_context';
+import { ChanceOfRain, precipitationAmountText, rainIntensityAsset } from './chance_of_rain';
+import { everyHour, graphTestForecast } from './graph_test_forecast';
+import { LineGraph } from './line_graph';
+import { WindSpeedGraph } from './wind_speed_graph';
+
+let provider: DayProvider;
+let frames: ManualFrames;
+
+beforeEach(async () => {
+  PreferenceStore.setMockInitialValues({});
+  await SettingsService.updateSettings();
+  provider = new DayProvider();
+  frames = new ManualFrames();
+  installFrameScheduler(frames);
+  installScreenMetrics(new FixedScreen(360, 740));
+});
+afterEach(() => {
+  cleanup();
+  restoreFrameScheduler();
+  restoreScreenMetrics();
+});
+
+function renderInScope(graph: ReactNode) {
+  return render(<DayProviderScope provider={provider}>{graph}</DayProviderScope>);
+}
+
+const valueLabels = (container: HTMLElement) =>
+  [...container.querySelectorAll('svg text')].map((text) => text.textContent);
+const hourLabels = (container: HTMLElement) =>
+  [...container.querySelectorAll('span')]
+    .map((span) => span.textContent)
+    .filter((t) => t?.endsWith(':00'));
+
+const forecast = graphTestForecast([
+  { day: 1, hour: 0, values: { temp_c: 12.5, temp_f: 54.5, wind_kph: 7.5, wind_mph: 4.6 } },
+  { day: 1, hour: 23, values: { wind_kph: 30, wind_mph: 18.6, wind_degree: 215 } },
+]);
+
+describe('LineGraph', () => {
+  it('shows a progress indicator until the provider has a forecast, then the chart', () => {
+    const day = forecast.dailyWeatherData[1];
+    if (!day) throw new Error('no day');
+    const { container } = renderInScope(
+      <LineGraph
+        dayIndex={1}
+        day={day}
+        skipCurrentHour={false}
+        tzId="Europe/London"
+        color={0xffadcdf9}
+      />,
+    );
+    expect(screen.getByRole('progressbar')).toBeTruthy();
+
+    act(() => provider.syncGraphData(forecast, 0));
+    expect(screen.queryByRole('progressbar')).toBeNull();
+    const labels = valueLabels(container);
+    // Hour 0 labelled at x = 0 and x = 0.5, no label on the end point.
+    expect(labels).toHaveLength(25);
+    expect(labels.slice(0, 2)).toEqual(['13°', '13°']);
+    expect(hourLabels(container)).toEqual(
+      Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`),
+    );
+    expect(container.querySelector('[role="img"]')?.getAttribute('style')).toContain(
+      'height: 300px',
+    );
+  });
+
+  it('follows a unit changed through the settings store', async () => {
+    const day = forecast.dailyWeatherData[1];
+    if (!day) throw new Error('no day');
+    act(() => provider.syncGraphData(forecast, 0));
+    const { container } = renderInScope(
+      <LineGraph dayIndex={1} day={day} skipCurrentHour tzId="Europe/London" color={0xffadcdf9} />,
+    );
+    await act(() => SettingsService.setTemperatureUnit(TemperatureUnit.fahrenheit));
+    expect(valueLabels(container)[0]).toBe('55°');
+  });
+});
+
+describe('WindSpeedGraph', () => {
+  it('labels every hour without a unit, in km/h or mph, with turned arrows', async () => {
+    act(() => provider.syncGraphData(forecast, 0));
+    const { container } = renderInScope(
+      <WindSpeedGraph
+        dayIndex={1}
+        weatherData={forecast}
+        skipCurrentHour={false}
+        tzId="Europe/London"
+      />,
+    );
+    let labels = valueLabels(container);
+    expect(labels).toHaveLength(25);
+    expect(labels.slice(0, 2)).toEqual(['8', '8']);
+    expect(labels.at(-1)).toBe('30');
+    const hours = hourLabels(container);
+    expect(hours[0]).toBe('0:00');
+    expect(hours.at(-1)).toBe('23:00');
+    const arrows = [...container.querySelectorAll('img')];
+    expect(arrows).toHaveLength(24);
+    expect(arrows.at(-1)?.style.transform).toBe('rotate(180deg)');
+
+    await act(() => SettingsService.setTemperatureUnit(TemperatureUnit.fahrenheit));
+    labels = valueLabels(container);
+    expect([labels[0], labels.at(-1)]).toEqual(['5', '19']);
+  });
+
+  it('settles after the notification its own build schedules', () => {
+    act(() => provider.syncGraphData(forecast, 0));
+    renderInScope(
+      <WindSpeedGraph dayIndex={2} weatherData={forecast} skipCurrentHour tzId="Europe/London" />,
+    );
+    for (let frame = 0; frame < 5 && frames.pending > 0; frame++) act(() => frames.drawFrame());
+    // What is left is at most the one-time scroll, never another notification round.
+    act(() => frames.drawFrame());
+    expect(frames.pending).toBe(0);
+  });
+});
+
+describe('ChanceOfRain', () => {
+  it('shows a short empty chart with the no-rain message on a dry day', () => {
+    const dry = graphTestForecast(everyHour(3, { chance_of_rain: 0 }));
+    act(() => provider.syncGraphData(dry, 0));
+    const { container } = renderInScope(
+      <ChanceOfRain dayIndex={3} weatherData={dry} skipCurrentHour={false} tzId="Europe/London" />,
+    );
+    expect(screen.getByRole('status').textContent).toBe('dayWeather.noRainToday');
+    expect(container.querySelector('[role="img"]')?.getAttribute('style')).toContain(
+      'height: 200px',
+    );
+    expect(new Set(valueLabels(container))).toEqual(new Set(['0%']));
+  });
+
+  it('draws the normal chart for a faint chance and rounds the labels', () => {
+    const faint = graphTestForecast([
+      ...everyHour(3, { chance_of_rain: 0 }),
+      { day: 3, hour: 4, values: { chance_of_rain: 0.4 } },
+      { day: 3, hour: 5, values: { chance_of_rain: 99.5 } },
+    ]);
+    act(() => provider.syncGraphData(faint, 0));
+    const { container } = renderInScope(
+      <ChanceOfRain dayIndex={3} weatherData={faint} skipCurrentHour tzId="Europe/London" />,
+    );
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(container.querySelector('[role="img"]')?.getAttribute('style')).toContain(
+      'height: 300px',
+    );
+    expect(valueLabels(container).slice(3, 6)).toEqual(['0%', '0%', '100%']);
+    const hours = [...container.querySelectorAll('span')].filter((s) =>
+      s.textContent?.endsWith(':00'),
+    );
+    expect(hours.map((s) => s.textContent)).toHaveLength(24);
+    expect(hours.at(-1)?.style.color).not.toBe(hours[0]?.style.color);
+  });
+
+  it.each([
+    [0, 'no_rain'],
+    [0.1, 'weak_rain'],
+    [2, 'moderate_rain'],
+    [17.9, 'heavy_rain'],
+    [18, 'shover_rain'],
+  ])('gives %s mm the %s picture', (mm, name) => {
+    expect(rainIntensityAsset(mm)).toBe(`assets/images/${name}.svg`);
+  });
+
+  it.each([
+    [TemperatureUnit.celsius, { precip_mm: 1, precip_in: 0.04 }, '1.0 mm'],
+    [TemperatureUnit.celsius, { precip_mm: 0.25, precip_in: 0.01 }, '0.25 mm'],
+    [TemperatureUnit.celsius, { precip_mm: 0, precip_in: 0 }, '0 mm'],
+    [TemperatureUnit.fahrenheit, { precip_mm: 1, precip_in: 0.04 }, '0.04 in'],
+    [TemperatureUnit.fahrenheit, { precip_mm: 0.2, precip_in: 0 }, '0 in'],
+  ])('writes the amount in %s for %o as %s', async (unit, values, text) => {
+    await SettingsService.setTemperatureUnit(unit);
+    const hour = graphTestForecast([{ day: 0, hour: 0, values }]).dailyWeatherData[0]
+      ?.hourlyWeatherData[0];
+    if (!hour) throw new Error('no hour');
+    expect(precipitationAmountText(hour)).toBe(text);
+  });
+});
