@@ -1,0 +1,56 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PreferenceStore, type PreferenceValue } from './platform/preferences';
+import * as timeZone from './platform/time_zone';
+import { main } from './start_up';
+import { AppData } from './utils/services/app_data';
+import { SettingsService } from './utils/services/settings_service';
+
+async function launch(values: Record<string, PreferenceValue> | null): Promise<string[]> {
+  if (values) PreferenceStore.setMockInitialValues(values);
+  else await PreferenceStore.reload();
+  const steps: string[] = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => steps.push(String(line)));
+  await main(() => {
+    // The interface starts only once app data answers synchronously.
+    steps.push(
+      `interface, session ${AppData.getSessionNumber()}, language ${SettingsService.language}`,
+    );
+  });
+  await (await PreferenceStore.getInstance()).flush();
+  return steps;
+}
+
+beforeEach(() => {
+  SettingsService.language = 'none';
+});
+
+afterEach(() => vi.restoreAllMocks());
+
+describe('main', () => {
+  it('reads the language, counts the launch and opens app data before the interface', async () => {
+    const steps = await launch({ language: 'fr' });
+    expect(steps).toEqual(['initializeFirebase', 'interface, session 1, language fr']);
+    expect((await PreferenceStore.getInstance()).getInt('launchCount')).toBe(1);
+  });
+
+  it('grows the launch count by one per start, as stored', async () => {
+    await launch({ launchCount: 4 });
+    await launch(null);
+    expect((await PreferenceStore.reload()).getInt('launchCount')).toBe(6);
+  });
+
+  it('starts in Spanish without a saved language', async () => {
+    expect(await launch({})).toContain('interface, session 1, language es');
+  });
+
+  it('stops before counting the launch when the time zones are unusable', async () => {
+    PreferenceStore.setMockInitialValues({});
+    vi.spyOn(timeZone, 'initializeTimeZones').mockImplementation(() => {
+      throw new timeZone.TimeZoneInitializationError('no zone data');
+    });
+    const startInterface = vi.fn();
+    await expect(main(startInterface)).rejects.toThrow('no zone data');
+    expect(startInterface).not.toHaveBeenCalled();
+    expect((await PreferenceStore.getInstance()).containsKey('launchCount')).toBe(false);
+  });
+});
