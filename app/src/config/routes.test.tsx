@@ -1,15 +1,23 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, Router, type RouteHandler } from '../platform/navigator';
+import { WeatherData } from '../modules/weather_browser/models/weather_data';
+import { sampleWeatherAnswer } from '../modules/weather_browser/models/sample_weather_answer';
 import { Routes, RoutesConfig } from './routes';
 
 afterEach(cleanup);
 
 class RecordingRouter extends Router {
   readonly calls: string[] = [];
+  private readonly handlers = new Map<string, RouteHandler>();
+
+  handlerOf(name: string): RouteHandler | undefined {
+    return this.handlers.get(name);
+  }
 
   override define(name: string, handler: RouteHandler): void {
     this.calls.push(name);
+    this.handlers.set(name, handler);
     super.define(name, handler);
   }
 
@@ -35,17 +43,16 @@ describe('Routes.configureRoutes', () => {
     ]);
   });
 
-  it.each([
-    ['/', '/'],
-    ['/settings/unit', '/settings/unit'],
-    ['/about', ''],
-  ])('%s shows "%s"', async (name, text) => {
-    const router = new Router({ history: null });
+  it('builds a page for every route and nothing for an unknown name', async () => {
+    const router = new RecordingRouter({ history: null });
     Routes.configureRoutes(router);
-    render(<Navigator router={router} initialRoute={name} />);
+    for (const name of router.calls.filter((call) => call !== 'not found')) {
+      const forecast = WeatherData.fromJson(sampleWeatherAnswer({ days: 1 }));
+      expect(router.handlerOf(name)?.({ name, arguments: forecast })).toBeTruthy();
+    }
+    render(<Navigator router={router} initialRoute="/about" />);
     await act(async () => undefined);
-    const page = document.querySelector(`[data-route="${name}"]`);
-    await vi.waitFor(() => expect(page?.textContent).toBe(text));
+    expect(document.querySelector('[data-route="/about"]')?.innerHTML).toBe('');
   });
 
   it('fails to build "/cityWeather" without a forecast, leaving an empty page', async () => {
