@@ -31,6 +31,11 @@ interface SimpleMapsCity {
 
 const englishRegions = new Intl.DisplayNames(['en'], { type: 'region' });
 
+/** A real ISO region code; SimpleMaps has a few of its own (XR for Svalbard). */
+function isRegionCode(code: string): boolean {
+  return /^[A-Z]{2}$/.test(code) && englishRegions.of(code) !== code;
+}
+
 /** GeoNames feature codes of places that no longer exist or were never settled. */
 const skippedFeatures = new Set(['PPLH', 'PPLQ', 'PPLW']);
 /** Within this distance an English record of the same name is the same place. */
@@ -61,7 +66,7 @@ export function buildPlaceIndex(
   const extraNames: [string, string][] = [];
   const iso3: [string, string][] = [];
   for (const city of simplemaps) {
-    if (/^[A-Z]{2}$/.test(city.iso2)) {
+    if (isRegionCode(city.iso2)) {
       extraNames.push([city.country, city.iso2]);
       if (/^[A-Z]{3}$/.test(city.iso3)) iso3.push([city.iso3, city.iso2]);
     }
@@ -120,8 +125,8 @@ export function buildPlaceIndex(
       }
       continue;
     }
-    // SimpleMaps has a few codes of its own (XR for Svalbard); GeoNames covers those places.
-    if (!/^[A-Z]{2}$/.test(city.iso2) || englishRegions.of(city.iso2) === city.iso2) continue;
+    // GeoNames covers the places that SimpleMaps files under codes of its own.
+    if (!isRegionCode(city.iso2)) continue;
     codes.add(city.iso2);
     places.push({
       names: city.city === city.city_ascii ? [city.city] : [city.city, city.city_ascii],
