@@ -89,7 +89,8 @@ describe('preference store', () => {
   it('keeps a written value after a reload', async () => {
     const { page, context, errors, baseUrl } = await openPage();
     await page.goto(baseUrl);
-    await page.addScriptTag({ content: storeScript });
+    // An evaluated script, not an inline tag: the page's content policy forbids inline scripts.
+    await page.evaluate(storeScript);
     await page.evaluate(async () => {
       const { PreferenceStore } = (
         window as unknown as Record<string, typeof import('../app/src/platform/preferences')>
@@ -99,7 +100,8 @@ describe('preference store', () => {
       await store.setInt('e2e.count', 7);
     });
     await page.reload();
-    await page.addScriptTag({ content: storeScript });
+    // An evaluated script, not an inline tag: the page's content policy forbids inline scripts.
+    await page.evaluate(storeScript);
     const read = await page.evaluate(async () => {
       const { PreferenceStore } = (
         window as unknown as Record<string, typeof import('../app/src/platform/preferences')>

@@ -24,7 +24,13 @@ export default async function setup(project: TestProject) {
   });
   if (build.status !== 0) throw new Error('The app build failed.');
 
-  const server = await buildApp({ staticDir });
+  // Real forecasts offline: the demo provider, and a data folder that goes with the run.
+  const server = await buildApp({
+    staticDir,
+    provider: 'demo',
+    dataDir: join(workDir, 'data'),
+    rateLimit: false,
+  });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   if (address === null || typeof address === 'string') throw new Error('No server address.');
