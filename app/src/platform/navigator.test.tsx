@@ -193,7 +193,7 @@ describe('Navigator and browser history', () => {
     expect(topRoute()).toBe('/');
   });
 
-  it('lets a nested navigator run without touching history', async () => {
+  it('lets a nested navigator share history, so back pops the nested page first', async () => {
     const history = new MemoryHistory();
     const outer = makeRouter(history);
     const nested = makeRouter(null);
@@ -203,7 +203,46 @@ describe('Navigator and browser history', () => {
     act(() => void nested.navigateTo('/third', { routeSettings: { arguments: 'x' } }));
     await settle();
     expect(screen.getByText('third with x')).toBeTruthy();
+    expect(history.index).toBe(2);
+
+    history.back();
+    await settle();
+    expect([outer.depth, nested.depth]).toEqual([2, 1]);
+    act(() => void nested.navigateTo('/third', { routeSettings: { arguments: 'y' } }));
+    act(() => void nested.pop());
+    await settle();
     expect(history.index).toBe(1);
-    expect(nested.depth).toBe(2);
+    history.back();
+    await settle();
+    expect(topRoute()).toBe('/');
+  });
+
+  it('closes a local entry (an open drawer) on back before the page', async () => {
+    const history = new MemoryHistory();
+    const router = makeRouter(history);
+    render(<Navigator router={router} />);
+    const closed = vi.fn();
+    let close!: () => void;
+    act(() => {
+      close = router.addLocalHistoryEntry(closed);
+    });
+    expect(history.index).toBe(1);
+    history.back();
+    await settle();
+    expect(closed).toHaveBeenCalledTimes(1);
+    expect(history.leftApp).toBe(false);
+
+    // Closed by itself (a tap outside): its history entry goes too.
+    act(() => void router.addLocalHistoryEntry(closed));
+    act(() => void router.navigateTo('/second'));
+    act(() => {
+      close = router.addLocalHistoryEntry(closed);
+    });
+    expect(history.index).toBe(3);
+    act(() => close());
+    await settle();
+    expect(history.index).toBe(2);
+    expect(topRoute()).toBe('/second');
+    expect(closed).toHaveBeenCalledTimes(1);
   });
 });

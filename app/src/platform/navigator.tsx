@@ -9,7 +9,12 @@ import {
   type ReactNode,
 } from 'react';
 import { clock } from './timers';
-import { browserHistory, type HistoryPort } from './navigator_history';
+import {
+  browserHistory,
+  HistoryMirror,
+  type HistoryPort,
+  type MirroredStack,
+} from './navigator_history';
 
 /** The platform's own page transition (a short fade and rise) or a slide in from the right. */
 export type TransitionType = 'native' | 'inFromRight';
@@ -40,6 +45,10 @@ export interface PushOptions {
 
 type PageStatus = 'entering' | 'shown' | 'exiting' | 'removing';
 
+interface LocalEntry {
+  onRemove: () => void;
+}
+
 export interface PageEntry {
   readonly key: number;
   readonly settings: RouteSettings;
@@ -47,6 +56,10 @@ export interface PageEntry {
   readonly build: () => ReactNode;
   readonly transition: TransitionType;
   status: PageStatus;
+  /** Things on this page that the back action closes first (an open drawer, a dialog). */
+  readonly localEntries: LocalEntry[];
+  /** For a nested router's page: ends its entry in the parent's history. */
+  releaseParent: (() => void) | null;
   resolve: (result: unknown) => void;
 }
 
@@ -55,21 +68,10 @@ export const transitionMilliseconds: Record<TransitionType, number> = {
   inFromRight: 300,
 };
 
-interface HistoryState {
-  nimbalo: string;
-  depth: number;
-}
-
-function isHistoryState(value: unknown): value is HistoryState {
-  if (typeof value !== 'object' || value === null) return false;
-  const { nimbalo, depth } = value as Partial<HistoryState>;
-  return typeof nimbalo === 'string' && typeof depth === 'number';
-}
-
 export interface RouterOptions {
   /**
    * The browser history to mirror the stack into, so the system back pops a page and leaves the
-   * app at the root. Null for a nested router (a drawer's), which must leave history to the app's.
+   * app at the root. Null for a nested router (a drawer's): it then shares its parent's history.
    */
   history?: HistoryPort | null;
 }
@@ -82,15 +84,12 @@ export class Router {
   private snapshot: readonly PageEntry[] = [];
   private readonly listeners = new Set<() => void>();
   private nextKey = 1;
-
-  private readonly history: HistoryPort | null;
-  private readonly session = Math.random().toString(36).slice(2);
-  private historyDepth = 0;
-  private traversing = false;
-  private detachHistory: (() => void) | null = null;
+  private readonly mirror: HistoryMirror | null;
+  private parent: Router | null = null;
 
   constructor(options: RouterOptions = {}) {
-    this.history = options.history === undefined ? browserHistory() : options.history;
+    const history = options.history === undefined ? browserHistory() : options.history;
+    this.mirror = history ? new HistoryMirror(history, this.mirroredStack()) : null;
   }
 
   define(name: string, handler: RouteHandler): void {
@@ -136,12 +135,38 @@ export class Router {
     return this.open({ name: null }, build, options);
   }
 
+  /** Closes the top page's latest local entry, else the top page (never the last one). */
   pop(result?: unknown): boolean {
     const top = this.live().at(-1);
-    if (!top || this.depth <= 1) return false;
-    this.dismiss(top, result);
+    if (!top) return false;
+    const local = top.localEntries.pop();
+    if (local) {
+      local.onRemove();
+    } else {
+      if (this.depth <= 1) return false;
+      this.dismiss(top, result);
+    }
     this.changed();
     return true;
+  }
+
+  /**
+   * Lets the back action close something on the current page (a drawer, a dialog) before the page.
+   * `onRemove` runs when back closes it; call the returned function when it closes by itself.
+   */
+  addLocalHistoryEntry(onRemove: () => void): () => void {
+    if (!this.mirror && this.parent) return this.parent.addLocalHistoryEntry(onRemove);
+    const page = this.live().at(-1);
+    if (!page) return () => undefined;
+    const entry: LocalEntry = { onRemove };
+    page.localEntries.push(entry);
+    this.changed();
+    return () => {
+      const index = page.localEntries.indexOf(entry);
+      if (index < 0) return;
+      page.localEntries.splice(index, 1);
+      this.changed();
+    };
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -149,20 +174,19 @@ export class Router {
     return () => this.listeners.delete(listener);
   };
 
-  /** Starts mirroring into browser history; returns the undo. Called by the mounted Navigator. */
-  attach(): () => void {
-    const history = this.history;
-    if (!history || this.detachHistory) return () => undefined;
-    this.historyDepth = 0;
-    history.replaceState(this.stateAt(0), this.urlOf(this.live()[0]?.settings ?? null));
-    const onPopState = (state: unknown, hash: string) => this.onPopState(state, hash);
-    const remove = history.onPopState(onPopState);
-    this.detachHistory = () => {
-      remove();
-      this.detachHistory = null;
+  /**
+   * Starts taking part in history while a Navigator shows this router: its own when it has one,
+   * else as a guest of the enclosing router, so back pops the nested page first.
+   */
+  attach(parent: Router | null): () => void {
+    if (this.mirror) return this.mirror.attach();
+    if (!parent || parent === this) return () => undefined;
+    this.parent = parent;
+    for (const entry of this.live().slice(1)) this.joinParent(entry);
+    return () => {
+      for (const entry of this.entries) this.leaveParent(entry);
+      this.parent = null;
     };
-    this.syncHistory();
-    return () => this.detachHistory?.();
   }
 
   private open(
@@ -180,11 +204,17 @@ export class Router {
         build,
         transition,
         status: first ? 'shown' : 'entering',
+        localEntries: [],
+        releaseParent: null,
         resolve,
       };
       const leaving = options.clearStack ? below : options.replace ? below.slice(-1) : [];
-      for (const old of leaving) old.status = 'removing';
+      for (const old of leaving) {
+        old.status = 'removing';
+        this.leaveParent(old);
+      }
       this.entries.push(entry);
+      if (this.live().length > 1) this.joinParent(entry);
       if (!first) {
         clock.after(transitionMilliseconds[transition], () => {
           if (entry.status === 'entering') entry.status = 'shown';
@@ -196,8 +226,25 @@ export class Router {
     });
   }
 
+  private joinParent(entry: PageEntry): void {
+    if (!this.parent || entry.releaseParent) return;
+    entry.releaseParent = this.parent.addLocalHistoryEntry(() => {
+      entry.releaseParent = null;
+      this.dismiss(entry, undefined);
+      this.changed();
+    });
+  }
+
+  private leaveParent(entry: PageEntry): void {
+    const release = entry.releaseParent;
+    entry.releaseParent = null;
+    release?.();
+  }
+
   private dismiss(entry: PageEntry, result: unknown): void {
     entry.status = 'exiting';
+    entry.localEntries.length = 0;
+    this.leaveParent(entry);
     clock.after(transitionMilliseconds[entry.transition], () => {
       this.remove(entry, result);
       this.changed();
@@ -217,62 +264,42 @@ export class Router {
 
   private changed(): void {
     this.snapshot = [...this.entries];
-    this.syncHistory();
+    this.mirror?.sync();
     for (const listener of this.listeners) listener();
   }
 
-  private stateAt(depth: number): HistoryState {
-    return { nimbalo: this.session, depth };
+  /** History slots from depth 1 up: each page above the root, then each of its local entries. */
+  private historySlots(): PageEntry[] {
+    return this.live().flatMap((page, index) => [
+      ...(index > 0 ? [page] : []),
+      ...page.localEntries.map(() => page),
+    ]);
   }
 
-  private urlOf(settings: RouteSettings | null): string | undefined {
-    if (!settings || settings.name === null) return undefined;
-    return settings.name === '/' ? '' : `#${settings.name}`;
-  }
-
-  /** Brings the browser history in line with the stack: one entry per page above the root. */
-  private syncHistory(): void {
-    const history = this.history;
-    if (!history || !this.detachHistory || this.traversing) return;
-    const live = this.live();
-    const target = Math.max(0, live.length - 1);
-    if (target < this.historyDepth) {
-      this.traversing = true;
-      history.go(target - this.historyDepth);
-      return;
-    }
-    while (this.historyDepth < target) {
-      this.historyDepth++;
-      history.pushState(
-        this.stateAt(this.historyDepth),
-        this.urlOf(live[this.historyDepth]?.settings ?? null),
-      );
-    }
-    const top = live.at(-1)?.settings ?? null;
-    if (top?.name != null) history.replaceState(this.stateAt(target), this.urlOf(top));
-  }
-
-  private onPopState(state: unknown, hash: string): void {
-    if (this.traversing) {
-      this.traversing = false;
-      this.historyDepth = isHistoryState(state) && state.nimbalo === this.session ? state.depth : 0;
-      this.syncHistory();
-      return;
-    }
-    if (isHistoryState(state) && state.nimbalo === this.session) {
-      this.historyDepth = state.depth;
-      const live = this.live();
-      // The system back: pop pages down to the entry the browser went to.
-      for (const entry of live.slice(state.depth + 1).reverse()) this.dismiss(entry, undefined);
-      this.changed();
-      return;
-    }
-    if (state === null && hash.startsWith('#/')) {
-      // An address typed into the bar: open it by name, as a link inside the app.
-      this.historyDepth++;
-      this.history?.replaceState(this.stateAt(this.historyDepth), hash);
-      void this.navigateTo(decodeURIComponent(hash.slice(1)), { transition: 'native' });
-    }
+  private mirroredStack(): MirroredStack {
+    const urlOf = (page: PageEntry | undefined) => {
+      const name = page?.settings.name;
+      if (name === null || name === undefined) return undefined;
+      return name === '/' ? '' : `#${name}`;
+    };
+    return {
+      historyTarget: () => this.historySlots().length,
+      urlAt: (depth) => urlOf(depth === 0 ? this.live()[0] : this.historySlots()[depth - 1]),
+      backTo: (depth) => {
+        // The system back: close local entries and pages down to the entry the browser went to.
+        while (this.historySlots().length > depth) {
+          const top = this.live().at(-1);
+          if (!top) break;
+          const local = top.localEntries.pop();
+          if (local) local.onRemove();
+          else this.dismiss(top, undefined);
+        }
+        this.changed();
+      },
+      openAddress: (hash) => {
+        void this.navigateTo(decodeURIComponent(hash.slice(1)), { transition: 'native' });
+      },
+    };
   }
 }
 
@@ -348,7 +375,7 @@ export interface NavigatorProps {
 export function Navigator({ router, initialRoute = '/' }: NavigatorProps) {
   router.ensureStarted(initialRoute);
   const pages = useSyncExternalStore(router.subscribe, () => router.pages);
-  useAttachedHistory(router);
+  useAttachedHistory(router, useContext(RouterContext));
   let top = pages.length - 1;
   while (top > 0 && pages[top]?.status === 'exiting') top--;
   const lowestVisible = pages[top]?.status === 'entering' ? top - 1 : top;
@@ -381,6 +408,6 @@ export function Navigator({ router, initialRoute = '/' }: NavigatorProps) {
   );
 }
 
-function useAttachedHistory(router: Router): void {
-  useEffect(() => router.attach(), [router]);
+function useAttachedHistory(router: Router, parent: Router | null): void {
+  useEffect(() => router.attach(parent), [router, parent]);
 }

@@ -86,3 +86,99 @@ export class MemoryHistory implements HistoryPort {
     return () => this.listeners.delete(listener);
   }
 }
+
+/** What the mirror needs to know of a page stack. */
+export interface MirroredStack {
+  /** History entries wanted above the app's first one: one per page above the root, one per local entry. */
+  historyTarget(): number;
+  /** The address for the entry at this depth (0 = the root page). */
+  urlAt(depth: number): string | undefined;
+  /** The browser went back to `depth`: remove what lies above it. */
+  backTo(depth: number): void;
+  /** A fragment typed into the address bar. */
+  openAddress(hash: string): void;
+}
+
+interface HistoryState {
+  nimbalo: string;
+  depth: number;
+}
+
+function isHistoryState(value: unknown): value is HistoryState {
+  if (typeof value !== 'object' || value === null) return false;
+  const { nimbalo, depth } = value as Partial<HistoryState>;
+  return typeof nimbalo === 'string' && typeof depth === 'number';
+}
+
+/**
+ * Keeps browser history in line with a page stack, so that the system back pops a page and, at
+ * the root, leaves the app. Entries carry a per-load session mark and their depth.
+ */
+export class HistoryMirror {
+  private readonly session = Math.random().toString(36).slice(2);
+  private depth = 0;
+  /** A traversal we started is under way; its popstate tells where it ended. */
+  private traversing = false;
+  private attached = false;
+
+  constructor(
+    private readonly history: HistoryPort,
+    private readonly stack: MirroredStack,
+  ) {}
+
+  attach(): () => void {
+    if (this.attached) return () => undefined;
+    this.attached = true;
+    this.depth = 0;
+    this.history.replaceState(this.stateAt(0), this.stack.urlAt(0));
+    const remove = this.history.onPopState((state, hash) => this.onPopState(state, hash));
+    this.sync();
+    return () => {
+      remove();
+      this.attached = false;
+    };
+  }
+
+  sync(): void {
+    if (!this.attached || this.traversing) return;
+    const target = this.stack.historyTarget();
+    if (target < this.depth) {
+      this.traversing = true;
+      this.history.go(target - this.depth);
+      return;
+    }
+    while (this.depth < target) {
+      this.depth++;
+      this.history.pushState(this.stateAt(this.depth), this.stack.urlAt(this.depth));
+    }
+    const url = this.stack.urlAt(target);
+    if (url !== undefined) this.history.replaceState(this.stateAt(target), url);
+  }
+
+  private stateAt(depth: number): HistoryState {
+    return { nimbalo: this.session, depth };
+  }
+
+  private onPopState(state: unknown, hash: string): void {
+    const ours = isHistoryState(state) && state.nimbalo === this.session;
+    if (this.traversing) {
+      this.traversing = false;
+      this.depth = ours ? state.depth : 0;
+      this.sync();
+      return;
+    }
+    if (ours) {
+      this.depth = state.depth;
+      if (state.depth < this.stack.historyTarget()) this.stack.backTo(state.depth);
+      // Forward beyond the stack, or nothing to drop: bring history back in line.
+      this.sync();
+      return;
+    }
+    if (state === null && hash.startsWith('#/')) {
+      // The browser already added the entry; adopt it, then open the address on top.
+      this.depth++;
+      this.history.replaceState(this.stateAt(this.depth), hash);
+      this.stack.openAddress(hash);
+    }
+  }
+}
