@@ -21,6 +21,7 @@ import {
   localTime,
   naiveSeconds,
   startOfLocalDate,
+  zoneOffsetSeconds,
 } from './zone_time.js';
 
 export interface ForecastPlace {
@@ -146,18 +147,27 @@ function hourRecord(
 
 /**
  * Puts the upstream's hours on the local clock of the place: every day gets exactly 24 hours,
- * 00:00 to 23:00 local. The upstream writes all times with one fixed offset, so each is turned
- * into its instant first and then read in the place's zone. On the day clocks go forward, the
+ * 00:00 to 23:00 local. Each time is turned into its instant first and then read in the place's
+ * zone. On the day clocks go forward, the
  * missing hour repeats the values of the hour before it (its epoch one hour after that hour's);
  * on the day they go back, the first of the two equal local hours is kept and the repeat dropped.
+ * A day with fewer than 23 hours in the answer is left out.
  */
 function localHours(
   answer: UpstreamAnswer,
   zone: string,
 ): Map<string, { index: number; epoch: number }[]> {
   const byDate = new Map<string, ({ index: number; epoch: number } | undefined)[]>();
-  answer.hourly.time.forEach((text, index) => {
-    const epoch = naiveSeconds(text) - answer.utc_offset_seconds;
+  const naive = answer.hourly.time.map(naiveSeconds);
+  // Times a whole hour apart throughout were written with the one offset; a gap or a repeat
+  // means they are wall-clock times of the zone, and each is placed by the zone's own offset.
+  const fixedOffset = naive.every(
+    (seconds, i) => i === 0 || seconds - (naive[i - 1] ?? 0) === 3600,
+  );
+  naive.forEach((seconds, index) => {
+    const epoch = fixedOffset
+      ? seconds - answer.utc_offset_seconds
+      : seconds - zoneOffsetSeconds(seconds - zoneOffsetSeconds(seconds, zone), zone);
     const local = localTime(epoch, zone);
     let slots = byDate.get(local.date);
     if (slots === undefined) {
@@ -168,6 +178,8 @@ function localHours(
   });
   const days = new Map<string, { index: number; epoch: number }[]>();
   for (const [date, slots] of byDate) {
+    // A day of 23 real hours is a change of clocks; fewer is the cut edge of the answer.
+    if (slots.filter((slot) => slot !== undefined).length < 23) continue;
     const firstKnown = slots.findIndex((slot) => slot !== undefined);
     const complete: { index: number; epoch: number }[] = [];
     for (let hour = 0; hour < 24; hour++) {
