@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { argbToCss, transparentOf, type Argb } from '../theme/argb';
-import { useFadeColor } from './fade_color';
+import { useFadeColor } from './use_custom_colors';
 
 /** The fade colour at opacity p (alpha round(255 × p)). */
 function withOpacity(color: Argb, p: number): string {

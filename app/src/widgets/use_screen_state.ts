@@ -59,20 +59,16 @@ export abstract class ScreenState<P> {
 
 /**
  * Creates the state once, keeps it across renders, and drives its life cycle:
- * `start` and `dependenciesChanged` on mount, `dependenciesChanged` when `dependencies` changes,
- * `configurationChanged` when `props` changes, `dispose` on unmount.
+ * `start` and `dependenciesChanged` on mount, `configurationChanged` when `props` changes,
+ * `dispose` on unmount. A state that depends on a shared value calls `dependenciesChanged` from its
+ * own subscription to it.
  */
-export function useScreenState<P, S extends ScreenState<P>>(
-  create: (props: P) => S,
-  props: P,
-  dependencies: unknown = null,
-): S {
+export function useScreenState<P, S extends ScreenState<P>>(create: (props: P) => S, props: P): S {
   const [state] = useState(() => create(props));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const pendingDispose = useRef<(() => void) | null>(null);
   const started = useRef(false);
   const lastProps = useRef(props);
-  const lastDependencies = useRef(dependencies);
 
   useLayoutEffect(() => {
     let cancelFrame: Cancel | null = null;
@@ -115,12 +111,6 @@ export function useScreenState<P, S extends ScreenState<P>>(
     state.props = props;
     state.configurationChanged(old);
   }, [state, props]);
-
-  useLayoutEffect(() => {
-    if (Object.is(lastDependencies.current, dependencies)) return;
-    lastDependencies.current = dependencies;
-    state.dependenciesChanged();
-  }, [state, dependencies]);
 
   return state;
 }

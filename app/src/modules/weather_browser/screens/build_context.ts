@@ -1,0 +1,28 @@
+import type { Theme } from '@mui/material/styles';
+import type { Router } from '../../../platform/navigator';
+import type { TranslationContext } from '../../../utils/date_translation';
+
+/** What the build functions of the weather screen read from their surroundings. */
+export interface BuildContext {
+  t: TranslationContext;
+  theme: Theme;
+  /** Logical screen width (W) and height. */
+  width: number;
+  height: number;
+  router: Router;
+}
+
+/** Below this width the screen is compact. */
+export const compactWidth = 340;
+
+export function isCompact(context: BuildContext): boolean {
+  return context.width < compactWidth;
+}
+
+export function assetUrl(path: string): string {
+  return `${import.meta.env.BASE_URL}${path}`;
+}
+
+export function openPlaces(context: BuildContext): void {
+  void context.router.navigateTo('/settings', { transition: 'inFromRight' });
+}

@@ -1,0 +1,355 @@
+import { addAppLifecycleObserver, type AppLifecycleState } from '../../../platform/app_lifecycle';
+import { PreferenceStore } from '../../../platform/preferences';
+import { clock, type Cancel } from '../../../platform/timers';
+import type { Argb } from '../../../theme/argb';
+import type { CustomColors } from '../../../theme/custom_colors';
+import { AppData } from '../../../utils/services/app_data';
+import { EventsService } from '../../../utils/services/events_service';
+import { GeolocationService } from '../../../utils/services/geolocation_service';
+import { SettingsService } from '../../../utils/services/settings_service';
+import { WeatherService } from '../../../utils/services/weather_service';
+import { CityCountryPair } from '../../../utils/models/city_country_pair';
+import { EventsModel, noValue } from '../../../utils/models/events_model';
+import {
+  ReviewService,
+  type DialogHost,
+  type DialogBuilder,
+} from '../../../services/review_service';
+import { PageController } from '../../../widgets/page_controller';
+import { TabController, pageAnimationMilliseconds } from '../../../widgets/tab_controller';
+import { ScreenState } from '../../../widgets/use_screen_state';
+import { customColorsOf } from '../../../widgets/use_custom_colors';
+import type { WeatherData } from '../models/weather_data';
+import type { BuildContext } from './build_context';
+import type { DayProvider } from './day_provider';
+import { isNewSessionSent, markNewSessionSent } from './new_session_flag';
+import {
+  plainLook,
+  underlineIndicator,
+  underlineLook,
+  type TabIndicator,
+  type TabLabelStyle,
+  type TabLook,
+} from './tab_looks';
+
+export interface CityWeatherProps {
+  weatherData: WeatherData;
+}
+
+/** What the screen reads from its surroundings, refreshed at every build. */
+export interface CityWeatherContext extends BuildContext {
+  dayProvider: DayProvider;
+}
+
+/** The pulse of the live dot: a red that breathes between faint and half-transparent. */
+export interface ColorAnimation {
+  from: Argb;
+  to: Argb;
+  /** One way; the pulse runs forward and back without end. */
+  milliseconds: number;
+}
+
+const pulse: ColorAnimation = { from: 0x1aef0000, to: 0x70ef0000, milliseconds: 1000 };
+
+/** The views the jump buttons can be shown on: a day page, or the fourteen-day view. */
+export type ShownView = { day: number } | 'fourteenDays';
+
+export class _CityWeatherState extends ScreenState<CityWeatherProps> implements DialogHost {
+  _weatherData: WeatherData;
+  tabController = new TabController(3);
+  pageController = new PageController(0);
+  selectedGraph = 0;
+  previousDayUsed = false;
+  dayNavigatorBuilt = false;
+  /** Running while the screen is shown; drives `_colorAnimation`. */
+  _controller = { running: false };
+  readonly _colorAnimation = pulse;
+  tabIndicator: TabIndicator | undefined = undefined;
+  tabLabelColor: Argb | undefined = undefined;
+  tabLabelStyle: TabLabelStyle | undefined = undefined;
+  /** Whether the side drawer is open (the frame the menu button opens it in). */
+  drawerOpen = false;
+  /** The dialog shown over the screen, if any. */
+  dialog: DialogBuilder | null = null;
+  context: CityWeatherContext;
+
+  private readonly cancels: (() => void)[] = [];
+  private dayTapTimer: Cancel | null = null;
+
+  constructor(props: CityWeatherProps, context: CityWeatherContext) {
+    super(props);
+    this._weatherData = props.weatherData;
+    this.context = context;
+  }
+
+  /** The pager's report of its new page. */
+  readonly onPagerPageChanged = (page: number): void => this.onPageChanged(page);
+
+  override start(): void {
+    this.cancels.push(addAppLifecycleObserver((state) => void this.appLifecycleChanged(state)));
+    // A forecast another screen hands to the provider is adopted here.
+    this.cancels.push(this.context.dayProvider.addListener(() => this.dependenciesChanged()));
+    void this.initializeWeatherData();
+    void this.newSessionEvent();
+    this.initializeTabController();
+    this.initializeAnimationController();
+    this.initializeSettingsListener();
+    void ReviewService.checkLaunchCount(this);
+  }
+
+  async initializeWeatherData(): Promise<void> {
+    console.log('initializeWeatherData');
+    if (AppData.getCurrentLocation() && AppData.getLiveLocation()) {
+      void this.guard(this.getWeatherDataFromCurrentLocation());
+    }
+    this._weatherData = this.props.weatherData;
+    const timezone = this._weatherData.location.tzId;
+    const store = await PreferenceStore.getInstance();
+    void store.setString('timezone', timezone);
+    console.log('timezone', store.getString('timezone'));
+  }
+
+  async getWeatherDataFromCurrentLocation(): Promise<void> {
+    const permission = await GeolocationService.checkPermissions();
+    if (permission === 'denied' || permission === 'deniedForever') {
+      await GeolocationService.requestPermissions();
+      this.setState();
+      return;
+    }
+    const position = await GeolocationService.getCurrentLocation();
+    const forecast = await WeatherService.getWeatherByCoordinates(
+      position.latitude,
+      position.longitude,
+    );
+    const pair = new CityCountryPair(forecast.location.name, forecast.location.country);
+    await SettingsService.addRecentCity(pair);
+    await SettingsService.setCityCountryPair(pair);
+    if (!this.mounted) return;
+    console.log('weather rebuild');
+    this._weatherData = forecast;
+    this.context.dayProvider.syncGraphData(forecast, 0);
+    console.log(`weather data: ${forecast.location.name}`);
+    this.setState();
+  }
+
+  async newSessionEvent(): Promise<void> {
+    console.log(`newUserEventSelected: ${isNewSessionSent()}`);
+    if (isNewSessionSent()) return;
+    const sessionNumber = AppData.getSessionNumber();
+    void AppData.setSessionNumber(sessionNumber);
+    const event = EventsModel.fromAppData(
+      'new-session',
+      noValue,
+      this.props.weatherData.location.name,
+    );
+    // The event carries the number just used; the store already holds the next one.
+    void EventsService.sendEvent(
+      new EventsModel({ ...event, sessionNumber: String(sessionNumber) }),
+    );
+    markNewSessionSent();
+    this.setState();
+  }
+
+  initializeTabController(): void {
+    const listener = () => {
+      if (this.tabController.indexIsChanging && this.mounted) {
+        console.log(`Tab is changing: ${this.tabController.index}`);
+        this.setState();
+      }
+    };
+    this.tabController.addListener(listener);
+    this.addPostFrameCallback(() => {
+      this.context.dayProvider.syncGraphData(this._weatherData, 0);
+      const look = underlineLook(this.getCustomColors(), this.context.width);
+      this.tabLabelColor = look.tabLabelColor;
+      this.tabLabelStyle = look.tabLabelStyle;
+      this.setState();
+    });
+  }
+
+  initializeAnimationController(): void {
+    this._controller.running = true;
+  }
+
+  initializeSettingsListener(): void {
+    const subscription = SettingsService.settingsUpdated.listen(() => this._rebuild());
+    this.cancels.push(() => subscription.cancel());
+  }
+
+  _rebuild(): void {
+    console.log('rebuild');
+    this.setState();
+  }
+
+  override dependenciesChanged(): void {
+    this.addPostFrameCallback(() => {
+      const held = this.context.dayProvider.weatherData;
+      if (held && held !== this._weatherData && this.mounted) {
+        this._weatherData = held;
+        this.setState();
+      }
+    });
+  }
+
+  /** The drawer's hand-over of a newly opened place. */
+  adoptWeatherData(forecast: WeatherData): void {
+    this._weatherData = forecast;
+    this.context.dayProvider.syncGraphData(forecast, 0);
+    console.log('Weather data changed');
+    this.setState();
+  }
+
+  async appLifecycleChanged(state: AppLifecycleState): Promise<void> {
+    console.log(`state is : AppLifecycleState.${state}`);
+    if (state !== 'resumed') return;
+    await this.guard(this.refreshOnNewDay());
+    if (AppData.getCurrentLocation() && AppData.getLiveLocation()) {
+      void this.guard(this.getWeatherDataFromCurrentLocation());
+    }
+  }
+
+  private async refreshOnNewDay(): Promise<void> {
+    const firstDay = this._weatherData.dailyWeatherData[0];
+    // Only the day numbers are compared, as the forecast's days are named by them.
+    if (!firstDay || firstDay.date.getDate() === clock.now().getDate()) return;
+    const { name, country } = this._weatherData.location;
+    const forecast = await WeatherService.getWeatherData(name, country);
+    if (!this.mounted) return;
+    this._weatherData = forecast;
+    this.context.dayProvider.syncGraphData(forecast, 0);
+    console.log(`local time is: ${forecast.location.localtime}`);
+    console.log(`daily weather data: ${String(forecast.dailyWeatherData[0]?.date)}`);
+    this.setState();
+  }
+
+  /** A refresh that fails stops quietly: the screen keeps the forecast it has. */
+  private async guard(refresh: Promise<void>): Promise<void> {
+    try {
+      await refresh;
+    } catch (error) {
+      console.log(`weather refresh failed: ${String(error)}`);
+    }
+  }
+
+  /** Called by the pager with its new page, and by the tab bar with the tab index + 100. */
+  onPageChanged(page: number): void {
+    console.log(`!!!!!!!!!!!!page change ${page} ${this.tabController.index}`);
+    if (this.tabController.index !== 1 && this.tabController.indexIsChanging && page <= 99) return;
+    const colors = this.getCustomColors();
+    const width = this.context.width;
+    this.applyLook(
+      page !== 0 && page < 100 ? plainLook(colors, width) : underlineLook(colors, width),
+    );
+    this.setState();
+  }
+
+  private applyLook(look: TabLook): void {
+    this.tabIndicator = look.tabIndicator;
+    this.tabLabelColor = look.tabLabelColor;
+    this.tabLabelStyle = look.tabLabelStyle;
+  }
+
+  onTabTap(tab: number): void {
+    console.log(`Tab tapped: ${tab}`);
+    this.tabIndicator = underlineIndicator;
+    this.tabController.animateTo(tab);
+    this.onPageChanged(tab + 100);
+    this.setState();
+    if (tab === 1 && this.pageController.hasClients) {
+      this.pageController.animateToPage(0, pageAnimationMilliseconds);
+    }
+  }
+
+  /** A day chosen in the fourteen-day view. */
+  handleDayTap(dayIndex: number): void {
+    console.log(`(((((((((((((handle day tap ${dayIndex}`);
+    this.pageController = new PageController(dayIndex - 1);
+    this.setState();
+    this.dayTapTimer?.();
+    this.dayTapTimer = clock.after(50, () => {
+      this.dayTapTimer = null;
+      this.tabController.animateTo(Math.min(dayIndex, 1));
+      if (dayIndex >= 2) this.setState();
+      console.log('handleDayTap call on page change');
+      if (dayIndex >= 2) this.onPageChanged(dayIndex - 1);
+    });
+  }
+
+  nextPageAction(dayIndex: number): void {
+    console.log(`nextPageAction ${dayIndex}`);
+    if (dayIndex === 0) {
+      this.tabController.animateTo(1, pageAnimationMilliseconds);
+      this.selectedGraph = 0;
+      this.pageController = new PageController(0);
+      this.setState();
+      return;
+    }
+    this.pageController.animateToPage(dayIndex, pageAnimationMilliseconds);
+    this.selectedGraph = 0;
+    this.setState();
+  }
+
+  prevPageAction(dayIndex: number): void {
+    this.previousDayUsed = true;
+    if (dayIndex === 1) {
+      this.tabController.animateTo(0, pageAnimationMilliseconds);
+    } else if (dayIndex >= 2) {
+      this.pageController.animateToPage(dayIndex - 2, pageAnimationMilliseconds);
+    } else {
+      return;
+    }
+    this.selectedGraph = 0;
+    this.setState();
+  }
+
+  /** The jump buttons under a day page and the fourteen-day view. */
+  jumpToToday(): void {
+    this.tabController.animateTo(0, pageAnimationMilliseconds);
+    this.onPageChanged(100);
+  }
+
+  jumpToTomorrow(): void {
+    console.log('tomorrow on click');
+    this.tabController.animateTo(1, pageAnimationMilliseconds);
+    this.selectedGraph = 0;
+    if (this.pageController.hasClients) this.pageController.jumpToPage(0);
+    else this.pageController = new PageController(0);
+    this.setState();
+  }
+
+  jumpToFourteenDays(): void {
+    this.tabController.animateTo(2);
+  }
+
+  selectGraph(graph: number): void {
+    if (!this.mounted) return;
+    this.selectedGraph = graph;
+    this.setState();
+  }
+
+  setDrawerOpen(open: boolean): void {
+    this.drawerOpen = open;
+    this.setState();
+  }
+
+  getCustomColors(): CustomColors | undefined {
+    return customColorsOf(this.context.theme);
+  }
+
+  showDialog(builder: DialogBuilder): void {
+    this.dialog = builder;
+    this.setState();
+  }
+
+  closeDialog(): void {
+    this.dialog = null;
+    this.setState();
+  }
+
+  override dispose(): void {
+    for (const cancel of this.cancels.splice(0)) cancel();
+    this._controller.running = false;
+    this.dayTapTimer?.();
+    this.tabController.dispose();
+  }
+}

@@ -1,0 +1,330 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import type { ReactNode } from 'react';
+import { zonedNow } from '../../../platform/time_zone';
+import { clock } from '../../../platform/timers';
+import { argbToCss } from '../../../theme/argb';
+import { resolveDayText } from '../../../utils/app_utils';
+import { getDisplayDate } from '../../../utils/date_translation';
+import { TemperatureUnit } from '../../../utils/enums/temperature_unit';
+import { AppData } from '../../../utils/services/app_data';
+import { SettingsService } from '../../../utils/services/settings_service';
+import { Picture } from '../../../widgets/picture';
+import type { WeatherData } from '../models/weather_data';
+import { conditionText } from '../widgets/condition_text';
+import { assetUrl, isCompact, openPlaces, type BuildContext } from './build_context';
+import type { ColorAnimation } from './city_weather_state';
+
+/** A day action, or null where the button is disabled. */
+export type DayAction = (() => void) | null;
+
+/** Font size of a place name by its length in characters. */
+export function placeNameFontSize(name: string, width: number): number {
+  const length = [...name].length;
+  const compact = width < 340;
+  if (length <= 16) return compact ? 18 : 30;
+  if (length <= 18) return compact ? 24 : 28;
+  if (length <= 20) return 24;
+  if (length <= 24) return compact ? 19 : 22;
+  return compact ? 19 : 18;
+}
+
+/** True when `date` falls on the device's current local date. */
+export function _isToday(date: Date): boolean {
+  const now = clock.now();
+  return (
+    date.getFullYear() === now.getFullYear() &&
+    date.getMonth() === now.getMonth() &&
+    date.getDate() === now.getDate()
+  );
+}
+
+/** The large temperature of day i: the place's current hour today, the maximum on later days. */
+export function temperatureOfDay(dayIndex: number, forecast: WeatherData): number {
+  const day = forecast.dailyWeatherData[dayIndex];
+  if (!day) return 0;
+  const celsius = SettingsService._temperatureUnit === TemperatureUnit.celsius;
+  if (dayIndex >= 1) return celsius ? day.maxTempC : day.maxTempF;
+  const hour = zonedNow(forecast.location.tzId).hour;
+  const entry = day.hourlyWeatherData.find((h) => h.time.getHours() === hour);
+  if (!entry) return 0;
+  return celsius ? entry.tempC : entry.tempF;
+}
+
+function roundedText(value: number): string {
+  return String(Math.sign(value) * Math.round(Math.abs(value)));
+}
+
+/** The live dot's pulse, as a CSS animation between the two colours. */
+export function pulseKeyframes(animation: ColorAnimation): string {
+  return (
+    `@keyframes nimbalo-live-pulse { from { background-color: ${argbToCss(animation.from)}; } ` +
+    `to { background-color: ${argbToCss(animation.to)}; } }`
+  );
+}
+
+export function buildCurrentInfo(
+  context: BuildContext,
+  dayIndex: number,
+  forecast: WeatherData,
+  colorAnimation: ColorAnimation,
+  previousDayAction: DayAction,
+  nextDayAction: DayAction,
+): ReactNode {
+  const day = forecast.dailyWeatherData[dayIndex];
+  if (!day) return null;
+  const condition = dayIndex === 0 ? forecast.current.condition : day.condition;
+  const text = conditionText(context.t, condition);
+  const wide = context.width > 340;
+  const compact = isCompact(context);
+  return (
+    <div style={{ display: 'flex', flexDirection: 'column' }}>
+      {_buildLocationInfoRow(context, dayIndex, forecast, text, _isToday(day.date), colorAnimation)}
+      <div style={{ height: 8, flex: wide ? '3 0 0' : 'none' }} />
+      <div style={{ marginTop: 10, marginBottom: wide ? 40 : 16 }}>
+        {_buildTemperatureInfo(context, dayIndex, forecast)}
+      </div>
+      <div style={{ height: 8, flex: wide ? '2 0 0' : 'none' }} />
+      <div style={{ marginBottom: compact ? 16 : 24 }}>
+        {_buildDayNavigator(context, dayIndex, previousDayAction, nextDayAction, day.date)}
+      </div>
+    </div>
+  );
+}
+
+export function _buildLocationInfoRow(
+  context: BuildContext,
+  dayIndex: number,
+  forecast: WeatherData,
+  text: string,
+  isToday: boolean,
+  colorAnimation: ColorAnimation,
+): ReactNode {
+  const currentLocation = AppData.getCurrentLocation();
+  const liveLocation = AppData.getLiveLocation();
+  const icon = forecast.dailyWeatherData[dayIndex]?.condition.icon ?? '';
+  return (
+    <div style={{ display: 'flex', alignItems: 'flex-start', paddingLeft: 20 }}>
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        {currentLocation && liveLocation ? _buildLiveLocationIndicator(context) : null}
+        {_buildLocationName(context, forecast)}
+        {_buildConditionRow(context, text, icon)}
+      </div>
+      {isToday && !currentLocation ? _buildLiveIndicator(context, colorAnimation) : null}
+    </div>
+  );
+}
+
+export function _buildLiveLocationIndicator(context: BuildContext): ReactNode {
+  const compact = isCompact(context);
+  const size = compact ? 18 : 25;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
+      <Picture src={assetUrl('assets/images/current-location.gif')} width={size} height={size} />
+      <span
+        style={{
+          color: '#565656',
+          fontSize: compact ? 12 : 15,
+          fontWeight: 500,
+          fontFamily: 'Roboto, sans-serif',
+        }}
+      >
+        {context.t('dayWeather.liveLocation')}
+      </span>
+    </div>
+  );
+}
+
+export function _buildLocationName(context: BuildContext, forecast: WeatherData): ReactNode {
+  const name = forecast.location.name;
+  return (
+    <ButtonBase
+      component="h1"
+      onClick={() => openPlaces(context)}
+      disableRipple
+      style={{
+        display: 'block',
+        maxWidth: '100%',
+        margin: 0,
+        textAlign: 'start',
+        fontSize: placeNameFontSize(name, context.width),
+        fontWeight: 700,
+        color: '#111111',
+        whiteSpace: 'nowrap',
+        overflow: 'hidden',
+        textOverflow: 'ellipsis',
+        lineHeight: 1.25,
+        fontFamily: 'Roboto, sans-serif',
+      }}
+    >
+      {name}
+    </ButtonBase>
+  );
+}
+
+export function _buildConditionRow(context: BuildContext, text: string, icon: string): ReactNode {
+  const compact = isCompact(context);
+  const size = compact ? 25 : 45;
+  return (
+    <div style={{ display: 'flex', alignItems: 'center', gap: 5 }}>
+      <Picture src={icon} width={size} height={size} />
+      <span style={{ flex: '1 1 0', color: '#616161', fontSize: compact ? 11 : 18 }}>{text}</span>
+    </div>
+  );
+}
+
+export function _buildLiveIndicator(
+  context: BuildContext,
+  colorAnimation: ColorAnimation,
+): ReactNode {
+  const compact = isCompact(context);
+  const size = compact ? 9 : 11;
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 5,
+        marginTop: compact ? 6 : 12,
+        flex: 'none',
+      }}
+    >
+      <style href="nimbalo-live-pulse" precedence="default">
+        {pulseKeyframes(colorAnimation)}
+      </style>
+      <span
+        aria-hidden
+        style={{
+          width: size,
+          height: size,
+          borderRadius: '50%',
+          backgroundColor: argbToCss(colorAnimation.from),
+          animation: `nimbalo-live-pulse ${colorAnimation.milliseconds}ms linear infinite alternate`,
+        }}
+      />
+      <span style={{ color: '#565656', fontSize: compact ? 10 : 12 }}>
+        {context.t('dayWeather.live').toUpperCase()}
+      </span>
+    </div>
+  );
+}
+
+export function _buildTemperatureInfo(
+  context: BuildContext,
+  dayIndex: number,
+  forecast: WeatherData,
+): ReactNode {
+  const compact = isCompact(context);
+  const value = roundedText(temperatureOfDay(dayIndex, forecast));
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center' }}>
+      <span
+        data-testid="day-temperature"
+        style={{
+          position: 'relative',
+          color: '#343434',
+          fontSize: compact ? 80 : 120,
+          lineHeight: 1.1,
+          textAlign: 'center',
+        }}
+      >
+        {value}
+        <span
+          aria-hidden
+          style={{
+            position: 'absolute',
+            top: -8,
+            right: compact ? -16 : -30,
+            fontSize: compact ? 60 : 80,
+            lineHeight: 1.1,
+          }}
+        >
+          °
+        </span>
+      </span>
+    </div>
+  );
+}
+
+function Chevron({ direction, size }: { direction: 'left' | 'right'; size: number }) {
+  const path =
+    direction === 'left'
+      ? 'M15.4 7.4 14 6l-6 6 6 6 1.4-1.4-4.6-4.6z'
+      : 'M10 6 8.6 7.4l4.6 4.6-4.6 4.6L10 18l6-6z';
+  return (
+    <svg width={size} height={size} viewBox="0 0 24 24" aria-hidden focusable="false">
+      <path d={path} fill="currentColor" />
+    </svg>
+  );
+}
+
+function RoundDayButton({
+  action,
+  direction,
+  label,
+  compact,
+}: {
+  action: DayAction;
+  direction: 'left' | 'right';
+  label: string;
+  compact: boolean;
+}) {
+  const size = compact ? 35 : 45;
+  return (
+    <ButtonBase
+      onClick={action ?? undefined}
+      disabled={action === null}
+      aria-label={label}
+      style={{
+        width: size,
+        height: size,
+        flex: 'none',
+        borderRadius: '50%',
+        backgroundColor: action ? '#2196f3' : 'rgba(0, 0, 0, 0.12)',
+        color: action ? '#ffffff' : '#9e9e9e',
+      }}
+    >
+      <Chevron direction={direction} size={compact ? 15 : 25} />
+    </ButtonBase>
+  );
+}
+
+export function _buildDayNavigator(
+  context: BuildContext,
+  dayIndex: number,
+  previousDayAction: DayAction,
+  nextDayAction: DayAction,
+  date: Date,
+): ReactNode {
+  const compact = isCompact(context);
+  return (
+    <div
+      style={{
+        width: compact ? 190 : 227,
+        marginInline: 'auto',
+        display: 'flex',
+        alignItems: 'center',
+      }}
+    >
+      <RoundDayButton
+        action={previousDayAction}
+        direction="left"
+        label={context.t('dayWeather.previousDay')}
+        compact={compact}
+      />
+      <div style={{ flex: '1 1 0', minWidth: 0, textAlign: 'center' }}>
+        <div style={{ fontWeight: 700, color: '#565656', fontSize: compact ? 15 : 20 }}>
+          {resolveDayText(context.t, dayIndex, date)}
+        </div>
+        <div style={{ color: '#9a9a9a', fontSize: compact ? 12 : 14 }}>
+          {getDisplayDate(context.t, date)}
+        </div>
+      </div>
+      <RoundDayButton
+        action={nextDayAction}
+        direction="right"
+        label={context.t('dayWeather.nextDay')}
+        compact={compact}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,173 @@
+import { useCallback, type CSSProperties, type ReactNode } from 'react';
+import { useTranslate } from '../../../platform/i18n';
+import { TemperatureUnit } from '../../../utils/enums/temperature_unit';
+import { SettingsService } from '../../../utils/services/settings_service';
+import {
+  getHourlyPrecipText,
+  getHourlyTempText,
+  getHourlyVisibilityText,
+  getHourlyWindGustText,
+  getHourlyWindText,
+} from '../../../utils/temperature_utils';
+import { Picture } from '../../../widgets/picture';
+import { useScreenState } from '../../../widgets/use_screen_state';
+import type { HourlyWeatherData } from '../models/weather_data';
+import { conditionText } from './condition_text';
+import {
+  _DayWeatherReportState,
+  firstColumnWidth,
+  hourColumnWidth,
+  lastColumnWidth,
+  type DayWeatherReportProps,
+} from './day_weather_report_state';
+
+const rowTitleKeys = [
+  'temperature',
+  'weather',
+  'chanceOfRain',
+  'precipitation',
+  'humidity',
+  'wind',
+  'windGust',
+  'windDegree',
+  'windDirection',
+  'cloudCover',
+  'visibility',
+].map((name) => `dayWeather.tableHeaders.${name}`);
+
+const rowHeight = 45;
+const textColor = '#565656';
+const valueStyle: CSSProperties = { fontSize: 12, color: textColor, fontWeight: 400 };
+const headerStyle: CSSProperties = { fontSize: 12, color: textColor, fontWeight: 700 };
+
+/** Whole-number form: halves away from zero, no decimal point. */
+function whole(value: number): string {
+  return String(Math.sign(value) * Math.round(Math.abs(value)));
+}
+
+function cellValue(row: number, hour: HourlyWeatherData, t: (key: string) => string): ReactNode {
+  switch (row) {
+    case 1:
+      return getHourlyTempText(hour);
+    case 2:
+      return (
+        <span
+          style={{
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            padding: 2,
+            height: '100%',
+            boxSizing: 'border-box',
+          }}
+        >
+          <Picture src={hour.condition.icon} width={25} height={25} />
+          <span style={{ ...valueStyle, flex: '1 1 0', textAlign: 'center', overflow: 'hidden' }}>
+            {conditionText(t, hour.condition)}
+          </span>
+        </span>
+      );
+    case 3:
+      return `${whole(hour.chanceOfRain)}%`;
+    case 4: {
+      const celsius = SettingsService._temperatureUnit === TemperatureUnit.celsius;
+      return `${getHourlyPrecipText(hour)}${celsius ? ' mm' : ' in'}`;
+    }
+    case 5:
+      return `${whole(hour.humidity)}%`;
+    case 6:
+      return getHourlyWindText(hour);
+    case 7:
+      return getHourlyWindGustText(hour);
+    case 8:
+      return `${whole(hour.windDegree)}°`;
+    case 9:
+      return hour.windDir;
+    case 10:
+      return `${whole(hour.cloud)}%`;
+    default:
+      return getHourlyVisibilityText(hour);
+  }
+}
+
+/** The day hour by hour: 24 columns of eleven values, the row titles pinned on the left. */
+export function DayWeatherReport(props: DayWeatherReportProps) {
+  const t = useTranslate();
+  const state = useScreenState((p: DayWeatherReportProps) => new _DayWeatherReportState(p), props);
+  const scrollRef = useCallback(
+    (element: HTMLDivElement | null) => {
+      state.scrollController = element
+        ? { jumpTo: (offset) => element.scrollTo({ left: offset, behavior: 'instant' }) }
+        : null;
+    },
+    [state],
+  );
+  const weatherRowHeight = 52 + state.measure(t);
+  const hours = props.weatherData.dailyWeatherData[props.dayIndex]?.hourlyWeatherData ?? [];
+
+  const cells: ReactNode[] = [];
+  for (let y = 0; y < 12; y++) {
+    const background = y % 2 === 1 ? '#f8f8f8' : '#ffffff';
+    const base: CSSProperties = {
+      background,
+      display: 'flex',
+      alignItems: 'center',
+      justifyContent: 'center',
+    };
+    cells.push(
+      <div
+        key={`${y}-0`}
+        style={{
+          ...base,
+          ...headerStyle,
+          justifyContent: 'flex-start',
+          letterSpacing: 0,
+          position: 'sticky',
+          left: 0,
+          zIndex: 1,
+        }}
+      >
+        {y === 0 ? null : t(rowTitleKeys[y - 1] ?? '')}
+      </div>,
+    );
+    for (let x = 1; x <= 24; x++) {
+      const hour = hours[x - 1];
+      const content = y === 0 ? `${x - 1}:00` : hour ? cellValue(y, hour, t) : null;
+      cells.push(
+        <div
+          key={`${y}-${x}`}
+          style={{
+            ...base,
+            ...(y === 0 ? headerStyle : valueStyle),
+            ...(y === 2 ? { alignItems: 'stretch' } : {}),
+          }}
+        >
+          {content}
+        </div>,
+      );
+    }
+    cells.push(<div key={`${y}-25`} style={base} />);
+  }
+
+  return (
+    <div
+      ref={scrollRef}
+      data-testid="hourly-table"
+      role="region"
+      aria-label={t('dayWeather.tableTitle')}
+      tabIndex={0}
+      style={{ overflowX: 'auto', overflowY: 'hidden', height: '100%', scrollbarWidth: 'none' }}
+    >
+      <div
+        style={{
+          display: 'grid',
+          width: 'max-content',
+          gridTemplateColumns: `${firstColumnWidth}px repeat(24, ${hourColumnWidth}px) ${lastColumnWidth}px`,
+          gridTemplateRows: `${rowHeight}px ${rowHeight}px ${weatherRowHeight}px repeat(9, ${rowHeight}px)`,
+        }}
+      >
+        {cells}
+      </div>
+    </div>
+  );
+}

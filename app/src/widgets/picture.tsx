@@ -1,0 +1,31 @@
+import { useState, type CSSProperties } from 'react';
+
+export interface PictureProps {
+  src: string;
+  width: number;
+  height: number;
+  /** Empty for a picture that only decorates. */
+  alt?: string;
+  style?: CSSProperties;
+}
+
+/** A picture of a fixed size; one that is missing or cannot load leaves an empty box of that size. */
+export function Picture({ src, width, height, alt = '', style }: PictureProps) {
+  const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const box: CSSProperties = { width, height, flex: 'none', display: 'block', ...style };
+  if (src === '' || failedSrc === src) {
+    return <span role={alt ? 'img' : undefined} aria-label={alt || undefined} style={box} />;
+  }
+  return (
+    <img
+      src={src}
+      width={width}
+      height={height}
+      alt={alt}
+      decoding="async"
+      draggable={false}
+      onError={() => setFailedSrc(src)}
+      style={{ ...box, objectFit: 'contain' }}
+    />
+  );
+}
