@@ -1,8 +1,8 @@
 import { createRequire } from 'node:module';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage } from './support/browser.js';
+import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
+import { closeBrowser, launchBrowser, openPage } from './support/browser.js';
 
 afterAll(closeBrowser);
 
@@ -57,6 +57,51 @@ describe('themes', () => {
     // The colour change is animated, so wait for it to end.
     await expect.poll(colors).toEqual([background, background]);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+});
+
+describe('installable app', () => {
+  it('has a manifest with name, portrait, standalone and both icons', async () => {
+    const { page, context, baseUrl } = await openPage();
+    await page.goto(baseUrl);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = await (await page.request.get(new URL(href ?? '', baseUrl).href)).json();
+    expect(manifest).toMatchObject({
+      name: 'Nimbalo',
+      orientation: 'portrait',
+      display: 'standalone',
+      theme_color: expect.any(String),
+      background_color: expect.any(String),
+    });
+    const sizes = manifest.icons.map((icon: { sizes: string }) => icon.sizes);
+    expect(sizes).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of manifest.icons as { src: string }[]) {
+      const response = await page.request.get(new URL(icon.src, baseUrl).href);
+      expect(response.headers()['content-type']).toBe('image/png');
+    }
+    await context.close();
+  });
+
+  it('registers a service worker that keeps the app shell and never a forecast', async () => {
+    const browser = await launchBrowser();
+    // Unlike the other tests' pages, this one lets service workers run.
+    const context = await browser.newContext({ viewport: { width: 360, height: 740 } });
+    const page = await context.newPage();
+    const baseUrl = inject('baseUrl');
+    await page.goto(baseUrl);
+    const cached = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      await fetch('/v1/weather?city=london&country=uk').catch(() => undefined);
+      const urls: string[] = [];
+      for (const name of await caches.keys()) {
+        for (const request of await (await caches.open(name)).keys()) urls.push(request.url);
+      }
+      return urls.map((url) => new URL(url).pathname);
+    });
+    expect(cached).toContain('/index.html');
+    expect(cached.some((path) => path.startsWith('/assets/index-'))).toBe(true);
+    expect(cached.filter((path) => path.startsWith('/v1/'))).toEqual([]);
     await context.close();
   });
 });
