@@ -42,7 +42,12 @@ export function getMonthName(context: TranslationContext, date: Date): string {
   return name === undefined ? '' : context(`date.month.short.${name}`);
 }
 
-/** For 20 December 2026: "20 <month>. 2026". */
+/**
+ * For 20 December 2026: "20 <month>. 2026". A month name that is itself abbreviated with a full
+ * stop (French "janv.") gets no second one.
+ */
 export function getDisplayDate(context: TranslationContext, date: Date): string {
-  return `${date.getDate()} ${getMonthName(context, date)}. ${date.getFullYear()}`;
+  const month = getMonthName(context, date);
+  const stop = month.endsWith('.') ? ' ' : '. ';
+  return `${date.getDate()} ${month}${stop}${date.getFullYear()}`;
 }

@@ -146,6 +146,7 @@ describe('date texts', () => {
     );
     expect(getMonthName(keyContext, new Date(2026, 0, 31))).toBe('<date.month.short.january>');
     expect(getDisplayDate(keyContext, friday)).toBe('5 <date.month.short.march>. 2027');
+    expect(getDisplayDate(() => 'janv.', new Date(2027, 0, 9))).toBe('9 janv. 2027');
   });
 
   it('gives the empty text without a lookup for an invalid date', () => {
