@@ -1,0 +1,90 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import IconButton from '@mui/material/IconButton';
+import { useTranslate } from '../../../platform/i18n';
+import { useScreenSize } from '../../../platform/screen';
+import { GraphPicture } from './hour_title';
+
+export interface DayByForecastWidgetProps {
+  dateText: string;
+  code: number;
+  conditionText: string;
+  icon: string;
+  maxTempText: string;
+  minTempText: string;
+  onTap: () => void;
+}
+
+const blue = '#2f80ed';
+const grey = '#9e9e9e';
+// Material's rounded forward arrow.
+const forwardArrowPath =
+  'M5 13h11.17l-4.88 4.88c-.39.39-.39 1.03 0 1.42.39.39 1.02.39 1.41 0l6.59-6.59c.39-.39.39-1.02 0-1.41l-6.58-6.6c-.39-.39-1.02-.39-1.41 0-.39.39-.39 1.02 0 1.41L16.17 11H5c-.55 0-1 .45-1 1s.45 1 1 1z';
+
+/** One day of the fourteen-day list; the whole row opens the day. */
+export function DayByForecastWidget(props: DayByForecastWidgetProps) {
+  const { dateText, code, conditionText, icon, maxTempText, minTempText, onTap } = props;
+  const t = useTranslate();
+  const compact = useScreenSize().width < 340;
+  const key = `weatherCodes.${code}`;
+  const translated = t(key);
+  const shownCondition = translated === key ? conditionText : translated;
+  const small = compact ? 12 : 14;
+  return (
+    <ButtonBase
+      component="div"
+      onClick={onTap}
+      data-day-row=""
+      style={{
+        display: 'flex',
+        width: '100%',
+        alignItems: 'center',
+        justifyContent: 'stretch',
+        padding: '6px 8px',
+        textAlign: 'start',
+        fontFamily: 'Roboto, sans-serif',
+      }}
+    >
+      <div style={{ flex: '1 1 0', minWidth: 0 }}>
+        <div style={{ color: blue, fontSize: small }}>{dateText}</div>
+        <div style={{ color: grey, fontSize: small }}>{shownCondition}</div>
+      </div>
+      <div
+        style={{
+          display: 'flex',
+          alignItems: 'center',
+          flex: compact ? '1 1 0' : 'none',
+          width: compact ? undefined : 137,
+        }}
+      >
+        <div style={{ textAlign: 'center' }}>
+          <div style={{ fontSize: 14 }}>{maxTempText}</div>
+          <div style={{ fontSize: compact ? 10 : 12, color: grey }}>{minTempText}</div>
+        </div>
+        <div style={{ flex: 2 }} />
+        <GraphPicture src={icon} width={35} height={35} />
+        <div style={{ flex: 1 }} />
+        <IconButton
+          aria-label={dateText}
+          onClick={(event) => {
+            // The row would open the day a second time.
+            event.stopPropagation();
+            onTap();
+          }}
+          sx={{
+            minWidth: 30,
+            minHeight: 30,
+            p: 0,
+            borderRadius: 2,
+            boxShadow: 1,
+            bgcolor: 'background.paper',
+            '&:hover': { bgcolor: 'background.paper' },
+          }}
+        >
+          <svg width={compact ? 14 : 18} height={compact ? 14 : 18} viewBox="0 0 24 24" aria-hidden>
+            <path d={forwardArrowPath} fill={blue} />
+          </svg>
+        </IconButton>
+      </div>
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,238 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { useTranslate } from '../../../platform/i18n';
+import { useScreenSize } from '../../../platform/screen';
+import { argbToCss, type Argb } from '../../../theme/argb';
+import { getDayOfWeekShort, getMonthName } from '../../../utils/date_translation';
+import {
+  getMax,
+  getMin,
+  makeLineTouchData,
+  makeTiles,
+  roundHalfAwayFromZero,
+} from '../../../utils/graph_utils';
+import {
+  symmetricInsets,
+  type ChartPoint,
+  type GradientStop,
+  type LineSeries,
+} from '../../../widgets/chart/chart_data';
+import { LineChart } from '../../../widgets/chart/line_chart';
+import type { WeatherData } from '../models/weather_data';
+import { useDayProvider } from '../screens/day_provider_context';
+import { graphHeight } from './graph_layout';
+import { GraphPicture, TitleLine } from './hour_title';
+
+export interface DayLineGraphProps {
+  onDayTap: (dayIndex: number) => void;
+  minColor: Argb;
+  maxColor: Argb;
+}
+
+const compactWidth = 340;
+const transparentWhite: Argb = 0x00ffffff;
+const maxLabelColor: Argb = 0xffeca100;
+const minLabelColor: Argb = 0xff215aa6;
+
+function withOpacity(color: Argb, opacity: number): Argb {
+  return (Math.round(255 * opacity) * 0x1000000 + (color & 0x00ffffff)) >>> 0;
+}
+
+/** The week series with a point added in front (x = −0.8) and one behind, repeating the ends. */
+export function weekChartPoints(spots: readonly ChartPoint[]): ChartPoint[] {
+  const first = spots[0];
+  const last = spots[spots.length - 1];
+  if (!first || !last) return [];
+  return [{ x: -0.8, y: first.y }, ...spots, { x: last.x + 1, y: last.y }];
+}
+
+/** The shared vertical range of both charts: 10 below the lowest minimum, 5 above the highest maximum. */
+export function weekChartRange(
+  minPoints: readonly ChartPoint[],
+  maxPoints: readonly ChartPoint[],
+): { minY: number; maxY: number } {
+  return { minY: getMin(minPoints) - 10, maxY: getMax(maxPoints) + 5 };
+}
+
+export function minimumGradient(color: Argb): GradientStop[] {
+  return [
+    { offset: 0, color: withOpacity(color, 0.7) },
+    { offset: 0.3, color: withOpacity(color, 0.7) },
+    { offset: 0.6, color: withOpacity(color, 0.4) },
+    { offset: 0.7, color: withOpacity(color, 0.3) },
+    { offset: 1, color: transparentWhite },
+  ];
+}
+
+export function maximumGradient(color: Argb): GradientStop[] {
+  return [
+    { offset: 0, color: withOpacity(color, 0.3) },
+    { offset: 0.3, color: withOpacity(color, 0.3) },
+    { offset: 0.6, color: withOpacity(color, 0.1) },
+    { offset: 0.6, color: withOpacity(color, 0) },
+    { offset: 1, color: transparentWhite },
+  ];
+}
+
+/** Labelled positions: every point, but none past position 14. */
+export function weekLabelIndices(pointCount: number): number[] {
+  return Array.from({ length: pointCount }, (_, i) => i).filter((i) => i <= 14);
+}
+
+/** The added end points carry invisible labels. */
+export function isAddedPoint(point: ChartPoint, pointCount: number): boolean {
+  return point.x < 0 || point.x > pointCount - 3;
+}
+
+/** Maxima and minima of every forecast day as two filled curves, with the days under them. */
+export function DayLineGraph({ onDayTap, minColor, maxColor }: DayLineGraphProps) {
+  const provider = useDayProvider();
+  const t = useTranslate();
+  const screen = useScreenSize();
+  const width = screen.width;
+  const wide = width > compactWidth;
+  const maxPoints = weekChartPoints(provider.weekMaxSpots);
+  const minPoints = weekChartPoints(provider.weekMinSpots);
+  const forecast = provider.weatherData;
+  if (forecast === null || maxPoints.length === 0 || minPoints.length === 0) return null;
+
+  const dayCount = provider.weekMaxSpots.length;
+  const { minY, maxY } = weekChartRange(minPoints, maxPoints);
+  const minX = width < compactWidth ? -0.5 : -0.7;
+  const maxX = Math.max(...maxPoints.map((p) => p.x), ...minPoints.map((p) => p.x));
+  const chartWidth = wide ? 1000 : 800;
+  const chartHeight = graphHeight(screen.height) + 80;
+
+  const seriesOf = (
+    points: ChartPoint[],
+    gradient: GradientStop[],
+    labelColor: Argb,
+    margin: number,
+  ): LineSeries => ({
+    points,
+    smoothness: 0.35,
+    strokeWidth: 0,
+    color: 0xff000000,
+    areaGradient: gradient,
+    labelIndices: weekLabelIndices(points.length),
+    label: (point) => ({
+      text: `${roundHalfAwayFromZero(point.y)}°`,
+      color: isAddedPoint(point, points.length) ? 0x00000000 : labelColor,
+      fontSize: wide ? 14 : 11,
+      fontWeight: 700,
+      padding: symmetricInsets(16, 8),
+      margin,
+      maxWidth: 120,
+    }),
+  });
+
+  const bottomTitleWidgets = (value: number) => (
+    <DayTitle
+      value={value}
+      forecast={forecast}
+      dayCount={dayCount}
+      screenWidth={width}
+      t={t}
+      onDayTap={onDayTap}
+    />
+  );
+
+  const shared = { width: chartWidth, height: chartHeight, minX, maxX, minY, maxY };
+  // The lower chart keeps the titles' room, so that both plots line up.
+  const noTitles = makeTiles({
+    axisNameSize: 16,
+    showSideTitles: true,
+    reservedSize: 75,
+    interval: 1,
+  });
+  return (
+    <div data-graph-scroll="" style={{ overflowX: 'auto', scrollbarWidth: 'thin' }}>
+      <div style={{ position: 'relative', width: chartWidth, height: chartHeight }}>
+        <div style={{ position: 'absolute', inset: 0 }}>
+          <LineChart
+            {...shared}
+            series={[seriesOf(maxPoints, maximumGradient(maxColor), maxLabelColor, wide ? 12 : 0)]}
+            titles={noTitles}
+            label={t('cityWeather.tableTitle')}
+          />
+        </div>
+        <div style={{ position: 'absolute', inset: 0 }}>
+          {/* Both charts share their titles; only the upper one draws them, so taps reach them. */}
+          <LineChart
+            {...shared}
+            series={[seriesOf(minPoints, minimumGradient(minColor), minLabelColor, -44)]}
+            titles={makeTiles({
+              axisNameSize: 16,
+              showSideTitles: true,
+              reservedSize: 75,
+              interval: 1,
+              build: bottomTitleWidgets,
+            })}
+            touch={makeLineTouchData()}
+            label={t('cityWeather.dailyForecastTitle')}
+          />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+interface DayTitleProps {
+  value: number;
+  forecast: WeatherData;
+  dayCount: number;
+  screenWidth: number;
+  t: (key: string) => string;
+  onDayTap: (dayIndex: number) => void;
+}
+
+/** The picture, weekday and date under one day; a tap opens that day. */
+function DayTitle({ value, forecast, dayCount, screenWidth, t, onDayTap }: DayTitleProps) {
+  const k = Math.trunc(value);
+  if (k > 13) return null;
+  const days = forecast.dailyWeatherData;
+  const day = days[k] ?? days[days.length - 1];
+  if (!day) return null;
+  const active = value >= 0 && value < dayCount;
+  const compact = screenWidth < compactWidth;
+  const text = {
+    fontSize: compact ? 10 : 12,
+    fontWeight: 500,
+    lineHeight: 1.17,
+    whiteSpace: 'nowrap',
+  } as const;
+  const date = day.date;
+  const column = (
+    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: 75 }}>
+      {active ? (
+        <GraphPicture src={day.condition.icon} width={25} height={30} />
+      ) : (
+        <div style={{ height: 30 }} />
+      )}
+      <div style={{ marginLeft: screenWidth > 1000 ? 60 : 0 }}>
+        <TitleLine width={73} />
+      </div>
+      {active && (
+        <>
+          <span style={{ ...text, marginTop: 10, color: argbToCss(0xff565656) }}>
+            {getDayOfWeekShort(t, date)}
+          </span>
+          <span style={{ ...text, color: 'rgba(0, 0, 0, 0.45)' }}>
+            {`${date.getDate()}/${date.getMonth() + 1}`}
+          </span>
+        </>
+      )}
+    </div>
+  );
+  if (!active) return column;
+  return (
+    <ButtonBase
+      centerRipple
+      onClick={() => onDayTap(k)}
+      aria-label={`${getDayOfWeekShort(t, date)} ${date.getDate()} ${getMonthName(t, date)}`}
+      data-day-label={k}
+      style={{ display: 'block', borderRadius: 20 }}
+    >
+      {column}
+    </ButtonBase>
+  );
+}

@@ -1,0 +1,172 @@
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { PreferenceStore } from '../../../platform/preferences';
+import { FixedScreen, installScreenMetrics, restoreScreenMetrics } from '../../../platform/screen';
+import { installClock, ManualClock, restoreSystemClock } from '../../../platform/timers';
+import { lightTheme } from '../../../theme/themes';
+import { SettingsService } from '../../../utils/services/settings_service';
+import { PageController } from '../../../widgets/page_controller';
+import { TabController } from '../../../widgets/tab_controller';
+import type { BuildContext } from '../screens/build_context';
+import { DayProvider } from '../screens/day_provider';
+import { DayProviderScope } from '../screens/day_provider_context';
+import {
+  buildDailyForecastList,
+  dayRowTitle,
+  openDayFromList,
+  type DayListHost,
+} from '../screens/fourteen_screen';
+import {
+  DayLineGraph,
+  isAddedPoint,
+  weekChartPoints,
+  weekChartRange,
+  weekLabelIndices,
+} from './day_line_graph';
+import { graphTestForecast } from './graph_test_forecast';
+
+const points = (...ys: number[]) => ys.map((y, x) => ({ x, y }));
+let screenMetrics: FixedScreen;
+
+beforeEach(async () => {
+  PreferenceStore.setMockInitialValues({});
+  await SettingsService.updateSettings();
+  screenMetrics = new FixedScreen(360, 600);
+  installScreenMetrics(screenMetrics);
+});
+afterEach(() => {
+  cleanup();
+  restoreScreenMetrics();
+  restoreSystemClock();
+});
+
+describe('fourteen-day graph series', () => {
+  it('adds an end point on each side and shares one vertical range', () => {
+    const max = weekChartPoints(points(5, 6, 7, 8, 9, 10, 11, 12));
+    const min = weekChartPoints(points(-3, -2, -1, 0, 1, 2, 3, 4));
+    expect(max[0]).toEqual({ x: -0.8, y: 5 });
+    expect(max.at(-1)).toEqual({ x: 8, y: 12 });
+    expect(max).toHaveLength(10);
+    expect(weekChartRange(min, max)).toEqual({ minY: -13, maxY: 17 });
+  });
+
+  it('labels positions 0 to 14 and hides the labels of the added points', () => {
+    const series = weekChartPoints(points(...Array<number>(14).fill(1)));
+    expect(weekLabelIndices(series.length)).toEqual([...Array(15).keys()]);
+    const hidden = series.filter((p) => isAddedPoint(p, series.length)).map((p) => p.x);
+    expect(hidden).toEqual([-0.8, 14]);
+  });
+});
+
+const forecast = graphTestForecast(
+  [],
+  [
+    { day: 0, values: { maxtemp_c: 12.5, mintemp_c: -0.4 } },
+    { day: 3, values: { maxtemp_c: 20, mintemp_c: 2 } },
+  ],
+);
+
+function renderGraph(onDayTap: (day: number) => void, provider: DayProvider) {
+  return render(
+    <DayProviderScope provider={provider}>
+      <DayLineGraph onDayTap={onDayTap} minColor={0xffacc0f8} maxColor={0xffffc038} />
+    </DayProviderScope>,
+  );
+}
+
+describe('DayLineGraph', () => {
+  it('writes the rounded extremes, titles 14 days and opens a tapped day', () => {
+    const provider = new DayProvider();
+    provider.syncGraphData(forecast, 0);
+    const onDayTap = vi.fn();
+    const { container } = renderGraph(onDayTap, provider);
+
+    const texts = [...container.querySelectorAll('svg text')];
+    const visible = texts.filter((t) => t.getAttribute('fill') !== 'rgba(0, 0, 0, 0)');
+    expect(visible).toHaveLength(28);
+    expect(visible.map((t) => t.textContent)).toEqual(expect.arrayContaining(['13°', '0°', '20°']));
+    const labels = container.querySelectorAll('[data-day-label]');
+    expect([...labels].map((l) => l.getAttribute('data-day-label'))).toEqual(
+      Array.from({ length: 14 }, (_, i) => String(i)),
+    );
+    fireEvent.click(labels[3] as Element);
+    expect(onDayTap).toHaveBeenCalledWith(3);
+  });
+
+  it.each([
+    [600, 380],
+    [480, 330],
+    [700, 430],
+  ])('is %s screen pixels high → %s', (screenHeight, height) => {
+    screenMetrics.resize(360, screenHeight);
+    const provider = new DayProvider();
+    provider.syncGraphData(forecast, 0);
+    const { container } = renderGraph(() => {}, provider);
+    expect(container.querySelector('[role="img"]')?.getAttribute('style')).toContain(
+      `height: ${height}px`,
+    );
+  });
+
+  it('rebuilds on a new forecast from the provider', () => {
+    const provider = new DayProvider();
+    provider.syncGraphData(forecast, 0);
+    const { container } = renderGraph(() => {}, provider);
+    act(() =>
+      provider.syncGraphData(graphTestForecast([], [{ day: 5, values: { maxtemp_c: 31 } }]), 0),
+    );
+    expect([...container.querySelectorAll('svg text')].map((t) => t.textContent)).toContain('31°');
+  });
+});
+
+function host(): DayListHost & { pages: number[] } {
+  const pages: number[] = [];
+  const value = {
+    pages,
+    pageController: new PageController(0),
+    tabController: new TabController(3, 2),
+    onPageChanged: (page: number) => pages.push(page),
+    setState: (fn?: () => void) => fn?.(),
+  };
+  return value;
+}
+
+const context: BuildContext = {
+  t: (key) => key,
+  theme: lightTheme,
+  width: 360,
+  height: 740,
+  router: {} as BuildContext['router'],
+};
+
+describe('fourteen-day list', () => {
+  it('has a row per day, the last one without its bottom line, titled weekday, day and month', () => {
+    const { container } = render(<>{buildDailyForecastList(context, forecast, host(), 360)}</>);
+    const rows = container.querySelectorAll('[role="listitem"]');
+    expect(rows).toHaveLength(14);
+    const lined = (row: Element) =>
+      (row.firstElementChild?.firstElementChild as HTMLElement).style.borderBottom;
+    expect(lined(rows[12] as Element)).toContain('1px');
+    expect(lined(rows[13] as Element)).toBe('');
+    // 2026-12-24 is a Thursday.
+    expect(dayRowTitle(context, new Date(2026, 11, 24))).toBe(
+      'date.weekday.thursday, 24 date.month.short.december',
+    );
+  });
+
+  it.each([
+    [3, 2, 1],
+    [1, 0, 1],
+    [0, -1, 0],
+  ])('row %s gives the pager page %s and, after 50 ms, tab %s', (day, page, tab) => {
+    const clock = new ManualClock();
+    installClock(clock);
+    const screen = host();
+    openDayFromList(screen, day);
+    expect(screen.pageController.initialPage).toBe(page);
+    clock.advance(49);
+    expect(screen.pages).toEqual([]);
+    clock.advance(1);
+    expect(screen.tabController.index).toBe(tab);
+    expect(screen.pages).toEqual([page]);
+  });
+});
