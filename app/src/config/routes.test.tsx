@@ -9,15 +9,15 @@ afterEach(cleanup);
 
 class RecordingRouter extends Router {
   readonly calls: string[] = [];
-  private readonly handlers = new Map<string, RouteHandler>();
+  private readonly recorded = new Map<string, RouteHandler>();
 
   handlerOf(name: string): RouteHandler | undefined {
-    return this.handlers.get(name);
+    return this.recorded.get(name);
   }
 
   override define(name: string, handler: RouteHandler): void {
     this.calls.push(name);
-    this.handlers.set(name, handler);
+    this.recorded.set(name, handler);
     super.define(name, handler);
   }
 

@@ -24,18 +24,32 @@ export class RoutesConfig {
   }
 }
 
+interface LazyScreen<P> {
+  (props: P): ReactNode;
+  /** Starts loading the screen's code ahead of its first use. */
+  preload(): Promise<unknown>;
+}
+
 // Every screen but the splash loads on demand, so the first load carries only the splash.
-function lazyScreen<P extends object>(
-  load: () => Promise<ComponentType<P>>,
-): (props: P) => ReactNode {
-  const Screen = lazy(async () => ({ default: await load() }));
-  return function LazyScreen(props: P) {
+function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
+  let loading: Promise<ComponentType<P>> | undefined;
+  const preload = () => {
+    loading ??= load().catch((error: unknown) => {
+      // A failed load (offline) is tried again on the next use.
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+  const Screen = lazy(async () => ({ default: await preload() }));
+  function LazyScreenPage(props: P) {
     return (
       <Suspense fallback={null}>
         <Screen {...props} />
       </Suspense>
     );
-  };
+  }
+  return Object.assign(LazyScreenPage, { preload });
 }
 
 const OnBoardingView = lazyScreen(async () => {
@@ -78,6 +92,11 @@ export class Routes {
   static readonly unitSettings = '/settings/unit';
   static readonly languageSettings = '/settings/language';
   static readonly notificationSettings = '/settings/notification';
+
+  /** Loads the screens the splash hands over to while it works, so the hand-over shows at once. */
+  static preloadScreens(): void {
+    void Promise.all([OnBoardingView.preload(), CityWeather.preload()]).catch(() => undefined);
+  }
 
   static configureRoutes(router: Router): void {
     router.notFoundHandler = () => null;
