@@ -1,0 +1,135 @@
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPage } from './support/browser.js';
+
+afterAll(closeBrowser);
+
+const topPage = '.nimbalo-page[data-top="true"]';
+
+type Seed = Record<string, boolean | number | string | string[]>;
+
+// The store's own database and record form, written before the app first reads it.
+async function seedStore(page: Page, baseUrl: string, values: Seed): Promise<void> {
+  await page.goto(`${baseUrl}/health`);
+  await page.evaluate(async (entries) => {
+    const kindOf = (value: unknown) =>
+      Array.isArray(value)
+        ? 'stringList'
+        : typeof value === 'boolean'
+          ? 'bool'
+          : typeof value === 'number'
+            ? 'int'
+            : 'string';
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('nimbalo-preferences');
+      request.onupgradeneeded = () => request.result.createObjectStore('values');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const transaction = database.transaction('values', 'readwrite');
+    for (const [key, value] of entries) {
+      transaction.objectStore('values').put({ kind: kindOf(value), value }, key);
+    }
+    await new Promise((resolve) => (transaction.oncomplete = resolve));
+    database.close();
+  }, Object.entries(values));
+}
+
+async function storedInt(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (name) => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('nimbalo-preferences');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const record = await new Promise<unknown>((resolve) => {
+      const request = database.transaction('values').objectStore('values').get(name);
+      request.onsuccess = () => resolve(request.result);
+    });
+    database.close();
+    return (record as { value?: unknown } | undefined)?.value ?? null;
+  }, key);
+}
+
+/** Paths and queries of the forecast requests the page makes from now on. */
+function recordForecastRequests(page: Page): string[] {
+  const seen: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/v1/weather') seen.push(`${url.pathname}${url.search}`);
+  });
+  return seen;
+}
+
+function topRoute(page: Page): Promise<string | null> {
+  return page.locator(topPage).getAttribute('data-route');
+}
+
+describe('splash', () => {
+  it('sends a fresh install to the onboarding in Spanish without asking for weather', async () => {
+    const { page, context, errors, baseUrl } = await openPage();
+    const forecasts = recordForecastRequests(page);
+    const translations: string[] = [];
+    page.on('request', (request) => {
+      const match = /assets\/i18n\/(\w+)\.json$/.exec(request.url());
+      if (match?.[1]) translations.push(match[1]);
+    });
+    await page.goto(baseUrl);
+    await expect.poll(() => topRoute(page)).toBe('/onboarding');
+    await page.waitForLoadState('networkidle');
+    expect(forecasts).toEqual([]);
+    expect(translations).toContain('es');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('opens the weather of london / uk and leaves the app on back', async () => {
+    const { page, context, errors, baseUrl } = await openPage();
+    await seedStore(page, baseUrl, { hasOnboarded: true, city: 'london', country: 'uk' });
+    await page.goto('about:blank');
+    const forecasts = recordForecastRequests(page);
+    await page.goto(baseUrl);
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/cityWeather');
+    expect(forecasts).toEqual(['/v1/weather?city=london&country=uk']);
+    // The splash is gone from the stack, not just covered.
+    await expect.poll(() => page.locator('.nimbalo-page').count()).toBe(1);
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('asks for a place without a country by its name with underscores', async () => {
+    const { page, context, baseUrl } = await openPage();
+    await seedStore(page, baseUrl, { hasOnboarded: true, city: 'Los Angeles', country: '' });
+    const forecasts = recordForecastRequests(page);
+    await page.goto(baseUrl);
+    await expect.poll(() => forecasts).toEqual(['/v1/weather?city=Los_Angeles']);
+    await context.close();
+  });
+
+  it('shows the error text when the backend cannot be reached', async () => {
+    const { page, context, baseUrl } = await openPage();
+    await seedStore(page, baseUrl, { hasOnboarded: true, city: 'london', country: 'uk' });
+    await page.route('**/v1/weather**', (route) => route.abort('internetdisconnected'));
+    await page.goto(baseUrl);
+    const alert = page.getByRole('alert');
+    await alert.waitFor();
+    await expect(alert.textContent()).resolves.toBe('Error: Exception: Failed to fetch');
+    await expect(page.getByRole('progressbar').count()).resolves.toBe(0);
+    await context.close();
+  });
+});
+
+describe('start-up', () => {
+  it('counts one launch per page load', async () => {
+    const { page, context, baseUrl } = await openPage();
+    for (const expected of [1, 2, 3]) {
+      if (expected === 1) await page.goto(baseUrl);
+      else await page.reload();
+      await expect.poll(() => topRoute(page)).toBe('/onboarding');
+      await expect.poll(() => storedInt(page, 'launchCount')).toBe(expected);
+    }
+    await context.close();
+  });
+});
