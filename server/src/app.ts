@@ -81,7 +81,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       allowList: (request) => !request.url.startsWith('/v1/') && !request.url.startsWith('/ip/'),
       errorResponseBuilder: (_request, context) => ({
         statusCode: 429,
-        error: `Too many requests; try again in ${context.after}.`,
+        message: `Too many requests; try again in ${context.after}.`,
       }),
     });
   }

@@ -1,0 +1,198 @@
+import type { FastifyInstance } from 'fastify';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { Writable } from 'node:stream';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { buildApp, placeIndex, type AppOptions } from '../src/app.js';
+
+const workDir = mkdtempSync(join(tmpdir(), 'nimbalo-http-'));
+const staticDir = join(workDir, 'app');
+mkdirSync(staticDir);
+writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Nimbalo</title>');
+
+const opened: FastifyInstance[] = [];
+async function open(options: AppOptions = {}): Promise<FastifyInstance> {
+  const app = await buildApp({
+    provider: 'demo',
+    dataDir: join(workDir, 'data'),
+    staticDir,
+    places: placeIndex(),
+    rateLimit: false,
+    ...options,
+  });
+  opened.push(app);
+  return app;
+}
+afterEach(async () => {
+  await Promise.all(opened.splice(0).map((app) => app.close()));
+});
+afterAll(() => rmSync(workDir, { recursive: true, force: true }));
+
+describe('compression', () => {
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ] as const)('sends the same forecast with %s', async (encoding, decode) => {
+    const app = await open();
+    const url = '/v1/weather?city=paris&country=france';
+    const plain = await app.inject({ url });
+    const packed = await app.inject({
+      url,
+      headers: { 'accept-encoding': `${encoding}, identity` },
+    });
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(packed.headers['content-encoding']).toBe(encoding);
+    expect(packed.headers.vary).toContain('accept-encoding');
+    expect(JSON.parse(decode(packed.rawPayload).toString())).toEqual(plain.json());
+  });
+
+  it('prefers gzip when brotli is refused', async () => {
+    const app = await open();
+    const answer = await app.inject({
+      url: '/v1/weather?city=paris',
+      headers: { 'accept-encoding': 'br;q=0, gzip' },
+    });
+    expect(answer.headers['content-encoding']).toBe('gzip');
+  });
+});
+
+describe('security headers', () => {
+  it('sends nosniff and a referrer policy everywhere, and a content policy with the page', async () => {
+    const app = await open();
+    const page = await app.inject({ url: '/settings/unit' });
+    expect(page.statusCode).toBe(200);
+    expect(page.headers['content-security-policy']).toContain("script-src 'self'");
+    for (const answer of [page, await app.inject({ url: '/v1/locations?q=par' })]) {
+      expect(answer.headers['x-content-type-options']).toBe('nosniff');
+      expect(answer.headers['referrer-policy']).toBe('no-referrer');
+      expect(answer.headers['strict-transport-security']).toBeUndefined();
+    }
+  });
+
+  it('asks for https only when the public address is https', async () => {
+    const app = await open({ publicUrl: 'https://weather.example' });
+    const answer = await app.inject({ url: '/health' });
+    expect(answer.headers['strict-transport-security']).toMatch(/max-age=\d+/);
+  });
+
+  it('lets only the listed origins call across origins', async () => {
+    const app = await open({ corsOrigins: ['https://app.example'] });
+    const listed = await app.inject({ url: '/health', headers: { origin: 'https://app.example' } });
+    const other = await app.inject({ url: '/health', headers: { origin: 'https://evil.example' } });
+    expect(listed.headers['access-control-allow-origin']).toBe('https://app.example');
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it('never writes a whole push token into the log', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const app = await open({ logger: { level: 'info', stream } });
+    const token = 'dGhpcyBpcyBhIHNlY3JldCBwdXNoIHRva2Vu';
+    await app.inject({
+      method: 'POST',
+      url: '/v1/notifications/subscribe?x',
+      payload: { token, city: 'a', country: 'b', timezone: 'UTC', language: 'English', unit: 'c' },
+    });
+    await app.inject({
+      method: 'POST',
+      url: '/v1/notifications/open',
+      payload: { token, messageId: 'm' },
+    });
+    expect(lines.join('')).toContain('push subscription stored');
+    expect(lines.join('')).not.toContain(token);
+  });
+});
+
+describe('rate limit', () => {
+  it('answers 429 in JSON past the limit, and never counts the app files', async () => {
+    const app = await open({ rateLimit: { max: 3, windowMs: 60_000 } });
+    const statuses = [];
+    for (let i = 0; i < 4; i++)
+      statuses.push((await app.inject({ url: '/v1/locations?q=a' })).statusCode);
+    expect(statuses).toEqual([200, 200, 200, 429]);
+    const limited = await app.inject({ url: '/v1/locations?q=a' });
+    expect(limited.json()).toEqual({ error: expect.stringContaining('Too many requests') });
+    expect((await app.inject({ url: '/' })).statusCode).toBe(200);
+  });
+});
+
+describe('places and icons', () => {
+  it('answers suggestions in the app form', async () => {
+    const app = await open();
+    const answer = await app.inject({ url: '/v1/locations?q=san-jose' });
+    const { locations } = answer.json() as { locations: { city: string; country: string }[] };
+    expect(locations.length).toBeGreaterThan(1);
+    expect(locations.length).toBeLessThanOrEqual(10);
+    expect(locations[0]).toEqual({ city: 'San Jose', country: 'United States' });
+    expect((await app.inject({ url: '/v1/locations' })).statusCode).toBe(400);
+  });
+
+  it('serves the icons a forecast points at, and nothing else', async () => {
+    const app = await open();
+    const forecast = (await app.inject({ url: '/v1/weather?city=51.5&country=-0.12' })).json() as {
+      current: { condition: { icon: string } };
+    };
+    const icon = await app.inject({ url: forecast.current.condition.icon });
+    expect(icon.statusCode).toBe(200);
+    expect(icon.headers['content-type']).toBe('image/svg+xml');
+    expect(icon.body).toContain('<svg');
+    expect((await app.inject({ url: '/v1/icons/unknown-thing.svg' })).statusCode).toBe(404);
+    expect((await app.inject({ url: '/v1/icons/..%2F..%2Fpackage.json' })).statusCode).toBe(400);
+  });
+
+  it('answers an unknown API address in JSON, and a page address with the app', async () => {
+    const app = await open();
+    const api = await app.inject({ url: '/v1/nothing' });
+    expect(api.statusCode).toBe(404);
+    expect(api.json()).toEqual({ error: 'Not found' });
+    expect((await app.inject({ url: '/cityWeather' })).headers['content-type']).toContain(
+      'text/html',
+    );
+  });
+});
+
+describe('country of the caller', () => {
+  it.each([
+    ['8.8.8.8', 200, 'United States'],
+    ['::ffff:81.2.69.142', 200, 'United Kingdom'],
+    ['127.0.0.1', 404, undefined],
+    ['10.1.2.3', 404, undefined],
+    ['192.168.0.7', 404, undefined],
+    ['::1', 404, undefined],
+  ])('%s', async (remoteAddress, status, country) => {
+    const app = await open();
+    const answer = await app.inject({ url: '/ip/json', remoteAddress });
+    expect(answer.statusCode).toBe(status);
+    if (country !== undefined) expect(answer.json().country).toBe(country);
+    else expect(answer.json()).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('forecast requests', () => {
+  it.each([
+    ['an unknown place', 'city=atlantis-under-sea&country=france', 404],
+    ['an unknown country', 'city=paris&country=narnia', 404],
+    ['a latitude out of range', 'city=91.0&country=0.0', 400],
+    ['a longitude out of range', 'city=10.0&country=-181', 400],
+    ['no city', 'country=france', 400],
+    ['an unknown key', 'city=paris&days=30', 400],
+  ])('answers %s with a clear error', async (_title, query, status) => {
+    const app = await open();
+    const answer = await app.inject({ url: `/v1/weather?${query}` });
+    expect(answer.statusCode).toBe(status);
+    expect(answer.json()).toEqual({ error: expect.any(String) });
+  });
+
+  it('names a position in the open sea by its coordinates', async () => {
+    const app = await open();
+    const answer = await app.inject({ url: '/v1/weather?city=-10.5&country=-30.25' });
+    expect(answer.json().location).toMatchObject({ name: '-10.50, -30.25', country: '' });
+  });
+});

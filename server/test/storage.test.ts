@@ -1,0 +1,169 @@
+import Database from 'better-sqlite3';
+import type { FastifyInstance } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp, placeIndex } from '../src/app.js';
+import { databaseFileName } from '../src/store/sqlite_storage.js';
+
+let dataDir: string;
+let app: FastifyInstance;
+
+beforeEach(async () => {
+  dataDir = mkdtempSync(join(tmpdir(), 'nimbalo-store-'));
+  app = await buildApp({ provider: 'demo', dataDir, places: placeIndex(), rateLimit: false });
+});
+afterEach(async () => {
+  await app.close();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+
+/** Reads the file as another process would. */
+function rows(table: string): Record<string, unknown>[] {
+  const db = new Database(join(dataDir, databaseFileName), { readonly: true });
+  try {
+    return db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Record<string, unknown>[];
+  } finally {
+    db.close();
+  }
+}
+
+const subscription = {
+  token: 'fcm-token-0123456789',
+  city: 'london',
+  country: 'uk',
+  timezone: 'Europe/London',
+  language: 'English',
+  unit: 'c',
+};
+
+const event =
+  'app_name=nimbalo&user_id=u-1&name=dropdown-select&screen=drawer_view&value=Paris%2CFrance' +
+  '&model=Pixel+8&os_version=14&platform=android&country=France&selected_language=English' +
+  '&app_version=1.0.0&session_number=3';
+
+const subscribe = (body: unknown) =>
+  app.inject({
+    method: 'POST',
+    url: '/v1/notifications/subscribe?x',
+    headers: { 'content-type': 'application/json; charset=UTF-8' },
+    payload: JSON.stringify(body),
+  });
+
+const postEvent = (payload: string) =>
+  app.inject({
+    method: 'POST',
+    url: '/v1/events',
+    headers: { 'content-type': 'application/x-www-form-urlencoded; charset=utf-8' },
+    payload,
+  });
+
+describe('push subscriptions', () => {
+  it('stores a subscription and replaces it when the same token comes again', async () => {
+    expect((await subscribe(subscription)).statusCode).toBe(200);
+    expect((await subscribe({ ...subscription, city: 'Paris', unit: 'f' })).statusCode).toBe(200);
+    expect(rows('push_subscriptions')).toEqual([
+      expect.objectContaining({ token: subscription.token, city: 'Paris', unit: 'f' }),
+    ]);
+  });
+
+  it.each([
+    ['a missing key', { ...subscription, unit: undefined }],
+    ['a number for a text', { ...subscription, city: 12 }],
+    ['an unknown key', { ...subscription, admin: true }],
+    ['an unknown unit', { ...subscription, unit: 'kelvin' }],
+    ['a body over 16 KB', { ...subscription, city: 'x'.repeat(17 * 1024) }],
+  ])('answers 400 and stores nothing for %s', async (_title, body) => {
+    const answer = await subscribe(body);
+    expect(answer.statusCode).toBe(400);
+    expect(answer.json()).toEqual({ error: expect.any(String) });
+    expect(rows('push_subscriptions')).toEqual([]);
+  });
+
+  it('answers 400 for a body that is not JSON', async () => {
+    const answer = await app.inject({
+      method: 'POST',
+      url: '/v1/notifications/subscribe?x',
+      headers: { 'content-type': 'application/json' },
+      payload: '{"token":',
+    });
+    expect(answer.statusCode).toBe(400);
+  });
+});
+
+describe('notification opens', () => {
+  it('stores each open', async () => {
+    const open = { token: subscription.token, messageId: '0:1700000000%abc' };
+    for (let i = 0; i < 2; i++) {
+      const answer = await app.inject({
+        method: 'POST',
+        url: '/v1/notifications/open',
+        payload: open,
+      });
+      expect(answer.statusCode).toBe(200);
+    }
+    expect(rows('notification_opens')).toEqual([
+      expect.objectContaining({ token: open.token, message_id: open.messageId }),
+      expect.objectContaining({ token: open.token, message_id: open.messageId }),
+    ]);
+  });
+});
+
+describe('usage events', () => {
+  it('stores the form fields as sent', async () => {
+    expect((await postEvent(event)).statusCode).toBe(200);
+    expect(rows('usage_events')).toEqual([
+      expect.objectContaining({
+        name: 'dropdown-select',
+        value: 'Paris,France',
+        model: 'Pixel 8',
+        selected_language: 'English',
+        session_number: 3,
+      }),
+    ]);
+  });
+
+  it('takes an event without a language', async () => {
+    expect((await postEvent(event.replace('&selected_language=English', ''))).statusCode).toBe(200);
+    expect(rows('usage_events')[0]?.selected_language).toBeNull();
+  });
+
+  it.each([
+    ['a missing field', event.replace('&screen=drawer_view', '')],
+    ['an unknown field', `${event}&extra=1`],
+    ['a field given twice', `${event}&name=again`],
+    [
+      'a session number that is not a number',
+      event.replace('session_number=3', 'session_number=x'),
+    ],
+  ])('answers 400 and stores nothing for %s', async (_title, payload) => {
+    expect((await postEvent(payload)).statusCode).toBe(400);
+    expect(rows('usage_events')).toEqual([]);
+  });
+});
+
+describe('a failed write', () => {
+  it('answers 500 with nothing half-written', async () => {
+    // Another process's trigger makes the database itself refuse the row.
+    const db = new Database(join(dataDir, databaseFileName));
+    db.exec(`CREATE TRIGGER refuse BEFORE INSERT ON usage_events
+             BEGIN SELECT RAISE(ABORT, 'disk says no'); END`);
+    db.close();
+    const answer = await postEvent(event);
+    expect(answer.statusCode).toBe(500);
+    expect(answer.json()).toEqual({ error: 'Internal server error' });
+    expect(answer.body).not.toContain('disk says no');
+    expect(rows('usage_events')).toEqual([]);
+  });
+});
+
+describe('the schema', () => {
+  it('is created once and kept when the server starts again on the same file', async () => {
+    await subscribe(subscription);
+    await app.close();
+    app = await buildApp({ provider: 'demo', dataDir, places: placeIndex(), rateLimit: false });
+    expect(rows('schema_migrations')).toHaveLength(1);
+    expect(rows('push_subscriptions')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,104 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildApp, placeIndex } from '../src/app.js';
+import { FakeUpstream } from './fake_upstream.js';
+
+let clockMs = Date.UTC(2026, 4, 12, 9, 20);
+const fake = new FakeUpstream(() => clockMs / 1000);
+const dataDir = mkdtempSync(join(tmpdir(), 'nimbalo-upstream-'));
+let upstreamUrl = '';
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  upstreamUrl = await fake.start();
+});
+afterAll(async () => {
+  await fake.stop();
+  rmSync(dataDir, { recursive: true, force: true });
+});
+beforeEach(async () => {
+  clockMs = Date.UTC(2026, 4, 12, 9, 20);
+  fake.mode = { kind: 'forecast' };
+  fake.requests.length = 0;
+  app = await buildApp({
+    provider: 'open-meteo',
+    openMeteoUrl: upstreamUrl,
+    upstreamTimeoutMs: 300,
+    dataDir,
+    places: placeIndex(),
+    nowMs: () => clockMs,
+    rateLimit: false,
+  });
+});
+afterEach(async () => {
+  await app.close();
+});
+
+const weather = (query = 'city=paris&country=france') =>
+  app.inject({ url: `/v1/weather?${query}` });
+
+describe('the forecast cache', () => {
+  it('makes one upstream request for many identical concurrent misses', async () => {
+    const answers = await Promise.all(Array.from({ length: 20 }, () => weather()));
+    expect(answers.map((answer) => answer.statusCode)).toEqual(Array(20).fill(200));
+    expect(fake.requests).toHaveLength(1);
+  });
+
+  it('asks only for rounded coordinates at the configured address', async () => {
+    await weather('city=48.85661&country=2.35222');
+    await weather('city=48.8571&country=2.3519');
+    expect(fake.requests).toHaveLength(1);
+    const [request] = fake.requests;
+    expect(request?.pathname).toBe('/v1/forecast');
+    expect(request?.searchParams.get('latitude')).toBe('48.86');
+    expect(request?.searchParams.get('longitude')).toBe('2.35');
+  });
+
+  it('asks again after the next full hour', async () => {
+    await weather();
+    clockMs += 30 * 60_000;
+    await weather();
+    expect(fake.requests).toHaveLength(1);
+    clockMs += 15 * 60_000;
+    await weather();
+    expect(fake.requests).toHaveLength(2);
+  });
+});
+
+describe('a failing upstream', () => {
+  it.each([
+    ['an error answer', { kind: 'error', status: 400, reason: 'Latitude must be in range' }],
+    ['a refusal', { kind: 'error', status: 429, reason: 'Daily API request limit exceeded' }],
+    ['an answer that is not JSON', { kind: 'broken' }],
+    ['an answer of another shape', { kind: 'wrong-shape' }],
+    ['no answer in time', { kind: 'slow', delayMs: 2000 }],
+  ] as const)('gives 502 with nothing cached: %s', async (_title, mode) => {
+    fake.mode = mode;
+    const answer = await weather();
+    expect(answer.statusCode).toBe(502);
+    expect(answer.json()).toEqual({ error: expect.any(String) });
+    expect(answer.body).not.toMatch(/at .*\.ts/);
+  });
+
+  it('serves the last answer, marked stale, and does not ask again at once', async () => {
+    const fresh = await weather();
+    clockMs += 2 * 3_600_000;
+    fake.mode = { kind: 'error', status: 429, reason: 'Too many requests' };
+    const stale = await weather();
+    expect(stale.statusCode).toBe(200);
+    expect(stale.headers['x-forecast-stale']).toBe('true');
+    expect(stale.json().forecast).toEqual(fresh.json().forecast);
+    await weather();
+    expect(fake.requests).toHaveLength(2);
+  });
+
+  it('stops serving a stale answer after some hours', async () => {
+    await weather();
+    clockMs += 7 * 3_600_000;
+    fake.mode = { kind: 'broken' };
+    expect((await weather()).statusCode).toBe(502);
+  });
+});
