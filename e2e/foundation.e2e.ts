@@ -83,6 +83,23 @@ describe('installable app', () => {
     await context.close();
   });
 
+  it('bundles the Roboto and Digital faces', async () => {
+    const { page, context, errors, baseUrl } = await openPage();
+    await page.goto(baseUrl);
+    await page.waitForSelector(topPage);
+    const loaded = await page.evaluate(async () =>
+      Promise.all(
+        ['400 16px Roboto', '700 16px Roboto', '16px Digital'].map(async (font) => {
+          const faces = await document.fonts.load(font, '12:34');
+          return faces.map((face) => `${face.family} ${face.weight}`);
+        }),
+      ),
+    );
+    expect(loaded.map((faces) => faces[0])).toEqual(['Roboto 400', 'Roboto 700', 'Digital normal']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('registers a service worker that keeps the app shell and never a forecast', async () => {
     const browser = await launchBrowser();
     // Unlike the other tests' pages, this one lets service workers run.
