@@ -267,43 +267,6 @@ export interface HourlyWeatherDataFields {
   uv: number;
 }
 
-type HourlyNumberField = Exclude<
-  keyof HourlyWeatherDataFields,
-  'time' | 'isDay' | 'condition' | 'windDir' | 'timeEpoch'
->;
-
-// The plain number fields of an hour and their JSON keys, in reading order.
-const hourlyNumberKeys: ReadonlyArray<readonly [HourlyNumberField, string]> = [
-  ['tempC', 'temp_c'],
-  ['tempF', 'temp_f'],
-  ['windMph', 'wind_mph'],
-  ['windKph', 'wind_kph'],
-  ['windDegree', 'wind_degree'],
-  ['pressureMb', 'pressure_mb'],
-  ['pressureIn', 'pressure_in'],
-  ['precipMm', 'precip_mm'],
-  ['precipIn', 'precip_in'],
-  ['humidity', 'humidity'],
-  ['cloud', 'cloud'],
-  ['feelslikeC', 'feelslike_c'],
-  ['feelslikeF', 'feelslike_f'],
-  ['windchillC', 'windchill_c'],
-  ['windchillF', 'windchill_f'],
-  ['heatindexC', 'heatindex_c'],
-  ['heatindexF', 'heatindex_f'],
-  ['dewpointC', 'dewpoint_c'],
-  ['dewpointF', 'dewpoint_f'],
-  ['willItRain', 'will_it_rain'],
-  ['chanceOfRain', 'chance_of_rain'],
-  ['willItSnow', 'will_it_snow'],
-  ['chanceOfSnow', 'chance_of_snow'],
-  ['visKm', 'vis_km'],
-  ['visMiles', 'vis_miles'],
-  ['gustMph', 'gust_mph'],
-  ['gustKph', 'gust_kph'],
-  ['uv', 'uv'],
-];
-
 export class HourlyWeatherData {
   private readonly timeMs: number;
   readonly timeEpoch!: number;
@@ -356,19 +319,41 @@ export class HourlyWeatherData {
   }
 
   static read(reader: JsonObjectReader): HourlyWeatherData {
-    const time = new Date(readDateTime(reader, 'time'));
-    const timeEpoch = reader.integer('time_epoch');
-    const numbers = Object.fromEntries(
-      hourlyNumberKeys.map(([field, key]) => [field, reader.number(key)]),
-    ) as Record<HourlyNumberField, number>;
     return new HourlyWeatherData({
-      ...numbers,
-      time,
-      timeEpoch,
+      time: new Date(readDateTime(reader, 'time')),
+      timeEpoch: reader.integer('time_epoch'),
+      tempC: reader.number('temp_c'),
+      tempF: reader.number('temp_f'),
       // Only an explicit 0 means night; anything else, or no key, is day.
       isDay: reader.raw('is_day') !== 0,
       condition: Condition.read(reader.object('condition')),
+      windMph: reader.number('wind_mph'),
+      windKph: reader.number('wind_kph'),
+      windDegree: reader.number('wind_degree'),
       windDir: reader.text('wind_dir'),
+      pressureMb: reader.number('pressure_mb'),
+      pressureIn: reader.number('pressure_in'),
+      precipMm: reader.number('precip_mm'),
+      precipIn: reader.number('precip_in'),
+      humidity: reader.number('humidity'),
+      cloud: reader.number('cloud'),
+      feelslikeC: reader.number('feelslike_c'),
+      feelslikeF: reader.number('feelslike_f'),
+      windchillC: reader.number('windchill_c'),
+      windchillF: reader.number('windchill_f'),
+      heatindexC: reader.number('heatindex_c'),
+      heatindexF: reader.number('heatindex_f'),
+      dewpointC: reader.number('dewpoint_c'),
+      dewpointF: reader.number('dewpoint_f'),
+      willItRain: reader.number('will_it_rain'),
+      chanceOfRain: reader.number('chance_of_rain'),
+      willItSnow: reader.number('will_it_snow'),
+      chanceOfSnow: reader.number('chance_of_snow'),
+      visKm: reader.number('vis_km'),
+      visMiles: reader.number('vis_miles'),
+      gustMph: reader.number('gust_mph'),
+      gustKph: reader.number('gust_kph'),
+      uv: reader.number('uv'),
     });
   }
 }
@@ -402,41 +387,6 @@ export interface DailyWeatherDataFields {
   uv: number;
   hourlyWeatherData: readonly HourlyWeatherData[];
 }
-
-type DailyNumberField = Exclude<
-  keyof DailyWeatherDataFields,
-  | 'date'
-  | 'dateEpoch'
-  | 'morningPart'
-  | 'noonPart'
-  | 'eveningPart'
-  | 'nightPart'
-  | 'condition'
-  | 'uv'
-  | 'hourlyWeatherData'
->;
-
-// The number fields of the inner "day" object and their JSON keys, in reading order.
-const dailyNumberKeys: ReadonlyArray<readonly [DailyNumberField, string]> = [
-  ['maxTempC', 'maxtemp_c'],
-  ['maxTempF', 'maxtemp_f'],
-  ['minTempC', 'mintemp_c'],
-  ['minTempF', 'mintemp_f'],
-  ['avgtempC', 'avgtemp_c'],
-  ['avgtempF', 'avgtemp_f'],
-  ['maxwindMph', 'maxwind_mph'],
-  ['maxwindKph', 'maxwind_kph'],
-  ['totalprecipMm', 'totalprecip_mm'],
-  ['totalprecipIn', 'totalprecip_in'],
-  ['totalsnowCm', 'totalsnow_cm'],
-  ['avgvisKm', 'avgvis_km'],
-  ['avgvisMiles', 'avgvis_miles'],
-  ['avghumidity', 'avghumidity'],
-  ['dailyWillItRain', 'daily_will_it_rain'],
-  ['dailyChanceOfRain', 'daily_chance_of_rain'],
-  ['dailyWillItSnow', 'daily_will_it_snow'],
-  ['dailyChanceOfSnow', 'daily_chance_of_snow'],
-];
 
 const partKeys = [
   ['morningPart', 'morning'],
@@ -505,20 +455,31 @@ export class DailyWeatherData {
     const date = new Date(readDateTime(reader, 'date'));
     const dateEpoch = reader.integer('date_epoch');
     const day = reader.object('day');
-    const numbers = Object.fromEntries(
-      dailyNumberKeys.map(([field, key]) => [field, day.number(key)]),
-    ) as Record<DailyNumberField, number>;
-    const condition = Condition.read(day.object('condition'));
-    const uv = day.number('uv');
-    const hourlyWeatherData = reader.objectList('hour').map((hour) => HourlyWeatherData.read(hour));
     return new DailyWeatherData({
       ...parts,
-      ...numbers,
       date,
       dateEpoch,
-      condition,
-      uv,
-      hourlyWeatherData,
+      maxTempC: day.number('maxtemp_c'),
+      maxTempF: day.number('maxtemp_f'),
+      minTempC: day.number('mintemp_c'),
+      minTempF: day.number('mintemp_f'),
+      avgtempC: day.number('avgtemp_c'),
+      avgtempF: day.number('avgtemp_f'),
+      maxwindMph: day.number('maxwind_mph'),
+      maxwindKph: day.number('maxwind_kph'),
+      totalprecipMm: day.number('totalprecip_mm'),
+      totalprecipIn: day.number('totalprecip_in'),
+      totalsnowCm: day.number('totalsnow_cm'),
+      avgvisKm: day.number('avgvis_km'),
+      avgvisMiles: day.number('avgvis_miles'),
+      avghumidity: day.number('avghumidity'),
+      dailyWillItRain: day.number('daily_will_it_rain'),
+      dailyChanceOfRain: day.number('daily_chance_of_rain'),
+      dailyWillItSnow: day.number('daily_will_it_snow'),
+      dailyChanceOfSnow: day.number('daily_chance_of_snow'),
+      condition: Condition.read(day.object('condition')),
+      uv: day.number('uv'),
+      hourlyWeatherData: reader.objectList('hour').map((hour) => HourlyWeatherData.read(hour)),
     });
   }
 }
