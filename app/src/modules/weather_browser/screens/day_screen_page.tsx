@@ -1,7 +1,7 @@
 import Button from '@mui/material/Button';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
-import type { ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../../../theme/argb';
 import {
   getGraphTitle,
@@ -15,7 +15,7 @@ import type { Condition, DailyPartData, DailyWeatherData } from '../models/weath
 import { ChanceOfRain } from '../widgets/chance_of_rain';
 import { DayPartWidget } from '../widgets/day_part_widget';
 import { DayWeatherReport } from '../widgets/day_weather_report';
-import { LineGraph } from '../widgets/line_graph';
+import { LineGraph, type LineGraphProps } from '../widgets/line_graph';
 import { WindSpeedGraph } from '../widgets/wind_speed_graph';
 import { isCompact, type BuildContext } from './build_context';
 import type { _CityWeatherState, ShownView } from './city_weather_state';
@@ -152,7 +152,7 @@ export function _buildDayScreenPage(
   );
 }
 
-function currentInfoInsets(width: number): React.CSSProperties {
+function currentInfoInsets(width: number): CSSProperties {
   if (width < 340) return { padding: '20px 20px 0 10px' };
   if (width < 720) return { padding: '40px 40px 30px 20px' };
   return { padding: '40px 120px 35px 90px' };
@@ -259,6 +259,12 @@ export function _buildGraphsSwitch(
   );
 }
 
+/** The temperature graph opens where the build that created it said, whatever later builds say. */
+function TemperatureGraph(props: LineGraphProps) {
+  const [skipCurrentHour] = useState(props.skipCurrentHour);
+  return <LineGraph {...props} skipCurrentHour={skipCurrentHour} />;
+}
+
 export function _buildGraphContent(
   state: _CityWeatherState,
   context: BuildContext,
@@ -274,7 +280,7 @@ export function _buildGraphContent(
   if (selectedGraph === 0) {
     graph = (
       <ScrollGradient enabled>
-        <LineGraph
+        <TemperatureGraph
           dayIndex={dayIndex}
           day={day}
           skipCurrentHour={dayNavigatorBuilt}

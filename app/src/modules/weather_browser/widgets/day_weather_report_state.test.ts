@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { WeatherData } from '../models/weather_data';
+import { sampleWeatherAnswer } from '../models/sample_weather_answer';
+import { _DayWeatherReportState, initialTableOffset } from './day_weather_report_state';
+
+describe('initialTableOffset', () => {
+  it.each([
+    {
+      case: 'today at 15:40: 14:00 first, 15:00 second',
+      day: 0,
+      skip: false,
+      hour: 15,
+      offset: 1036,
+    },
+    {
+      case: 'today at 00:10: before the start, so it settles there',
+      day: 0,
+      skip: false,
+      hour: 0,
+      offset: -74,
+    },
+    { case: 'tomorrow: 08:00 first', day: 1, skip: false, hour: 15, offset: 592 },
+    { case: 'today after the previous-day link', day: 0, skip: true, hour: 15, offset: 592 },
+  ])('$case', ({ day, skip, hour, offset }) => {
+    expect(initialTableOffset(day, skip, hour)).toBe(offset);
+  });
+});
+
+describe('the condition row height', () => {
+  it('grows with a text that wraps, and never shrinks for a shorter language', () => {
+    const weatherData = WeatherData.fromJson(sampleWeatherAnswer({ days: 1 }));
+    const state = new _DayWeatherReportState({
+      dayIndex: 0,
+      weatherData,
+      skipCurrentHour: false,
+      tzId: 'Europe/London',
+    });
+    const oneLine = state.measure(() => 'Sun');
+    const long = 'Thunderstorm with heavy hail and strong gusts of wind';
+    const threeLines = state.measure((key) => (key.startsWith('weatherCodes.') ? long : key));
+    expect(threeLines).toBeGreaterThanOrEqual(3 * oneLine);
+    expect(state.measure(() => 'Sun')).toBe(threeLines);
+  });
+});
