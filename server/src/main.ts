@@ -1,3 +1,4 @@
+import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { loadSettings } from './config/settings.js';
 
@@ -14,6 +15,7 @@ const app = await buildApp({
   trustProxy: settings.trustProxy,
 });
 await app.listen({ port: settings.port, host: settings.host });
+const { port } = app.server.address() as AddressInfo;
 console.log(
-  `Nimbalo is running at http://${settings.host}:${settings.port}/ with the ${app.forecastProvider} forecast provider.`,
+  `Nimbalo is running at http://${settings.host}:${port}/ with the ${app.forecastProvider} forecast provider.`,
 );

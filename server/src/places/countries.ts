@@ -54,11 +54,18 @@ export class CountryNames {
     return this.byName.get(foldName(text));
   }
 
+  private readonly names = new Map<string, string>();
+
   englishName(code: string): string {
-    try {
-      return englishRegions.of(code) ?? code;
-    } catch {
-      return code;
+    let name = this.names.get(code);
+    if (name === undefined) {
+      try {
+        name = englishRegions.of(code) ?? code;
+      } catch {
+        name = code;
+      }
+      this.names.set(code, name);
     }
+    return name;
   }
 }

@@ -22,119 +22,122 @@ export interface NamedPlace {
   name: string;
 }
 
-interface NameEntry {
-  key: string;
-  place: number;
-  name: number;
-}
-
 const suggestionLimit = 10;
 /** Prefixes this short have huge ranges; their answers are computed once at start-up. */
 const precomputedLength = 3;
 
 /**
  * The place index: prefix suggestions, exact lookup by name and country, nearest place.
- * Built once at start-up and only read afterwards.
+ * Built once at start-up and only read afterwards. Names are kept sorted by their folded form
+ * (then by population) in flat arrays, so that a prefix is one binary search and a scan.
  */
 export class PlaceIndex {
-  private readonly entries: NameEntry[];
-  private readonly precomputed = new Map<string, NamedPlace[]>();
+  private readonly keys: string[];
+  private readonly entryPlace: Int32Array;
+  private readonly entryName: Uint8Array;
+  private readonly precomputed = new Map<string, Int32Array>();
   private readonly geo: KDBush;
-  private readonly geoIds: number[];
+  private readonly geoIds: Int32Array;
 
   constructor(
     readonly places: readonly Place[],
     readonly countries: CountryNames,
     private readonly maxNearestKm = 30,
   ) {
-    const entries: NameEntry[] = [];
+    const keys: string[] = [];
+    const owners: number[] = [];
+    const nameIndexes: number[] = [];
     places.forEach((place, placeIndex) => {
       const seen = new Set<string>();
       place.names.forEach((name, nameIndex) => {
         const key = foldName(name);
-        if (key === '' || seen.has(key)) return;
+        if (key === '' || seen.has(key) || nameIndex > 255) return;
         seen.add(key);
-        entries.push({ key, place: placeIndex, name: nameIndex });
+        keys.push(key);
+        owners.push(placeIndex);
+        nameIndexes.push(nameIndex);
       });
     });
-    entries.sort((a, b) =>
-      a.key < b.key ? -1 : a.key > b.key ? 1 : this.population(b) - this.population(a),
-    );
-    this.entries = entries;
-
-    this.geoIds = [];
-    places.forEach((place, index) => {
-      if (!place.district) this.geoIds.push(index);
+    const order = Array.from(keys, (_, i) => i);
+    const population = (i: number): number => places[owners[i] ?? -1]?.population ?? 0;
+    order.sort((a, b) => {
+      const ka = keys[a] as string;
+      const kb = keys[b] as string;
+      return ka < kb ? -1 : ka > kb ? 1 : population(b) - population(a);
     });
-    this.geo = new KDBush(Math.max(1, this.geoIds.length));
-    for (const id of this.geoIds) {
+    this.keys = order.map((i) => keys[i] as string);
+    this.entryPlace = Int32Array.from(order, (i) => owners[i] ?? 0);
+    this.entryName = Uint8Array.from(order, (i) => nameIndexes[i] ?? 0);
+
+    const geoIds: number[] = [];
+    places.forEach((place, index) => {
+      if (!place.district) geoIds.push(index);
+    });
+    this.geoIds = Int32Array.from(geoIds);
+    this.geo = new KDBush(Math.max(1, geoIds.length));
+    for (const id of geoIds) {
       const place = places[id] as Place;
       this.geo.add(place.lon, place.lat);
     }
-    if (this.geoIds.length === 0) this.geo.add(0, 0);
+    if (geoIds.length === 0) this.geo.add(0, 0);
     this.geo.finish();
 
     for (let length = 1; length <= precomputedLength; length++) this.precompute(length);
   }
 
-  private population(entry: NameEntry): number {
-    return this.places[entry.place]?.population ?? 0;
+  private population(entry: number): number {
+    return this.places[this.entryPlace[entry] ?? -1]?.population ?? 0;
   }
 
   private lowerBound(key: string): number {
     let low = 0;
-    let high = this.entries.length;
+    let high = this.keys.length;
     while (low < high) {
       const mid = (low + high) >>> 1;
-      if ((this.entries[mid] as NameEntry).key < key) low = mid + 1;
+      if ((this.keys[mid] as string) < key) low = mid + 1;
       else high = mid;
     }
     return low;
   }
 
-  private named(entry: NameEntry): NamedPlace {
-    const place = this.places[entry.place] as Place;
-    return { place, name: place.names[entry.name] ?? place.names[0] ?? '' };
+  private named(entry: number): NamedPlace {
+    const place = this.places[this.entryPlace[entry] ?? -1] as Place;
+    return { place, name: place.names[this.entryName[entry] ?? 0] ?? place.names[0] ?? '' };
   }
 
-  /** Keeps the most populous places of a run of entries, each place once. */
-  private top(from: number, matches: (key: string) => boolean): NamedPlace[] {
-    const best: NameEntry[] = [];
-    for (let i = from; i < this.entries.length; i++) {
-      const entry = this.entries[i] as NameEntry;
-      if (!matches(entry.key)) break;
-      const population = this.population(entry);
-      if (best.length === suggestionLimit && population <= this.population(best.at(-1)!)) {
+  /** The entries of the most populous places of a run of names, each place once. */
+  private top(from: number, matches: (key: string) => boolean): number[] {
+    const best: number[] = [];
+    for (let i = from; i < this.keys.length; i++) {
+      if (!matches(this.keys[i] as string)) break;
+      const population = this.population(i);
+      if (best.length === suggestionLimit && population <= this.population(best.at(-1) ?? -1)) {
         continue;
       }
-      if (this.places[entry.place]?.district) continue;
-      const same = best.findIndex((other) => other.place === entry.place);
+      const owner = this.entryPlace[i];
+      if (this.places[owner ?? -1]?.district) continue;
+      const same = best.findIndex((other) => this.entryPlace[other] === owner);
       if (same >= 0) {
         // Of two matching names of one place, the one the place is listed under first wins.
-        if (entry.name < (best[same] as NameEntry).name) best[same] = entry;
+        if ((this.entryName[i] ?? 0) < (this.entryName[best[same] ?? 0] ?? 0)) best[same] = i;
         continue;
       }
       let at = best.length;
-      while (at > 0 && this.population(best[at - 1] as NameEntry) < population) at--;
-      best.splice(at, 0, entry);
+      while (at > 0 && this.population(best[at - 1] ?? -1) < population) at--;
+      best.splice(at, 0, i);
       if (best.length > suggestionLimit) best.pop();
     }
-    return best.map((entry) => this.named(entry));
+    return best;
   }
 
   private precompute(length: number): void {
     let i = 0;
-    while (i < this.entries.length) {
-      const prefix = (this.entries[i] as NameEntry).key.slice(0, length);
+    while (i < this.keys.length) {
+      const prefix = (this.keys[i] as string).slice(0, length);
       let end = i;
-      while (end < this.entries.length && (this.entries[end] as NameEntry).key.startsWith(prefix)) {
-        end++;
-      }
+      while (end < this.keys.length && (this.keys[end] as string).startsWith(prefix)) end++;
       if (prefix.length === length) {
-        this.precomputed.set(
-          prefix,
-          this.top(i, (key) => key.startsWith(prefix)),
-        );
+        this.precomputed.set(prefix, Int32Array.from(this.top(i, (key) => key.startsWith(prefix))));
       }
       i = end;
     }
@@ -144,18 +147,19 @@ export class PlaceIndex {
   suggest(query: string): NamedPlace[] {
     const prefix = foldName(query);
     if (prefix === '') return [];
-    if (prefix.length <= precomputedLength) return this.precomputed.get(prefix) ?? [];
-    return this.top(this.lowerBound(prefix), (key) => key.startsWith(prefix));
+    const entries =
+      prefix.length <= precomputedLength
+        ? (this.precomputed.get(prefix) ?? [])
+        : this.top(this.lowerBound(prefix), (key) => key.startsWith(prefix));
+    return Array.from(entries, (entry) => this.named(entry));
   }
 
   private exact(name: string, accept: (place: Place) => boolean): NamedPlace | undefined {
     const key = foldName(name);
     if (key === '') return undefined;
     // Entries of one key are sorted by population, so the first accepted one is the best.
-    for (let i = this.lowerBound(key); i < this.entries.length; i++) {
-      const entry = this.entries[i] as NameEntry;
-      if (entry.key !== key) break;
-      if (accept(this.places[entry.place] as Place)) return this.named(entry);
+    for (let i = this.lowerBound(key); i < this.keys.length && this.keys[i] === key; i++) {
+      if (accept(this.places[this.entryPlace[i] ?? -1] as Place)) return this.named(i);
     }
     return undefined;
   }

@@ -1,0 +1,21 @@
+// Runs every benchmark in bench/ in turn. Benchmarks print figures; they never fail on timing,
+// only when one cannot run at all.
+import { spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+const folder = 'bench';
+const files = readdirSync(folder)
+  .filter((name) => name.endsWith('.ts'))
+  .sort();
+const broken = [];
+for (const file of files) {
+  console.log(`\n=== ${file}`);
+  const run = spawnSync('npx', ['tsx', join(folder, file)], { stdio: 'inherit', env: process.env });
+  if (run.status !== 0) broken.push(file);
+}
+if (files.length === 0) console.log('No benchmarks in bench/.');
+if (broken.length > 0) {
+  console.log(`\nThese benchmarks did not run to the end: ${broken.join(', ')}`);
+  process.exit(1);
+}
