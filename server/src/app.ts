@@ -103,7 +103,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
           );
   app.decorate('forecastProvider', provider.name);
 
-  app.get('/health', async () => ({ status: 'ok' }));
+  app.get(
+    '/health',
+    {
+      schema: {
+        response: {
+          200: { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] },
+        },
+      },
+    },
+    async () => ({ status: 'ok' }),
+  );
   registerWeatherRoutes(app, {
     places,
     cache: new ForecastCache(provider, { nowMs }),

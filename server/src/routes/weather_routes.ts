@@ -4,7 +4,9 @@ import { errorResponses } from '../net/error_answers.js';
 import type { PlaceIndex } from '../places/place_index.js';
 import type { ForecastCache } from '../providers/forecast_cache.js';
 import { UpstreamError } from '../providers/forecast_provider.js';
-import { PlaceRequestError, resolvePlace } from './weather_place.js';
+import { PlaceRequestError, resolvePlace, type ResolvedPlace } from './weather_place.js';
+
+const resolvedLimit = 10_000;
 
 interface WeatherQuery {
   city: string;
@@ -15,6 +17,8 @@ export function registerWeatherRoutes(
   app: FastifyInstance,
   deps: { places: PlaceIndex; cache: ForecastCache; renderer: ForecastRenderer },
 ): void {
+  // The same few places are asked for again and again; the index does not change.
+  const resolvedPlaces = new Map<string, ResolvedPlace>();
   app.get<{ Querystring: WeatherQuery }>(
     '/v1/weather',
     {
@@ -32,14 +36,20 @@ export function registerWeatherRoutes(
       },
     },
     async (request, reply) => {
-      let resolved;
-      try {
-        resolved = resolvePlace(deps.places, request.query.city, request.query.country);
-      } catch (error) {
-        if (error instanceof PlaceRequestError) {
-          return reply.code(error.statusCode).send({ error: error.message });
+      const { city, country } = request.query;
+      const requestKey = `${city}\u0000${country ?? ''}`;
+      let resolved = resolvedPlaces.get(requestKey);
+      if (resolved === undefined) {
+        try {
+          resolved = resolvePlace(deps.places, city, country);
+        } catch (error) {
+          if (error instanceof PlaceRequestError) {
+            return reply.code(error.statusCode).send({ error: error.message });
+          }
+          throw error;
         }
-        throw error;
+        if (resolvedPlaces.size >= resolvedLimit) resolvedPlaces.clear();
+        resolvedPlaces.set(requestKey, resolved);
       }
       let cached;
       try {
