@@ -19,3 +19,10 @@ const { port } = app.server.address() as AddressInfo;
 console.log(
   `Nimbalo is running at http://${settings.host}:${port}/ with the ${app.forecastProvider} forecast provider.`,
 );
+
+// Close the database cleanly on a stop request.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    void app.close().then(() => process.exit(0));
+  });
+}
