@@ -117,7 +117,8 @@ describe.each(['demo', 'open-meteo'] as const)('the %s provider', (provider) => 
       };
       expect(answer.current.condition.background_color.start).toMatch(/^#[0-9A-F]{6}$/);
       expect(answer.current.condition.background_color.end).toMatch(/^#[0-9A-F]{6}$/);
-      expect(answer.attribution.url).toMatch(/^https:\/\//);
+      expect(answer.attribution.text).not.toBe('');
+      if (provider === 'open-meteo') expect(answer.attribution.url).toBe('https://open-meteo.com/');
       // The first day is the place's own today, which across the date line is not ours.
       expect(answer.forecast.forecastday[0]?.date).toBe(answer.location.localtime.slice(0, 10));
       for (const day of answer.forecast.forecastday) {

@@ -62,23 +62,9 @@ export interface WireCondition {
   background_color?: { start: string; end: string };
 }
 
-export function isKnownCode(code: number): boolean {
-  return codes[code] !== undefined;
-}
-
 export function iconName(code: number, isDay: boolean): string {
   const dayIcon = (codes[code] ?? unknownCode).dayIcon;
   return isDay ? dayIcon : dayIcon.replace('day', 'night');
-}
-
-/** Every icon name the table can produce, so the icon route can serve exactly those. */
-export function allIconNames(): string[] {
-  const names = new Set<string>([unknownCode.dayIcon]);
-  for (const entry of Object.values(codes)) {
-    names.add(entry.dayIcon);
-    names.add(entry.dayIcon.replace('day', 'night'));
-  }
-  return [...names];
 }
 
 /** Builds conditions whose icon addresses start with the given base. */

@@ -80,7 +80,7 @@ export class DemoProvider implements ForecastProvider {
   readonly name = 'demo';
   readonly attribution = {
     text: 'Demo forecast: synthetic data, not a real forecast',
-    url: 'https://open-meteo.com/',
+    url: '',
   };
 
   constructor(private readonly nowSeconds: () => number) {}
