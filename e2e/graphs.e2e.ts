@@ -1,0 +1,157 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPage } from './support/browser.js';
+
+afterAll(closeBrowser);
+
+const screenshots = fileURLToPath(new URL('./screenshots/', import.meta.url));
+mkdirSync(screenshots, { recursive: true });
+
+type Seed = Record<string, boolean | number | string | string[]>;
+
+// The preference store's own database and record form, written before the app first reads it.
+async function seedStore(page: Page, baseUrl: string, values: Seed): Promise<void> {
+  await page.goto(`${baseUrl}/health`);
+  await page.evaluate(async (entries) => {
+    const kindOf = (value: unknown) =>
+      Array.isArray(value)
+        ? 'stringList'
+        : typeof value === 'boolean'
+          ? 'bool'
+          : typeof value === 'number'
+            ? 'int'
+            : 'string';
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('nimbalo-preferences');
+      request.onupgradeneeded = () => request.result.createObjectStore('values');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const transaction = database.transaction('values', 'readwrite');
+    for (const [key, value] of entries) {
+      transaction.objectStore('values').put({ kind: kindOf(value), value }, key);
+    }
+    await new Promise((resolve) => (transaction.oncomplete = resolve));
+    database.close();
+  }, Object.entries(values));
+}
+
+interface WireHour {
+  wind_kph: number;
+  wind_mph: number;
+}
+interface WireDay {
+  date: string;
+  hour: WireHour[];
+}
+
+/** The forecast the app will be shown, straight from the server. */
+async function demoForecast(baseUrl: string): Promise<WireDay[]> {
+  const response = await fetch(`${baseUrl}/v1/weather?city=london&country=uk`);
+  expect(response.ok).toBe(true);
+  const answer = (await response.json()) as { forecast: { forecastday: WireDay[] } };
+  return answer.forecast.forecastday;
+}
+
+const roundHalfAway = (value: number) => Math.sign(value) * Math.round(Math.abs(value)) + 0;
+
+/** Texts of the elements matching `selector` that lie at least partly inside the viewport. */
+function textsOnScreen(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((css) => {
+    return [...document.querySelectorAll(css)]
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.right > 0 && box.left < window.innerWidth;
+      })
+      .map((element) => element.textContent ?? '');
+  }, selector);
+}
+
+async function openWeather(size: { width: number; height: number }, isCelsius: boolean) {
+  const opened = await openPage(size);
+  await seedStore(opened.page, opened.baseUrl, {
+    hasOnboarded: true,
+    city: 'london',
+    country: 'uk',
+    language: 'en',
+    isCelsius,
+  });
+  await opened.page.goto(opened.baseUrl);
+  await opened.page.getByRole('button', { name: 'Wind', exact: true }).first().waitFor();
+  return opened;
+}
+
+const sizes = [
+  { width: 360, height: 740 },
+  { width: 1280, height: 800 },
+];
+
+describe.each(sizes)('graphs at $width × $height', (size) => {
+  it.each([
+    [true, 'Wind speed (Km/h)', 'wind_kph'],
+    [false, 'Wind speed (mph)', 'wind_mph'],
+  ] as const)('switches to the wind graph (Celsius %s): %s', async (isCelsius, title, field) => {
+    const { page, context, errors, baseUrl } = await openWeather(size, isCelsius);
+    const today = (await demoForecast(baseUrl))[0];
+    if (!today) throw new Error('The demo forecast has no days.');
+
+    await page.getByRole('button', { name: 'Wind', exact: true }).first().click();
+    const graphTitle = page.getByTestId('graph-title').first();
+    await expect.poll(() => graphTitle.textContent()).toBe(title);
+
+    const chart = page.getByRole('img', { name: 'Wind speed' }).first();
+    const labels = await chart.locator('svg text').allTextContents();
+    const speeds = today.hour.map((hour) => String(roundHalfAway(hour[field])));
+    // Hour 0 is written at x = 0 and again at 0.6; the end point has no label.
+    expect(labels).toEqual([speeds[0], ...speeds]);
+    await page.screenshot({
+      path: `${screenshots}graphs_wind_${isCelsius ? 'c' : 'f'}_${size.width}.png`,
+    });
+
+    await page.getByRole('button', { name: 'Precipitation', exact: true }).first().click();
+    await expect.poll(() => graphTitle.textContent()).toBe('Chance of rain');
+    await page.getByRole('img', { name: 'Chance of rain' }).first().waitFor();
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('shows 14 days in the graph and the list, and opens day 3 from the list', async () => {
+    const { page, context, errors, baseUrl } = await openWeather(size, true);
+    const days = await demoForecast(baseUrl);
+    expect(days).toHaveLength(14);
+
+    await page.getByRole('tab', { name: '14 days' }).click();
+    const view = page.locator('[data-fourteen-days]');
+    await view.locator('[data-day-label]').first().waitFor();
+    await expect.poll(() => view.locator('[data-day-label]').count()).toBe(14);
+    await expect.poll(() => view.locator('[role="listitem"]').count()).toBe(14);
+    // Let the tab's slide end before the picture is taken.
+    await page.waitForTimeout(400);
+    await page.screenshot({
+      path: `${screenshots}graphs_fourteen_${size.width}.png`,
+      fullPage: true,
+    });
+
+    const rows = view.locator('[data-day-row]');
+    const third = days[3];
+    if (!third) throw new Error('No day 3.');
+    const weekday = new Date(`${third.date}T12:00:00`).toLocaleDateString('en-GB', {
+      weekday: 'long',
+    });
+    await expect(rows.nth(3).textContent()).resolves.toContain(weekday);
+    await rows.nth(3).click();
+
+    await expect
+      .poll(() => page.getByRole('tab', { selected: true }).textContent())
+      .toBe('Tomorrow');
+    await expect.poll(() => textsOnScreen(page, '*')).toContain(weekday);
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: `${screenshots}graphs_day3_${size.width}.png` });
+
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
