@@ -484,10 +484,29 @@ export class DailyWeatherData {
   }
 }
 
+/** Who the forecast comes from, as the backend names it for the foot of the pages. */
+export interface Attribution {
+  readonly text: string;
+  readonly url: string;
+}
+
+// The credit is extra: a missing or malformed one never costs the forecast.
+function readAttribution(reader: JsonObjectReader): Attribution | null {
+  try {
+    const credit = reader.optionalObject('attribution');
+    return credit === null
+      ? null
+      : Object.freeze({ text: credit.text('text'), url: credit.text('url') });
+  } catch {
+    return null;
+  }
+}
+
 export interface WeatherDataFields {
   location: WeatherDataLocation;
   current: WeatherDataCurrent;
   dailyWeatherData: readonly DailyWeatherData[];
+  attribution?: Attribution | null;
 }
 
 export class WeatherData {
@@ -495,11 +514,13 @@ export class WeatherData {
   readonly current: WeatherDataCurrent;
   /** Index 0 is the first forecast day, normally today. */
   readonly dailyWeatherData: readonly DailyWeatherData[];
+  readonly attribution: Attribution | null;
 
   constructor(fields: WeatherDataFields) {
     this.location = fields.location;
     this.current = fields.current;
     this.dailyWeatherData = Object.freeze([...fields.dailyWeatherData]);
+    this.attribution = fields.attribution ?? null;
     Object.freeze(this);
   }
 
@@ -513,6 +534,7 @@ export class WeatherData {
         .object('forecast')
         .objectList('forecastday')
         .map((day) => DailyWeatherData.read(day)),
+      attribution: readAttribution(reader),
     });
   }
 }

@@ -15,7 +15,7 @@ import {
 } from './city_weather_state';
 import { useDayProviderInstance } from './day_provider_context';
 import { _buildDayScreenPage } from './day_screen_page';
-import { _build14Days } from './fourteen_days_slot';
+import { _build14Days } from './fourteen_days_tab';
 import { NoForecastDays } from './no_forecast_days';
 import { CityWeatherDrawer } from './city_weather_drawer';
 

@@ -82,6 +82,9 @@ export class _CityWeatherState extends ScreenState<CityWeatherProps> implements 
     this.context = context;
   }
 
+  /** A day chosen under the fourteen-day graph. */
+  readonly onDayTap = (dayIndex: number): void => this.handleDayTap(dayIndex);
+
   /** The pager's report of its new page. */
   readonly onPagerPageChanged = (page: number): void => this.onPageChanged(page);
 

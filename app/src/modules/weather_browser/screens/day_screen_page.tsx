@@ -13,6 +13,7 @@ import { ScrollGradient } from '../../../widgets/scroll_gradient';
 import { _TabletSizing } from '../../../widgets/tablet_sizing';
 import type { Condition, DailyPartData, DailyWeatherData } from '../models/weather_data';
 import { ChanceOfRain } from '../widgets/chance_of_rain';
+import { DataSourceLink } from '../widgets/data_source_link';
 import { DayPartWidget } from '../widgets/day_part_widget';
 import { DayWeatherReport } from '../widgets/day_weather_report';
 import { LineGraph, type LineGraphProps } from '../widgets/line_graph';
@@ -147,6 +148,10 @@ export function _buildDayScreenPage(
             bottom: 40,
           },
         )}
+        <DataSourceLink
+          attribution={forecast.attribution}
+          label={context.t('cityWeather.dataSource')}
+        />
       </_TabletSizing>
     </div>
   );

@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { DataSourceLink } from '../widgets/data_source_link';
+import type { BuildContext } from './build_context';
+import type { _CityWeatherState } from './city_weather_state';
+import { buildBottomActions } from './day_screen_page';
+import { FourteenDaysView } from './fourteen_screen';
+
+/** The fourteen-day tab, with the forecast's credit under its jump buttons. */
+export function _build14Days(state: _CityWeatherState, context: BuildContext): ReactNode {
+  const forecast = state._weatherData;
+  return (
+    <FourteenDaysView
+      context={context}
+      forecast={forecast}
+      host={state}
+      onDayTap={state.onDayTap}
+      buildBottomActions={() => (
+        <>
+          {buildBottomActions(state, context, 'fourteenDays')}
+          <div style={{ height: 40 }} />
+          <DataSourceLink
+            attribution={forecast.attribution}
+            label={context.t('cityWeather.dataSource')}
+          />
+        </>
+      )}
+    />
+  );
+}

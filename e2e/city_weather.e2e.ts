@@ -1,0 +1,226 @@
+import { mkdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser, openPage, type OpenedPage } from './support/browser.js';
+
+afterAll(closeBrowser);
+
+const screenshots = fileURLToPath(new URL('./screenshots/', import.meta.url));
+mkdirSync(screenshots, { recursive: true });
+
+type Seed = Record<string, boolean | number | string | string[]>;
+
+const place: Seed = { hasOnboarded: true, city: 'Paris', country: 'France', language: 'en' };
+
+// The preference store's own database and record form, written before the app first reads it.
+async function seedStore(page: Page, baseUrl: string, values: Seed): Promise<void> {
+  await page.goto(`${baseUrl}/health`);
+  await page.evaluate(async (entries) => {
+    const kindOf = (value: unknown) =>
+      Array.isArray(value)
+        ? 'stringList'
+        : typeof value === 'boolean'
+          ? 'bool'
+          : typeof value === 'number'
+            ? 'int'
+            : 'string';
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('nimbalo-preferences');
+      request.onupgradeneeded = () => request.result.createObjectStore('values');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const transaction = database.transaction('values', 'readwrite');
+    for (const [key, value] of entries) {
+      transaction.objectStore('values').put({ kind: kindOf(value), value }, key);
+    }
+    await new Promise((resolve) => (transaction.oncomplete = resolve));
+    database.close();
+  }, Object.entries(values));
+}
+
+/** The weather screen of the seeded place, settled on today's page. */
+async function openWeather(size: { width: number; height: number }, seed: Seed = place) {
+  const opened = await openPage(size);
+  await seedStore(opened.page, opened.baseUrl, seed);
+  await opened.page.goto(opened.baseUrl);
+  await opened.page.waitForSelector('[data-day-page="0"]', { timeout: 20000 });
+  await settled(opened.page);
+  return opened;
+}
+
+/** Waits until no slide runs: exactly one page of the pager or tabs is in the tree. */
+async function settled(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator('[data-page]').count(), { timeout: 5000 })
+    .toBeLessThanOrEqual(2);
+  await page.waitForTimeout(350);
+}
+
+async function shownDay(page: Page): Promise<string | null> {
+  await settled(page);
+  const pages = page.locator('[data-day-page]');
+  expect(await pages.count()).toBe(1);
+  return pages.getAttribute('data-day-page');
+}
+
+async function selectedTab(page: Page): Promise<string | null> {
+  return page.getByRole('tab', { selected: true }).textContent();
+}
+
+async function elementCount(page: Page): Promise<number> {
+  return page.evaluate(() => document.getElementsByTagName('*').length);
+}
+
+interface DayValues {
+  maxtemp_c: number;
+  maxtemp_f: number;
+}
+
+/** The demo provider's forecast for the place, as the app received it. */
+async function serverForecast(opened: OpenedPage) {
+  const response = await fetch(`${opened.baseUrl}/v1/weather?city=Paris&country=France`);
+  return (await response.json()) as {
+    location: { tz_id: string };
+    forecast: { forecastday: { day: DayValues }[] };
+  };
+}
+
+async function finish(opened: OpenedPage): Promise<void> {
+  const problems = opened.errors.filter((text) => !text.includes('Service Worker'));
+  await opened.context.close();
+  expect(problems).toEqual([]);
+}
+
+const sizes = [
+  { name: 'phone', width: 360, height: 740 },
+  { name: 'desktop', width: 1280, height: 800 },
+];
+
+describe.each(sizes)('the weather screen at $width×$height', (size) => {
+  it('shows each of the three tabs with a small page tree', async () => {
+    const opened = await openWeather(size);
+    const { page } = opened;
+    const tabs = page.getByRole('tab');
+    await expect(tabs.allTextContents()).resolves.toEqual(['Today', 'Tomorrow', '14 days']);
+    expect(await selectedTab(page)).toBe('Today');
+    expect(await elementCount(page)).toBeLessThanOrEqual(1500);
+    await page.screenshot({ path: `${screenshots}city-weather-${size.width}-today.png` });
+
+    await tabs.nth(1).click();
+    expect(await shownDay(page)).toBe('1');
+    expect(await elementCount(page)).toBeLessThanOrEqual(1500);
+    await page.screenshot({ path: `${screenshots}city-weather-${size.width}-tomorrow.png` });
+
+    await tabs.nth(2).click();
+    await settled(page);
+    await expect(page.locator('[data-fourteen-days] [role="listitem"]').count()).resolves.toBe(14);
+    expect(await elementCount(page)).toBeLessThanOrEqual(1500);
+    await page.screenshot({ path: `${screenshots}city-weather-${size.width}-14days.png` });
+
+    await tabs.nth(0).click();
+    expect(await shownDay(page)).toBe('0');
+    await finish(opened);
+  });
+
+  it('moves to the next and previous day across the tab boundary', async () => {
+    const opened = await openWeather(size);
+    const { page } = opened;
+    const next = page.getByRole('button', { name: 'Next day', exact: true });
+    const previous = page.getByRole('button', { name: 'Previous day', exact: true });
+    await expect(previous.isDisabled()).resolves.toBe(true);
+
+    await next.click();
+    expect(await shownDay(page)).toBe('1');
+    expect(await selectedTab(page)).toBe('Tomorrow');
+    await next.click();
+    expect(await shownDay(page)).toBe('2');
+    await previous.click();
+    expect(await shownDay(page)).toBe('1');
+    await previous.click();
+    expect(await shownDay(page)).toBe('0');
+    expect(await selectedTab(page)).toBe('Today');
+
+    // The links under the graph do the same.
+    await page.getByRole('button', { name: 'Next day >' }).first().click();
+    expect(await shownDay(page)).toBe('1');
+    await finish(opened);
+  });
+
+  it("opens today's hourly table at the place's current hour", async () => {
+    const opened = await openWeather(size);
+    const { page } = opened;
+    const { location } = await serverForecast(opened);
+    const table = page.getByTestId('hourly-table');
+    const position = await table.evaluate((element, zone) => {
+      const hour = Number(
+        new Intl.DateTimeFormat('en-GB', { timeZone: zone, hour: 'numeric', hourCycle: 'h23' })
+          .formatToParts(new Date())
+          .find((part) => part.type === 'hour')?.value,
+      );
+      const end = element.scrollWidth - element.clientWidth;
+      return { left: element.scrollLeft, expected: Math.min(end, Math.max(0, 74 * (hour - 1))) };
+    }, location.tz_id);
+    expect(Math.abs(position.left - position.expected)).toBeLessThanOrEqual(1);
+
+    // Tomorrow's table opens at 08:00.
+    await page.getByRole('tab').nth(1).click();
+    await settled(page);
+    await expect(page.getByTestId('hourly-table').evaluate((e) => e.scrollLeft)).resolves.toBe(592);
+    await finish(opened);
+  });
+});
+
+describe('settings reaching the screen', () => {
+  it('rebuilds every value when the unit is changed in the settings store', async () => {
+    const opened = await openWeather({ width: 360, height: 740 });
+    const { page } = opened;
+    await page.getByRole('tab').nth(1).click();
+    await settled(page);
+    const day = (await serverForecast(opened)).forecast.forecastday[1]?.day;
+    const rounded = (value: number | undefined) => String(Math.round(value ?? NaN));
+    const temperature = page.getByTestId('day-temperature');
+    await expect(temperature.textContent()).resolves.toBe(`${rounded(day?.maxtemp_c)}°`);
+    await expect(page.getByTestId('graph-title').textContent()).resolves.toBe('Temperature (C)');
+
+    // The app's own settings store, as the unit control calls it.
+    // A string, so that the test runner leaves its dynamic import alone.
+    await page.evaluate(`(async () => {
+      for (const script of document.querySelectorAll('script[type=module]')) {
+        const exports = await import(script.src);
+        for (const service of Object.values(exports)) {
+          if (typeof service?.setTemperatureUnit === 'function') {
+            await service.setTemperatureUnit('fahrenheit');
+            return;
+          }
+        }
+      }
+      throw new Error('The settings store is not reachable from the page.');
+    })()`);
+
+    await expect.poll(() => temperature.textContent()).toBe(`${rounded(day?.maxtemp_f)}°`);
+    await expect(page.getByTestId('graph-title').textContent()).resolves.toBe('Temperature (F)');
+    const table = await page.getByTestId('hourly-table').textContent();
+    expect(table).toContain(' in');
+    expect(table).toContain(' m/h');
+    expect(table).not.toContain(' mm');
+    expect(table).not.toContain('km/h');
+    await expect(page.getByTestId('day-parts').textContent()).resolves.not.toContain('mm');
+    await page.getByRole('button', { name: 'Wind' }).click();
+    await expect(page.getByTestId('graph-title').textContent()).resolves.toBe('Wind speed (mph)');
+    await finish(opened);
+  });
+
+  it.each([
+    ['fr', ['Aujourd’hui', 'Demain', '14 jours'], 'Prévisions horaires'],
+    ['de', ['Heute', 'Morgen', '14 Tage'], 'Stündliche Vorhersage'],
+  ])('shows the screen in %s', async (language, tabs, tableTitle) => {
+    const opened = await openWeather({ width: 360, height: 740 }, { ...place, language });
+    const { page } = opened;
+    await expect(page.getByRole('tab').allTextContents()).resolves.toEqual(tabs);
+    await expect(page.getByRole('heading', { name: tableTitle }).count()).resolves.toBe(1);
+    await expect(page.getByTestId('data-source').count()).resolves.toBe(1);
+    await finish(opened);
+  });
+});
