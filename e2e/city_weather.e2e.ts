@@ -124,6 +124,27 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
     await finish(opened);
   });
 
+  it('names every button and opens the side drawer from the menu button', async () => {
+    const opened = await openWeather(size);
+    const { page } = opened;
+    const unnamed = await page.evaluate(() =>
+      [...document.querySelectorAll('button, [role="button"], [role="tab"]')]
+        .filter((element) => {
+          const label = element.getAttribute('aria-label') ?? element.textContent ?? '';
+          return label.trim() === '';
+        })
+        .map((element) => element.outerHTML.slice(0, 120)),
+    );
+    expect(unnamed).toEqual([]);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.getByRole('presentation').locator('.MuiDrawer-paper').count()).resolves.toBe(
+      1,
+    );
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.locator('.MuiDrawer-paper').count(), { timeout: 3000 }).toBe(0);
+    await finish(opened);
+  });
+
   it('moves to the next and previous day across the tab boundary', async () => {
     const opened = await openWeather(size);
     const { page } = opened;
@@ -170,6 +191,21 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
     await expect(page.getByTestId('hourly-table').evaluate((e) => e.scrollLeft)).resolves.toBe(592);
     await finish(opened);
   });
+});
+
+describe('the review prompt', () => {
+  it('asks on the fourth launch, 8 s after the screen started, and goes away on later', async () => {
+    // Start-up counts this launch, making it the fourth.
+    const opened = await openWeather({ width: 360, height: 740 }, { ...place, launchCount: 3 });
+    const { page } = opened;
+    const dialog = page.getByRole('dialog', { name: 'Enjoying Nimbalo?' });
+    await expect(dialog.count()).resolves.toBe(0);
+    await dialog.waitFor({ timeout: 12000 });
+    await page.screenshot({ path: `${screenshots}city-weather-360-review.png` });
+    await dialog.getByRole('button', { name: 'Later' }).click();
+    await expect.poll(() => dialog.count(), { timeout: 3000 }).toBe(0);
+    await finish(opened);
+  }, 30000);
 });
 
 describe('settings reaching the screen', () => {
