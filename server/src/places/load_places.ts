@@ -62,6 +62,34 @@ function geoNamesPlaces(): GeoNamesPlaces {
   return { places, adminCodes };
 }
 
+/** GeoNames' first-level areas of the United Kingdom; SimpleMaps names councils instead. */
+const fixedRegions = new Map([
+  ['GB:ENG', 'England'],
+  ['GB:SCT', 'Scotland'],
+  ['GB:WLS', 'Wales'],
+  ['GB:NIR', 'Northern Ireland'],
+]);
+
+/**
+ * The name of each first-level area, where the shared records mostly agree on one. Where they
+ * do not, SimpleMaps names a lower level there, and each place keeps the name of its own record.
+ */
+function agreedRegionNames(votes: Map<string, Map<string, number>>): Map<string, string> {
+  const names = new Map(fixedRegions);
+  for (const [code, counts] of votes) {
+    if (names.has(code)) continue;
+    let total = 0;
+    let best = '';
+    let bestCount = 0;
+    for (const [name, count] of counts) {
+      total += count;
+      if (count > bestCount) [best, bestCount] = [name, count];
+    }
+    if (bestCount >= 0.6 * total) names.set(code, best);
+  }
+  return names;
+}
+
 /**
  * Merges the two datasets: GeoNames gives the places, their coordinates and often the local
  * name; SimpleMaps adds the English name and the first-level region. A SimpleMaps city that
@@ -84,8 +112,8 @@ export function buildPlaceIndex(
   for (const place of places) geo.add(place.lon, place.lat);
   geo.finish();
 
-  // Region names by GeoNames admin code, learnt from the records both datasets share.
-  const regionNames = new Map<string, string>();
+  // Votes for the name of each GeoNames admin code, from the records both datasets share.
+  const regionVotes = new Map<string, Map<string, number>>();
   for (const city of simplemaps) {
     const lat = Number(city.lat);
     const lon = Number(city.lng);
@@ -112,7 +140,10 @@ export function buildPlaceIndex(
         if (name !== '' && !place.names.includes(name)) place.names.push(name);
       }
       if (city.admin_name !== '') {
-        regionNames.set(`${place.countryCode}:${adminCodes[match] ?? ''}`, city.admin_name);
+        const code = `${place.countryCode}:${adminCodes[match] ?? ''}`;
+        const votes = regionVotes.get(code) ?? new Map<string, number>();
+        votes.set(city.admin_name, (votes.get(city.admin_name) ?? 0) + 1);
+        regionVotes.set(code, votes);
         place.region = city.admin_name;
       }
       continue;
@@ -131,12 +162,13 @@ export function buildPlaceIndex(
       district: false,
     });
   }
+  const regionNames = agreedRegionNames(regionVotes);
   const resolved = new CountryNames(codes, [...extraNames, ...iso3]);
   places.forEach((place, index) => {
     place.country = resolved.englishName(place.countryCode);
     const adminCode = adminCodes[index];
-    if (place.region === '' && adminCode !== undefined) {
-      place.region = regionNames.get(`${place.countryCode}:${adminCode}`) ?? '';
+    if (adminCode !== undefined) {
+      place.region = regionNames.get(`${place.countryCode}:${adminCode}`) ?? place.region;
     }
     const table = localNames[place.countryCode];
     if (table !== undefined && place.population > 100_000) {
