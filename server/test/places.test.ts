@@ -59,6 +59,15 @@ describe('lookup by city and country', () => {
     expect(index.lookup(city, country)?.place.countryCode).toBe(code);
   });
 
+  it.each([
+    ['london', 'uk', 'England'],
+    ['edinburgh', 'uk', 'Scotland'],
+    ['munich', 'germany', 'Bavaria'],
+    ['sydney', 'australia', 'New South Wales'],
+  ])('gives %s its first-level area', (city, country, region) => {
+    expect(index.lookup(city, country)?.place.region).toBe(region);
+  });
+
   it('knows neither a place outside its country nor an unknown country', () => {
     expect(index.lookup('london', 'germany')).toBeUndefined();
     expect(index.lookup('london', 'atlantis')).toBeUndefined();
