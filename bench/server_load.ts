@@ -21,12 +21,15 @@ type Cannon = (options: {
   url: string;
   connections: number;
   duration: number;
+  workers?: number;
   headers?: Record<string, string>;
   requests?: { path: string }[];
 }) => Promise<CannonResult>;
 
 const autocannon = createRequire(import.meta.url)('autocannon') as Cannon;
 const seconds = Number(process.env.BENCH_SECONDS ?? 8);
+// One client thread cannot read 24 KB answers as fast as the server sends them; four can.
+const load = { connections: 40, workers: 4, duration: seconds };
 
 function residentMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -52,6 +55,33 @@ function line(label: string, value: string, target: string, met: boolean): void 
     `${label.padEnd(34)} ${value.padStart(14)}   target ${target.padEnd(12)} ${met ? 'met' : 'NOT met'}`,
   );
 }
+
+// One 14-day conversion, measured before the load so that nothing else competes.
+const provider = new DemoProvider(() => Date.now() / 1000);
+const answer = provider.forecast({ lat: 51.51, lon: -0.13 });
+const place = {
+  name: 'London',
+  region: '',
+  country: 'United Kingdom',
+  lat: 51.51,
+  lon: -0.13,
+  zone: 'Europe/London',
+};
+const times: number[] = [];
+for (let i = 0; i < 330; i++) {
+  const started = performance.now();
+  convertForecast(answer, place, {
+    nowSeconds: Date.now() / 1000,
+    iconBase: '',
+    days: 14,
+    attribution: provider.attribution,
+  });
+  // The first runs warm the code up.
+  if (i >= 30) times.push(performance.now() - started);
+}
+times.sort((a, b) => a - b);
+const median = times[Math.floor(times.length / 2)] ?? 0;
+const p99 = times[Math.floor(times.length * 0.99)] ?? 0;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'nimbalo-bench-'));
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
@@ -87,8 +117,7 @@ try {
 
   const weather = await autocannon({
     url: weatherUrl,
-    connections: 50,
-    duration: seconds,
+    ...load,
     headers: { 'accept-encoding': 'gzip' },
   });
   const queries = ['lon', 'new-york', 'mün', 'san-jose', 'par', 'vienna', 'tok', 'sydney'];
@@ -96,38 +125,14 @@ try {
     await wireBytes(`${base}/v1/locations?q=${encodeURIComponent(q)}`, 'identity');
   const locations = await autocannon({
     url: base,
-    connections: 50,
-    duration: seconds,
+    ...load,
     requests: queries.map((q) => ({ path: `/v1/locations?q=${encodeURIComponent(q)}` })),
   });
   const afterMb = residentMb(server.pid ?? 0);
 
-  const provider = new DemoProvider(() => Date.now() / 1000);
-  const answer = provider.forecast({ lat: 51.51, lon: -0.13 });
-  const place = {
-    name: 'London',
-    region: '',
-    country: 'United Kingdom',
-    lat: 51.51,
-    lon: -0.13,
-    zone: 'Europe/London',
-  };
-  const times: number[] = [];
-  for (let i = 0; i < 300; i++) {
-    const started = performance.now();
-    convertForecast(answer, place, {
-      nowSeconds: Date.now() / 1000,
-      iconBase: '',
-      days: 14,
-      attribution: provider.attribution,
-    });
-    times.push(performance.now() - started);
-  }
-  times.sort((a, b) => a - b);
-  const median = times[Math.floor(times.length / 2)] ?? 0;
-  const p99 = times[Math.floor(times.length * 0.99)] ?? 0;
-
-  console.log(`Server load on loopback, ${seconds} s per run, 50 connections, demo provider.\n`);
+  console.log(
+    `Server load on loopback, ${seconds} s per run, ${load.connections} connections from ${load.workers} client threads, demo provider.\n`,
+  );
   line(
     'warm /v1/weather (gzip) req/s',
     weather.requests.average.toFixed(0),

@@ -19,7 +19,9 @@ import {
   formatLocal,
   isKnownZone,
   localTime,
+  localTimeAtOffset,
   naiveSeconds,
+  offsetsAt,
   startOfLocalDate,
   zoneOffsetSeconds,
 } from './zone_time.js';
@@ -164,11 +166,14 @@ function localHours(
   const fixedOffset = naive.every(
     (seconds, i) => i === 0 || seconds - (naive[i - 1] ?? 0) === 3600,
   );
-  naive.forEach((seconds, index) => {
-    const epoch = fixedOffset
+  const epochs = naive.map((seconds) =>
+    fixedOffset
       ? seconds - answer.utc_offset_seconds
-      : seconds - zoneOffsetSeconds(seconds - zoneOffsetSeconds(seconds, zone), zone);
-    const local = localTime(epoch, zone);
+      : seconds - zoneOffsetSeconds(seconds - zoneOffsetSeconds(seconds, zone), zone),
+  );
+  const offsets = offsetsAt(epochs, zone);
+  epochs.forEach((epoch, index) => {
+    const local = localTimeAtOffset(epoch, offsets[index] ?? 0);
     let slots = byDate.get(local.date);
     if (slots === undefined) {
       slots = new Array(24).fill(undefined);

@@ -85,3 +85,51 @@ export function startOfLocalDate(date: string, zone: string): number {
   guess = naive - zoneOffsetSeconds(guess, zone);
   return localTime(guess, zone).date === date ? guess : guess + 3600;
 }
+
+const week = 7 * 86400;
+
+/**
+ * The zone's offset at each of a run of ascending instants. The zone database is asked at the
+ * ends of each week and, where the two differ, by halving down to the hour of the change; zones
+ * never change their offset twice within a week.
+ */
+export function offsetsAt(epochs: readonly number[], zone: string): number[] {
+  const out = new Array<number>(epochs.length);
+  const at = (i: number): number => zoneOffsetSeconds(epochs[i] ?? 0, zone);
+  const fill = (low: number, high: number, lowOffset: number, highOffset: number): void => {
+    if (lowOffset === highOffset) {
+      for (let i = low; i <= high; i++) out[i] = lowOffset;
+      return;
+    }
+    if (high - low <= 1) {
+      out[low] = lowOffset;
+      out[high] = highOffset;
+      return;
+    }
+    const mid = (low + high) >>> 1;
+    const midOffset = at(mid);
+    fill(low, mid, lowOffset, midOffset);
+    fill(mid, high, midOffset, highOffset);
+  };
+  let start = 0;
+  let startOffset = at(0);
+  while (start < epochs.length) {
+    let end = start;
+    while (end + 1 < epochs.length && (epochs[end + 1] ?? 0) - (epochs[start] ?? 0) <= week) end++;
+    const endOffset = end === start ? startOffset : at(end);
+    fill(start, end, startOffset, endOffset);
+    start = end + 1;
+    if (start < epochs.length) startOffset = at(start);
+  }
+  return out;
+}
+
+/** Local time of an instant at a known offset, without the zone database. */
+export function localTimeAtOffset(epochSeconds: number, offsetSeconds: number): LocalTime {
+  const wall = new Date((epochSeconds + offsetSeconds) * 1000);
+  return {
+    date: wall.toISOString().slice(0, 10),
+    hour: wall.getUTCHours(),
+    minute: wall.getUTCMinutes(),
+  };
+}
