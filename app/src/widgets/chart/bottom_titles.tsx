@@ -38,6 +38,9 @@ export function BottomTitles({ titles, values, xScale, top }: BottomTitlesProps)
               left: xScale(value),
               height: titles.reservedSize,
               transform: 'translateX(-50%)',
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
               pointerEvents: 'auto',
             }}
           >

@@ -11,7 +11,7 @@ import type { HourlyWeatherData, WeatherData } from '../models/weather_data';
 import { useDayProvider } from '../screens/day_provider_context';
 import { chanceOfRainInitialOffset, graphHeight } from './graph_layout';
 import { GraphScrollView, useInitialScroll } from './graph_scroll_view';
-import { GraphPicture, HourLabel, TitleLine } from './hour_title';
+import { GraphPicture, HourLabel } from './hour_title';
 
 export interface ChanceOfRainProps {
   dayIndex: number;
@@ -84,7 +84,6 @@ export function ChanceOfRain({ dayIndex, weatherData, skipCurrentHour, tzId }: C
           display: 'flex',
           flexDirection: 'column',
           alignItems: 'center',
-          justifyContent: 'space-evenly',
           height: 75,
         }}
       >
@@ -98,16 +97,13 @@ export function ChanceOfRain({ dayIndex, weatherData, skipCurrentHour, tzId }: C
         >
           {precipitationAmountText(record)}
         </span>
-        <div style={{ height: 5 }} />
         <GraphPicture
           src={`${import.meta.env.BASE_URL}${rainIntensityAsset(record.precipMm)}`}
           width={21}
           height={21}
+          style={{ marginBlock: 5 }}
         />
-        <div style={{ height: 5 }} />
-        <TitleLine />
         <HourLabel text={`${hour}:00`} last={hour === 23} />
-        <div style={{ flex: 1 }} />
       </div>
     );
   };

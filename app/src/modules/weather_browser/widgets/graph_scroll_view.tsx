@@ -1,10 +1,10 @@
-import { useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import { afterFrame } from '../../../platform/frame';
 
 /**
- * Scrolls `view` once to `offset()` after the first frame in which it is on screen; while it is
- * not there yet, tries again after each frame. The browser ends an offset outside the range at its
- * nearest end.
+ * Scrolls `view` once to `offset()` as soon as it is on screen, before that frame is painted (so
+ * the graph never shows at another position first); while it is not there yet, tries again after
+ * each frame. The browser ends an offset outside the range at its nearest end.
  */
 export function useInitialScroll(
   view: RefObject<HTMLDivElement | null>,
@@ -16,7 +16,7 @@ export function useInitialScroll(
   useEffect(() => {
     offsetRef.current = offset;
   });
-  useEffect(() => {
+  useLayoutEffect(() => {
     if (done.current || !shown) return;
     let cancel = () => {};
     const attempt = () => {
@@ -28,7 +28,7 @@ export function useInitialScroll(
       done.current = true;
       element.scrollLeft = offsetRef.current();
     };
-    cancel = afterFrame(attempt);
+    attempt();
     return () => cancel();
   }, [view, shown]);
 }

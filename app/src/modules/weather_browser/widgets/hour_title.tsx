@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties } from 'react';
 import { argbToCss, type Argb } from '../../../theme/argb';
 
 export const titleLineColor: Argb = 0xffeaeaea;
@@ -11,12 +11,18 @@ export function TitleLine({ width = 60 }: { width?: number }) {
   return <div style={{ width, height: 1, background: argbToCss(titleLineColor), flex: 'none' }} />;
 }
 
-/** An hour label set 8 below what stands above it, as the chart's side titles are. */
+/**
+ * An hour label set 8 below what stands above it, as the chart's side titles are; under the
+ * 60-wide title line, drawn as its top edge.
+ */
 export function HourLabel({ text, last = false }: { text: string; last?: boolean }) {
   return (
     <span
       style={{
-        marginTop: 8,
+        width: 60,
+        borderTop: `1px solid ${argbToCss(titleLineColor)}`,
+        paddingTop: 8,
+        textAlign: 'center',
         fontFamily: 'Roboto, sans-serif',
         fontSize: 12,
         fontWeight: 500,
@@ -42,6 +48,8 @@ export function GraphPicture({
   height: number;
   style?: CSSProperties;
 }) {
+  const box: CSSProperties = { display: 'block', flex: 'none', width, height, ...style };
+  if (src === '') return <span style={box} />;
   return (
     <img
       src={src}
@@ -51,18 +59,10 @@ export function GraphPicture({
       loading="lazy"
       decoding="async"
       draggable={false}
-      style={{ display: 'block', flex: 'none', ...style }}
+      style={box}
       onError={(event) => {
         event.currentTarget.style.visibility = 'hidden';
       }}
     />
-  );
-}
-
-export function TitleColumn({ children, style }: { children: ReactNode; style?: CSSProperties }) {
-  return (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', ...style }}>
-      {children}
-    </div>
   );
 }

@@ -19,7 +19,7 @@ import {
 } from './graph_layout';
 import { GraphScrollView, useInitialScroll } from './graph_scroll_view';
 import { hourLineLabel } from './hour_value_label';
-import { GraphPicture, HourLabel, TitleColumn, TitleLine } from './hour_title';
+import { GraphPicture, HourLabel } from './hour_title';
 
 export interface LineGraphProps {
   dayIndex: number;
@@ -94,16 +94,15 @@ export function LineGraph({ dayIndex, day, skipCurrentHour, tzId, color }: LineG
     if (index === 25) return null;
     const hour = day.hourlyWeatherData[index - 1];
     return (
-      <TitleColumn>
-        {hour ? (
-          <GraphPicture src={hour.condition.icon} width={25} height={25} />
-        ) : (
-          <div style={{ height: 25 }} />
-        )}
-        <div style={{ height: 5 }} />
-        <TitleLine />
+      <>
+        <GraphPicture
+          src={hour?.condition.icon ?? ''}
+          width={25}
+          height={25}
+          style={{ marginBottom: 5 }}
+        />
         <HourLabel text={`${String(index - 1).padStart(2, '0')}:00`} />
-      </TitleColumn>
+      </>
     );
   };
 

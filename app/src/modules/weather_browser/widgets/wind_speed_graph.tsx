@@ -17,7 +17,7 @@ import {
   withoutEndPoint,
 } from './graph_layout';
 import { GraphScrollView, useInitialScroll } from './graph_scroll_view';
-import { GraphPicture, HourLabel, TitleColumn, TitleLine } from './hour_title';
+import { GraphPicture, HourLabel } from './hour_title';
 import { hourLineLabel } from './hour_value_label';
 
 export interface WindSpeedGraphProps {
@@ -83,17 +83,23 @@ export function WindSpeedGraph({
     if (index === 25) return null;
     const hour = weatherData.dailyWeatherData[dayIndex]?.hourlyWeatherData[index - 1];
     return (
-      <TitleColumn style={{ paddingLeft: 8 }}>
-        <div style={{ height: 5 }} />
+      <div
+        style={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'center',
+          paddingLeft: 8,
+          paddingTop: 5,
+        }}
+      >
         <GraphPicture
           src={arrowAsset}
           width={25}
           height={25}
           style={{ transform: `rotate(${arrowRotationDegrees(hour?.windDegree ?? 35)}deg)` }}
         />
-        <TitleLine />
         <HourLabel text={`${index - 1}:00`} last={index === 24} />
-      </TitleColumn>
+      </div>
     );
   };
 

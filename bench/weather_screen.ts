@@ -1,0 +1,233 @@
+// Weather screen in Chromium at 4× CPU slowdown: forecast received → first paint of the screen,
+// the longest main-thread task while switching tabs, graphs and days, and the screen's DOM size.
+// Prints the figures beside their targets; never fails on a figure.
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Page } from 'playwright-core';
+import { findChromium } from '../e2e/support/chromium.js';
+import { buildApp } from '../server/src/app.js';
+
+const runs = Number(process.env.BENCH_RUNS ?? 3);
+const viewport = { width: 360, height: 740 };
+
+interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+// Runs in the page before the app: notes when the forecast body has been read and when the weather
+// screen is first painted (the task after the frame in which it appeared). Kept as text: the
+// TypeScript runner would add helpers to a function that the page does not have.
+const pageProbe = `
+  for (const method of ['json', 'text']) {
+    const original = Response.prototype[method];
+    Response.prototype[method] = function (...args) {
+      const result = original.apply(this, args);
+      if (this.url.includes('/v1/weather')) {
+        result.then(() => { window.forecastRead ??= performance.now(); });
+      }
+      return result;
+    };
+  }
+  const watch = () => {
+    if (window.forecastRead !== undefined && document.querySelector('[data-route="/cityWeather"] main')) {
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => { window.screenPainted ??= performance.now(); };
+      channel.port2.postMessage(null);
+      return;
+    }
+    requestAnimationFrame(watch);
+  };
+  requestAnimationFrame(watch);
+`;
+
+async function seedStore(page: Page, baseUrl: string): Promise<void> {
+  await page.goto(`${baseUrl}/health`);
+  await page.evaluate(async () => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('nimbalo-preferences');
+      request.onupgradeneeded = () => request.result.createObjectStore('values');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const transaction = database.transaction('values', 'readwrite');
+    const values: [string, string, unknown][] = [
+      ['hasOnboarded', 'bool', true],
+      ['city', 'string', 'london'],
+      ['country', 'string', 'uk'],
+      ['language', 'string', 'en'],
+      ['isCelsius', 'bool', true],
+    ];
+    for (const [key, kind, value] of values)
+      transaction.objectStore('values').put({ kind, value }, key);
+    await new Promise((resolve) => (transaction.oncomplete = resolve));
+    database.close();
+  });
+}
+
+/** The longest task on the page's main thread in a trace, in milliseconds. */
+function longestMainThreadTask(trace: Buffer): number {
+  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
+  const mains = new Set(
+    events
+      .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
+      .map((e) => `${e.pid}:${e.tid}`),
+  );
+  let longest = 0;
+  for (const event of events) {
+    if (event.name !== 'RunTask' || event.ph !== 'X' || !mains.has(`${event.pid}:${event.tid}`))
+      continue;
+    longest = Math.max(longest, (event.dur ?? 0) / 1000);
+  }
+  return longest;
+}
+
+async function settle(page: Page): Promise<void> {
+  // The tab and pager animations take 300 ms; a throttled page needs longer to come to rest.
+  await page.waitForTimeout(900);
+}
+
+async function domSize(page: Page): Promise<number> {
+  return page.evaluate(
+    () => document.querySelector('[data-route="/cityWeather"]')?.querySelectorAll('*').length ?? 0,
+  );
+}
+
+interface Run {
+  firstPaint: number;
+  longestTask: number;
+  dom: number;
+}
+
+async function measure(baseUrl: string): Promise<Run> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu'],
+  });
+  try {
+    const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
+    const page = await context.newPage();
+    await seedStore(page, baseUrl);
+    await page.addInitScript({ content: pageProbe });
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+
+    await page.goto(baseUrl);
+    await page.waitForFunction(
+      () => (window as { screenPainted?: number }).screenPainted !== undefined,
+      null,
+      {
+        timeout: 60000,
+      },
+    );
+    const firstPaint = await page.evaluate(() => {
+      const marks = window as unknown as { forecastRead: number; screenPainted: number };
+      return marks.screenPainted - marks.forecastRead;
+    });
+    await settle(page);
+    let dom = await domSize(page);
+
+    await browser.startTracing(page, {
+      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+    });
+    const button = (name: string) => page.getByRole('button', { name, exact: true }).first();
+    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
+    for (const graph of ['Precipitation', 'Wind', 'Temperature']) {
+      await button(graph).click();
+      await settle(page);
+    }
+    await tab('Tomorrow').click();
+    await settle(page);
+    dom = Math.max(dom, await domSize(page));
+    await page
+      .getByRole('button', { name: /Next day/ })
+      .first()
+      .click();
+    await settle(page);
+    await page
+      .getByRole('button', { name: /Previous day/ })
+      .first()
+      .click();
+    await settle(page);
+    await tab('14 days').click();
+    await settle(page);
+    dom = Math.max(dom, await domSize(page));
+    await page.locator('[data-day-row]').nth(3).click();
+    await settle(page);
+    dom = Math.max(dom, await domSize(page));
+    await tab('Today').click();
+    await settle(page);
+    const longestTask = longestMainThreadTask(await browser.stopTracing());
+    return { firstPaint, longestTask, dom };
+  } finally {
+    await browser.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+const workDir = mkdtempSync(join(tmpdir(), 'nimbalo-bench-screen-'));
+try {
+  const staticDir = join(workDir, 'app');
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', staticDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: fileURLToPath(new URL('../app', import.meta.url)),
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    },
+  );
+  if (build.status !== 0) throw new Error('The app build failed.');
+  const server = await buildApp({
+    staticDir,
+    provider: 'demo',
+    dataDir: join(workDir, 'data'),
+    rateLimit: false,
+    logger: false,
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  if (address === null || typeof address === 'string') throw new Error('No server address.');
+  const baseUrl = `http://127.0.0.1:${address.port}`;
+
+  const results: Run[] = [];
+  for (let run = 0; run < runs; run++) results.push(await measure(baseUrl));
+  await server.close();
+
+  const row = (label: string, value: string, target: string) =>
+    console.log(`${label.padEnd(52)} ${value.padStart(10)}   target ${target}`);
+  console.log(
+    `Weather screen, Chromium ${viewport.width}×${viewport.height}, CPU slowed 4×, median of ${runs} runs`,
+  );
+  row(
+    'forecast received → first paint of the screen',
+    `${median(results.map((r) => r.firstPaint)).toFixed(0)} ms`,
+    '≤ 250 ms',
+  );
+  row(
+    'longest main-thread task (tabs, graphs, days)',
+    `${median(results.map((r) => r.longestTask)).toFixed(0)} ms`,
+    '≤ 50 ms',
+  );
+  row(
+    'weather screen DOM elements (largest seen)',
+    String(Math.max(...results.map((r) => r.dom))),
+    '≤ 1500',
+  );
+  console.log(
+    `runs: ${results.map((r) => `${r.firstPaint.toFixed(0)}/${r.longestTask.toFixed(0)}/${r.dom}`).join('  ')}`,
+  );
+} finally {
+  rmSync(workDir, { recursive: true, force: true });
+}
