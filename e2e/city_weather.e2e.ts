@@ -193,6 +193,27 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
   });
 });
 
+describe('the layout', () => {
+  it.each([320, 414, 768])('holds at %i wide: nothing runs off the side', async (width) => {
+    const opened = await openWeather({ width, height: 740 });
+    const { page } = opened;
+    for (const tab of [0, 1, 2]) {
+      await page.getByRole('tab').nth(tab).click();
+      await settled(page);
+      const overflow = await page.evaluate(() => {
+        const view = document.querySelector('[data-day-page], [data-fourteen-days]');
+        return {
+          page: document.documentElement.scrollWidth - document.documentElement.clientWidth,
+          view: view ? view.scrollWidth - view.clientWidth : -1,
+        };
+      });
+      expect(overflow).toEqual({ page: 0, view: 0 });
+    }
+    await page.screenshot({ path: `${screenshots}city-weather-${width}-14days.png` });
+    await finish(opened);
+  });
+});
+
 describe('the review prompt', () => {
   it('asks on the fourth launch, 8 s after the screen started, and goes away on later', async () => {
     // Start-up counts this launch, making it the fourth.
