@@ -6,7 +6,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { chromium, type Page } from 'playwright-core';
+import { chromium, type Locator, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium.js';
 import { buildApp } from '../server/src/app.js';
 
@@ -102,9 +102,34 @@ async function domSize(page: Page): Promise<number> {
 
 interface Run {
   firstPaint: number;
-  longestTask: number;
+  /** Longest main-thread task of each step, in milliseconds. */
+  longestTasks: Record<string, number>;
   dom: number;
 }
+
+interface Step {
+  name: string;
+  target: (page: Page) => Locator;
+}
+
+const graphButton = (name: string) => (page: Page) =>
+  page.getByRole('button', { name, exact: true }).first();
+const tab = (name: string) => (page: Page) => page.getByRole('tab', { name, exact: true });
+// The link on the page in view: the pager keeps its neighbours in the tree.
+const dayLink = (name: RegExp) => (page: Page) =>
+  page.getByRole('button', { name }).filter({ visible: true }).first();
+
+const steps: Step[] = [
+  { name: 'graph: chance of rain', target: graphButton('Precipitation') },
+  { name: 'graph: wind', target: graphButton('Wind') },
+  { name: 'graph: temperature', target: graphButton('Temperature') },
+  { name: 'tab: tomorrow', target: tab('Tomorrow') },
+  { name: 'day: next', target: dayLink(/Next day/) },
+  { name: 'day: previous', target: dayLink(/Previous day/) },
+  { name: 'tab: 14 days', target: tab('14 days') },
+  { name: 'day 3 from the list', target: (page) => page.locator('[data-day-row]').nth(3) },
+  { name: 'tab: today', target: tab('Today') },
+];
 
 async function measure(baseUrl: string): Promise<Run> {
   const browser = await chromium.launch({
@@ -134,38 +159,20 @@ async function measure(baseUrl: string): Promise<Run> {
     await settle(page);
     let dom = await domSize(page);
 
-    await browser.startTracing(page, {
-      categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
-    });
-    const button = (name: string) => page.getByRole('button', { name, exact: true }).first();
-    const tab = (name: string) => page.getByRole('tab', { name, exact: true });
-    for (const graph of ['Precipitation', 'Wind', 'Temperature']) {
-      await button(graph).click();
+    const longestTasks: Record<string, number> = {};
+    for (const step of steps) {
+      const target = step.target(page);
+      await target.waitFor({ state: 'attached' });
+      await browser.startTracing(page, {
+        categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+      });
+      // A plain click event: the driver's own scrolling and hit tests stay out of the figures.
+      await target.dispatchEvent('click');
       await settle(page);
+      longestTasks[step.name] = longestMainThreadTask(await browser.stopTracing());
+      dom = Math.max(dom, await domSize(page));
     }
-    await tab('Tomorrow').click();
-    await settle(page);
-    dom = Math.max(dom, await domSize(page));
-    await page
-      .getByRole('button', { name: /Next day/ })
-      .first()
-      .click();
-    await settle(page);
-    await page
-      .getByRole('button', { name: /Previous day/ })
-      .first()
-      .click();
-    await settle(page);
-    await tab('14 days').click();
-    await settle(page);
-    dom = Math.max(dom, await domSize(page));
-    await page.locator('[data-day-row]').nth(3).click();
-    await settle(page);
-    dom = Math.max(dom, await domSize(page));
-    await tab('Today').click();
-    await settle(page);
-    const longestTask = longestMainThreadTask(await browser.stopTracing());
-    return { firstPaint, longestTask, dom };
+    return { firstPaint, longestTasks, dom };
   } finally {
     await browser.close();
   }
@@ -215,18 +222,20 @@ try {
     `${median(results.map((r) => r.firstPaint)).toFixed(0)} ms`,
     '≤ 250 ms',
   );
+  const longest = (run: Run) => Math.max(...Object.values(run.longestTasks));
   row(
     'longest main-thread task (tabs, graphs, days)',
-    `${median(results.map((r) => r.longestTask)).toFixed(0)} ms`,
+    `${median(results.map(longest)).toFixed(0)} ms`,
     '≤ 50 ms',
   );
+  for (const step of steps) {
+    const value = median(results.map((r) => r.longestTasks[step.name] ?? NaN));
+    row(`  ${step.name}`, `${value.toFixed(0)} ms`, '≤ 50 ms');
+  }
   row(
     'weather screen DOM elements (largest seen)',
     String(Math.max(...results.map((r) => r.dom))),
     '≤ 1500',
-  );
-  console.log(
-    `runs: ${results.map((r) => `${r.firstPaint.toFixed(0)}/${r.longestTask.toFixed(0)}/${r.dom}`).join('  ')}`,
   );
 } finally {
   rmSync(workDir, { recursive: true, force: true });

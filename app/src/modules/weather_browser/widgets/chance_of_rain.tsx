@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import { useTranslate } from '../../../platform/i18n';
 import { useScreenSize } from '../../../platform/screen';
 import { currentHourIn } from '../../../platform/time_zone';
@@ -55,7 +55,12 @@ export function precipitationAmountText(hour: HourlyWeatherData): string {
 }
 
 /** The day's hourly chance of rain as bars, with the amount and intensity under each hour. */
-export function ChanceOfRain({ dayIndex, weatherData, skipCurrentHour, tzId }: ChanceOfRainProps) {
+export const ChanceOfRain = memo(function ChanceOfRain({
+  dayIndex,
+  weatherData,
+  skipCurrentHour,
+  tzId,
+}: ChanceOfRainProps) {
   // Observing keeps the amounts in step with a unit changed anywhere, not only on the page.
   const provider = useDayProvider();
   const translate = useTranslate();
@@ -157,4 +162,4 @@ export function ChanceOfRain({ dayIndex, weatherData, skipCurrentHour, tzId }: C
       )}
     </div>
   );
-}
+});

@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTranslate } from '../../../platform/i18n';
 import { useScreenSize } from '../../../platform/screen';
@@ -84,7 +85,11 @@ export function isAddedPoint(point: ChartPoint, pointCount: number): boolean {
 }
 
 /** Maxima and minima of every forecast day as two filled curves, with the days under them. */
-export function DayLineGraph({ onDayTap, minColor, maxColor }: DayLineGraphProps) {
+export const DayLineGraph = memo(function DayLineGraph({
+  onDayTap,
+  minColor,
+  maxColor,
+}: DayLineGraphProps) {
   const provider = useDayProvider();
   const t = useTranslate();
   const screen = useScreenSize();
@@ -174,7 +179,7 @@ export function DayLineGraph({ onDayTap, minColor, maxColor }: DayLineGraphProps
       </div>
     </div>
   );
-}
+});
 
 interface DayTitleProps {
   value: number;

@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { useTranslate } from '../../../platform/i18n';
 import { useScreenSize } from '../../../platform/screen';
 import { currentHourIn } from '../../../platform/time_zone';
@@ -46,7 +46,13 @@ export function temperatureGradient(color: Argb) {
 }
 
 /** The day's hourly temperatures as a filled curve with the value above every hour. */
-export function LineGraph({ dayIndex, day, skipCurrentHour, tzId, color }: LineGraphProps) {
+export const LineGraph = memo(function LineGraph({
+  dayIndex,
+  day,
+  skipCurrentHour,
+  tzId,
+  color,
+}: LineGraphProps) {
   const provider = useDayProvider();
   const translate = useTranslate();
   const screen = useScreenSize();
@@ -131,4 +137,4 @@ export function LineGraph({ dayIndex, day, skipCurrentHour, tzId, color }: LineG
       />
     </GraphScrollView>
   );
-}
+});

@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import { useTranslate } from '../../../platform/i18n';
 import { useScreenSize } from '../../../platform/screen';
 import { currentHourIn } from '../../../platform/time_zone';
@@ -38,7 +38,7 @@ export function arrowRotationDegrees(windDegree: number): number {
 }
 
 /** The day's hourly wind speeds as a dashed curve with the speed above every hour. */
-export function WindSpeedGraph({
+export const WindSpeedGraph = memo(function WindSpeedGraph({
   dayIndex,
   weatherData,
   skipCurrentHour,
@@ -129,4 +129,4 @@ export function WindSpeedGraph({
       />
     </GraphScrollView>
   );
-}
+});
