@@ -8,6 +8,7 @@ import {
   getPartDataPrecipText,
   getPartDataTempText,
 } from '../../../utils/temperature_utils';
+import { FitWidth } from '../../../widgets/fit_width';
 import { GradientDivider, GradientVerticalDivider } from '../../../widgets/gradient_divider';
 import { ScrollGradient } from '../../../widgets/scroll_gradient';
 import { _TabletSizing } from '../../../widgets/tablet_sizing';
@@ -223,43 +224,43 @@ export function _buildGraphsSwitch(
   fontSize: number,
 ): ReactNode {
   return (
-    <div style={{ paddingInline: 20, display: 'flex', justifyContent: 'center' }}>
-      <ToggleButtonGroup
-        exclusive
-        value={selectedGraph}
-        onChange={(_event, value: unknown) => {
-          if (typeof value === 'number') onChanged(value);
-        }}
-        aria-label={context.t('dayWeather.tableTitle')}
-        style={{ maxWidth: '100%' }}
-      >
-        {graphSegments.map(({ value, key }) => (
-          <ToggleButton
-            key={value}
-            value={value}
-            disableRipple
-            sx={{
-              textTransform: 'none',
-              fontSize,
-              lineHeight: 1.2,
-              padding: '14px 16px',
-              minWidth: 0,
-              flex: '1 1 auto',
-              color: '#9a9a9a',
-              borderColor: '#dddddd',
-              backgroundColor: 'transparent',
-              '&.Mui-selected, &.Mui-selected:hover': {
-                backgroundColor: '#eaf2fd',
-                color: '#2f80ed',
-                borderColor: '#accef8',
-              },
-              '&.Mui-selected + .MuiToggleButton-root': { borderLeftColor: '#accef8' },
-            }}
-          >
-            {context.t(key)}
-          </ToggleButton>
-        ))}
-      </ToggleButtonGroup>
+    <div style={{ paddingInline: 20 }}>
+      <FitWidth>
+        <ToggleButtonGroup
+          exclusive
+          value={selectedGraph}
+          onChange={(_event, value: unknown) => {
+            if (typeof value === 'number') onChanged(value);
+          }}
+          aria-label={context.t('dayWeather.tableTitle')}
+        >
+          {graphSegments.map(({ value, key }) => (
+            <ToggleButton
+              key={value}
+              value={value}
+              disableRipple
+              sx={{
+                textTransform: 'none',
+                fontSize,
+                lineHeight: 1.2,
+                padding: '14px 16px',
+                minWidth: 0,
+                color: '#9a9a9a',
+                borderColor: '#dddddd',
+                backgroundColor: 'transparent',
+                '&.Mui-selected, &.Mui-selected:hover': {
+                  backgroundColor: '#eaf2fd',
+                  color: '#2f80ed',
+                  borderColor: '#accef8',
+                },
+                '&.Mui-selected + .MuiToggleButton-root': { borderLeftColor: '#accef8' },
+              }}
+            >
+              {context.t(key)}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+      </FitWidth>
     </div>
   );
 }
