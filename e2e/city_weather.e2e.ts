@@ -142,6 +142,12 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
     );
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('.MuiDrawer-paper').count(), { timeout: 3000 }).toBe(0);
+    // The system back closes an open drawer and leaves the screen where it was.
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('.MuiDrawer-paper').waitFor();
+    await page.goBack();
+    await expect.poll(() => page.locator('.MuiDrawer-paper').count(), { timeout: 3000 }).toBe(0);
+    expect(await shownDay(page)).toBe('0');
     await finish(opened);
   });
 
@@ -215,7 +221,7 @@ describe('the layout', () => {
 });
 
 describe('the review prompt', () => {
-  it('asks on the fourth launch, 8 s after the screen started, and goes away on later', async () => {
+  it('asks on the fourth launch, 8 s after the screen started, and goes away on back', async () => {
     // Start-up counts this launch, making it the fourth.
     const opened = await openWeather({ width: 360, height: 740 }, { ...place, launchCount: 3 });
     const { page } = opened;
@@ -223,8 +229,11 @@ describe('the review prompt', () => {
     await expect(dialog.count()).resolves.toBe(0);
     await dialog.waitFor({ timeout: 12000 });
     await page.screenshot({ path: `${screenshots}city-weather-360-review.png` });
-    await dialog.getByRole('button', { name: 'Later' }).click();
+    await expect(dialog.getByRole('button', { name: 'Later' }).count()).resolves.toBe(1);
+    // The system back dismisses it like the later button, and the screen stays.
+    await page.goBack();
     await expect.poll(() => dialog.count(), { timeout: 3000 }).toBe(0);
+    expect(await shownDay(page)).toBe('0');
     await finish(opened);
   }, 30000);
 });

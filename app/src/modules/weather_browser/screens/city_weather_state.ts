@@ -75,6 +75,8 @@ export class _CityWeatherState extends ScreenState<CityWeatherProps> implements 
 
   private readonly cancels: (() => void)[] = [];
   private dayTapTimer: Cancel | null = null;
+  private releaseDrawerEntry: (() => void) | null = null;
+  private releaseDialogEntry: (() => void) | null = null;
 
   constructor(props: CityWeatherProps, context: CityWeatherContext) {
     super(props);
@@ -330,21 +332,46 @@ export class _CityWeatherState extends ScreenState<CityWeatherProps> implements 
     this.setState();
   }
 
+  /** Opens or closes the side drawer; the back action closes an open one first. */
   setDrawerOpen(open: boolean): void {
+    if (open === this.drawerOpen) return;
     this.drawerOpen = open;
+    if (open) {
+      this.releaseDrawerEntry = this.context.router.addLocalHistoryEntry(() => {
+        this.releaseDrawerEntry = null;
+        this.drawerOpen = false;
+        this.setState();
+      });
+    } else {
+      this.takeRelease('releaseDrawerEntry')?.();
+    }
     this.setState();
+  }
+
+  private takeRelease(field: 'releaseDrawerEntry' | 'releaseDialogEntry'): (() => void) | null {
+    const release = this[field];
+    this[field] = null;
+    return release;
   }
 
   getCustomColors(): CustomColors | undefined {
     return customColorsOf(this.context.theme);
   }
 
+  /** Shows a dialog over the screen; the back action closes it like its dismissing button. */
   showDialog(builder: DialogBuilder): void {
+    this.takeRelease('releaseDialogEntry')?.();
     this.dialog = builder;
+    this.releaseDialogEntry = this.context.router.addLocalHistoryEntry(() => {
+      this.releaseDialogEntry = null;
+      this.dialog = null;
+      this.setState();
+    });
     this.setState();
   }
 
   closeDialog(): void {
+    this.takeRelease('releaseDialogEntry')?.();
     this.dialog = null;
     this.setState();
   }
