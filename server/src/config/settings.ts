@@ -36,6 +36,19 @@ function positiveInteger(env: NodeJS.ProcessEnv, key: string, fallback: number):
   return value;
 }
 
+function httpUrl(key: string, raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`${key} must be an http or https address, not "${raw}".`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`${key} must be an http or https address, not "${raw}".`);
+  }
+  return raw;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const provider = env.WEATHER_PROVIDER ?? 'open-meteo';
   if (provider !== 'open-meteo' && provider !== 'demo') {
@@ -47,8 +60,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     host: env.HOST ?? '127.0.0.1',
     dataDir: resolve(env.DATA_DIR ?? './data'),
     provider,
-    openMeteoUrl: env.OPEN_METEO_URL ?? defaultOpenMeteoUrl,
-    publicUrl: (env.PUBLIC_URL ?? '').replace(/\/+$/, ''),
+    openMeteoUrl: httpUrl('OPEN_METEO_URL', env.OPEN_METEO_URL ?? defaultOpenMeteoUrl),
+    publicUrl: env.PUBLIC_URL ? httpUrl('PUBLIC_URL', env.PUBLIC_URL).replace(/\/+$/, '') : '',
     corsOrigins: (env.CORS_ORIGINS ?? '')
       .split(',')
       .map((origin) => origin.trim())

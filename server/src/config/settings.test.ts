@@ -1,0 +1,48 @@
+import { describe, expect, it } from 'vitest';
+import { defaultOpenMeteoUrl, loadSettings } from './settings.js';
+
+describe('settings', () => {
+  it('has the documented defaults', () => {
+    expect(loadSettings({})).toMatchObject({
+      port: 8080,
+      host: '127.0.0.1',
+      provider: 'open-meteo',
+      openMeteoUrl: defaultOpenMeteoUrl,
+      publicUrl: '',
+      corsOrigins: [],
+      rateLimit: { max: 300, windowMs: 60_000 },
+      upstreamTimeoutMs: 8000,
+      trustProxy: false,
+      logLevel: 'info',
+    });
+  });
+
+  it('reads the environment', () => {
+    const settings = loadSettings({
+      PORT: '0',
+      WEATHER_PROVIDER: 'demo',
+      PUBLIC_URL: 'https://weather.example/',
+      CORS_ORIGINS: 'https://a.example, https://b.example',
+      RATE_LIMIT_MAX: '0',
+      TRUST_PROXY: 'true',
+    });
+    expect(settings).toMatchObject({
+      port: 0,
+      provider: 'demo',
+      publicUrl: 'https://weather.example',
+      corsOrigins: ['https://a.example', 'https://b.example'],
+      rateLimit: false,
+      trustProxy: true,
+    });
+  });
+
+  it.each([
+    ['WEATHER_PROVIDER', 'openweather'],
+    ['PORT', 'eighty'],
+    ['RATE_LIMIT_MAX', '-1'],
+    ['OPEN_METEO_URL', 'file:///etc/passwd'],
+    ['PUBLIC_URL', 'not a url'],
+  ])('refuses %s=%s at start', (key, value) => {
+    expect(() => loadSettings({ [key]: value })).toThrow(key);
+  });
+});
