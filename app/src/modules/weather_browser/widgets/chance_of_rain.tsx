@@ -10,6 +10,7 @@ import { BarChart } from '../../../widgets/chart/bar_chart';
 import type { HourlyWeatherData, WeatherData } from '../models/weather_data';
 import { useDayProvider } from '../screens/day_provider_context';
 import { chanceOfRainInitialOffset, graphHeight } from './graph_layout';
+import { useGraphColors } from './graph_colors';
 import { GraphScrollView, useInitialScroll } from './graph_scroll_view';
 import { GraphPicture, HourLabel } from './hour_title';
 
@@ -23,7 +24,6 @@ export interface ChanceOfRainProps {
 
 const chartWidth = 1200;
 const noRainHeight = 200;
-const grey = 0xff565656;
 
 /** The picture of an hour's rain intensity, by millimetres whatever the unit setting. */
 export function rainIntensityAsset(precipMm: number): string {
@@ -64,6 +64,7 @@ export const ChanceOfRain = memo(function ChanceOfRain({
   // Observing keeps the amounts in step with a unit changed anywhere, not only on the page.
   const provider = useDayProvider();
   const translate = useTranslate();
+  const colors = useGraphColors();
   const screen = useScreenSize();
   const view = useRef<HTMLDivElement>(null);
   useInitialScroll(
@@ -74,7 +75,10 @@ export const ChanceOfRain = memo(function ChanceOfRain({
 
   const held = provider.weatherData;
   if (held !== null) provider.updatePrecipitationGraph(held, dayIndex);
-  const groups = held === null ? [] : provider.rainBars;
+  const groups = (held === null ? [] : provider.rainBars).map((group) => ({
+    ...group,
+    bars: group.bars.map((bar) => ({ ...bar, color: colors.rainBar })),
+  }));
   const maxChance = groups.reduce((max, g) => Math.max(max, ...g.bars.map((b) => b.value)), 0);
   const height = maxChance === 0 ? noRainHeight : graphHeight(screen.height);
 
@@ -131,7 +135,7 @@ export const ChanceOfRain = memo(function ChanceOfRain({
           })}
           barLabel={(bar) => ({
             text: `${roundHalfAwayFromZero(bar.value)}%`,
-            color: grey,
+            color: colors.valueLabel,
             fontSize: 14,
             fontWeight: 700,
             padding: { left: 0, top: 0, right: 0, bottom: 0 },
@@ -151,7 +155,7 @@ export const ChanceOfRain = memo(function ChanceOfRain({
             left: 0,
             right: 0,
             textAlign: 'center',
-            color: argbToCss(grey),
+            color: argbToCss(colors.valueLabel),
             fontSize: 16,
             fontWeight: 700,
             pointerEvents: 'none',

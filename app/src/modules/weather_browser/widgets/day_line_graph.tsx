@@ -20,6 +20,7 @@ import {
 import { LineChart } from '../../../widgets/chart/line_chart';
 import type { WeatherData } from '../models/weather_data';
 import { useDayProvider } from '../screens/day_provider_context';
+import { areaEndOf, useGraphColors } from './graph_colors';
 import { graphHeight } from './graph_layout';
 import { GraphPicture, TitleLine } from './hour_title';
 
@@ -30,9 +31,6 @@ export interface DayLineGraphProps {
 }
 
 const compactWidth = 340;
-const transparentWhite: Argb = 0x00ffffff;
-const maxLabelColor: Argb = 0xffeca100;
-const minLabelColor: Argb = 0xff215aa6;
 
 function withOpacity(color: Argb, opacity: number): Argb {
   return (Math.round(255 * opacity) * 0x1000000 + (color & 0x00ffffff)) >>> 0;
@@ -54,23 +52,23 @@ export function weekChartRange(
   return { minY: getMin(minPoints) - 10, maxY: getMax(maxPoints) + 5 };
 }
 
-export function minimumGradient(color: Argb): GradientStop[] {
+export function minimumGradient(color: Argb, end: Argb): GradientStop[] {
   return [
     { offset: 0, color: withOpacity(color, 0.7) },
     { offset: 0.3, color: withOpacity(color, 0.7) },
     { offset: 0.6, color: withOpacity(color, 0.4) },
     { offset: 0.7, color: withOpacity(color, 0.3) },
-    { offset: 1, color: transparentWhite },
+    { offset: 1, color: end },
   ];
 }
 
-export function maximumGradient(color: Argb): GradientStop[] {
+export function maximumGradient(color: Argb, end: Argb): GradientStop[] {
   return [
     { offset: 0, color: withOpacity(color, 0.3) },
     { offset: 0.3, color: withOpacity(color, 0.3) },
     { offset: 0.6, color: withOpacity(color, 0.1) },
     { offset: 0.6, color: withOpacity(color, 0) },
-    { offset: 1, color: transparentWhite },
+    { offset: 1, color: end },
   ];
 }
 
@@ -92,6 +90,7 @@ export const DayLineGraph = memo(function DayLineGraph({
 }: DayLineGraphProps) {
   const provider = useDayProvider();
   const t = useTranslate();
+  const colors = useGraphColors();
   const screen = useScreenSize();
   const width = screen.width;
   const wide = width > compactWidth;
@@ -155,7 +154,14 @@ export const DayLineGraph = memo(function DayLineGraph({
         <div style={{ position: 'absolute', inset: 0 }}>
           <LineChart
             {...shared}
-            series={[seriesOf(maxPoints, maximumGradient(maxColor), maxLabelColor, wide ? 12 : 0)]}
+            series={[
+              seriesOf(
+                maxPoints,
+                maximumGradient(maxColor, areaEndOf(colors, maxColor)),
+                colors.maximumLabel,
+                wide ? 12 : 0,
+              ),
+            ]}
             titles={noTitles}
             label={t('cityWeather.tableTitle')}
           />
@@ -164,7 +170,14 @@ export const DayLineGraph = memo(function DayLineGraph({
           {/* Both charts share their titles; only the upper one draws them, so taps reach them. */}
           <LineChart
             {...shared}
-            series={[seriesOf(minPoints, minimumGradient(minColor), minLabelColor, -44)]}
+            series={[
+              seriesOf(
+                minPoints,
+                minimumGradient(minColor, areaEndOf(colors, minColor)),
+                colors.minimumLabel,
+                -44,
+              ),
+            ]}
             titles={makeTiles({
               axisNameSize: 16,
               showSideTitles: true,
@@ -192,6 +205,7 @@ interface DayTitleProps {
 
 /** The picture, weekday and date under one day; a tap opens that day. */
 function DayTitle({ value, forecast, dayCount, screenWidth, t, onDayTap }: DayTitleProps) {
+  const colors = useGraphColors();
   const k = Math.trunc(value);
   if (k > 13) return null;
   const days = forecast.dailyWeatherData;
@@ -218,10 +232,10 @@ function DayTitle({ value, forecast, dayCount, screenWidth, t, onDayTap }: DayTi
       </div>
       {active && (
         <>
-          <span style={{ ...text, marginTop: 10, color: argbToCss(0xff565656) }}>
+          <span style={{ ...text, marginTop: 10, color: argbToCss(colors.weekdayLabel) }}>
             {getDayOfWeekShort(t, date)}
           </span>
-          <span style={{ ...text, color: 'rgba(0, 0, 0, 0.45)' }}>
+          <span style={{ ...text, color: argbToCss(colors.dateLabel) }}>
             {`${date.getDate()}/${date.getMonth() + 1}`}
           </span>
         </>

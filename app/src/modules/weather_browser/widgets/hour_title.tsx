@@ -1,14 +1,15 @@
 import type { CSSProperties } from 'react';
 import { argbToCss, type Argb } from '../../../theme/argb';
+import { useGraphColors } from './graph_colors';
 
-export const titleLineColor: Argb = 0xffeaeaea;
 const hourLabelColor: Argb = 0xff9a9a9a;
 // The last hour of the day is written in half-transparent grey 0xFF9E9E9E.
 const lastHourLabelColor: Argb = 0x809e9e9e;
 
 /** The thin line under a graph's picture: 60 × 1 in the title line colour. */
 export function TitleLine({ width = 60 }: { width?: number }) {
-  return <div style={{ width, height: 1, background: argbToCss(titleLineColor), flex: 'none' }} />;
+  const { titleLine } = useGraphColors();
+  return <div style={{ width, height: 1, background: argbToCss(titleLine), flex: 'none' }} />;
 }
 
 /**
@@ -16,11 +17,12 @@ export function TitleLine({ width = 60 }: { width?: number }) {
  * 60-wide title line, drawn as its top edge.
  */
 export function HourLabel({ text, last = false }: { text: string; last?: boolean }) {
+  const { titleLine } = useGraphColors();
   return (
     <span
       style={{
         width: 60,
-        borderTop: `1px solid ${argbToCss(titleLineColor)}`,
+        borderTop: `1px solid ${argbToCss(titleLine)}`,
         paddingTop: 8,
         textAlign: 'center',
         fontFamily: 'Roboto, sans-serif',

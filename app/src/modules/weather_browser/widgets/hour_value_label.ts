@@ -1,10 +1,11 @@
+import type { Argb } from '../../../theme/argb';
 import { symmetricInsets, type ValueLabel } from '../../../widgets/chart/chart_data';
 
 /** The value label over a point of the hourly line graphs. */
-export function hourLineLabel(text: string): ValueLabel {
+export function hourLineLabel(text: string, color: Argb): ValueLabel {
   return {
     text,
-    color: 0xff565656,
+    color,
     fontSize: 13,
     fontWeight: 400,
     padding: symmetricInsets(16, 8),

@@ -17,6 +17,7 @@ import {
   lineGraphInitialOffset,
   withoutEndPoint,
 } from './graph_layout';
+import { areaEndOf, useGraphColors } from './graph_colors';
 import { GraphScrollView, useInitialScroll } from './graph_scroll_view';
 import { hourLineLabel } from './hour_value_label';
 import { GraphPicture, HourLabel } from './hour_title';
@@ -33,7 +34,7 @@ export interface LineGraphProps {
 const chartWidth = 1200;
 
 /** The area gradient: full colour to half the height, then fading out to transparent white. */
-export function temperatureGradient(color: Argb) {
+export function temperatureGradient(color: Argb, end: Argb) {
   const rgb = color & 0x00ffffff;
   const at = (opacity: number) => (Math.round(255 * opacity) * 0x1000000 + rgb) >>> 0;
   return [
@@ -41,7 +42,7 @@ export function temperatureGradient(color: Argb) {
     { offset: 0.5, color: at(1) },
     { offset: 0.7, color: at(0.5) },
     { offset: 0.9, color: at(0.1) },
-    { offset: 1, color: 0x00ffffff },
+    { offset: 1, color: end },
   ];
 }
 
@@ -55,6 +56,7 @@ export const LineGraph = memo(function LineGraph({
 }: LineGraphProps) {
   const provider = useDayProvider();
   const translate = useTranslate();
+  const colors = useGraphColors();
   const screen = useScreenSize();
   const view = useRef<HTMLDivElement>(null);
   const [indicatorIndices, setIndicatorIndices] =
@@ -91,9 +93,9 @@ export const LineGraph = memo(function LineGraph({
     smoothness: 0.35,
     strokeWidth: 0,
     color,
-    areaGradient: temperatureGradient(color),
+    areaGradient: temperatureGradient(color, areaEndOf(colors, color)),
     labelIndices: withoutEndPoint(indicatorIndices),
-    label: (point) => hourLineLabel(`${Math.trunc(point.y)}°`),
+    label: (point) => hourLineLabel(`${Math.trunc(point.y)}°`, colors.valueLabel),
   };
 
   const bottomTitleWidgets = (index: number) => {

@@ -16,6 +16,7 @@ import {
   lineGraphInitialOffset,
   withoutEndPoint,
 } from './graph_layout';
+import { useGraphColors } from './graph_colors';
 import { GraphScrollView, useInitialScroll } from './graph_scroll_view';
 import { GraphPicture, HourLabel } from './hour_title';
 import { hourLineLabel } from './hour_value_label';
@@ -46,6 +47,7 @@ export const WindSpeedGraph = memo(function WindSpeedGraph({
 }: WindSpeedGraphProps) {
   const provider = useDayProvider();
   const translate = useTranslate();
+  const colors = useGraphColors();
   const screen = useScreenSize();
   const view = useRef<HTMLDivElement>(null);
   const [indicatorIndices] = useState<readonly number[]>(initialIndicatorIndices);
@@ -76,7 +78,7 @@ export const WindSpeedGraph = memo(function WindSpeedGraph({
     dash: [3, 6],
     roundCap: true,
     labelIndices: withoutEndPoint(indicatorIndices),
-    label: (point) => hourLineLabel(String(Math.trunc(point.y))),
+    label: (point) => hourLineLabel(String(Math.trunc(point.y)), colors.valueLabel),
   };
 
   const bottomTitleWidgets = (index: number) => {

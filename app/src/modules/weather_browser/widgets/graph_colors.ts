@@ -1,0 +1,52 @@
+import { useTheme } from '@mui/material/styles';
+import type { Argb } from '../../../theme/argb';
+
+/** The colours the graphs draw with, besides their series colours. */
+export interface GraphColors {
+  valueLabel: Argb;
+  titleLine: Argb;
+  rainBar: Argb;
+  weekdayLabel: Argb;
+  dateLabel: Argb;
+  minimumLabel: Argb;
+  maximumLabel: Argb;
+  /** Where the area gradients end; null: each series' own colour, fully transparent. */
+  areaEnd: Argb | null;
+}
+
+// The designed colours are for a light page.
+const light: GraphColors = {
+  valueLabel: 0xff565656,
+  titleLine: 0xffeaeaea,
+  rainBar: 0xffebebeb,
+  weekdayLabel: 0xff565656,
+  dateLabel: 0x73000000,
+  minimumLabel: 0xff215aa6,
+  maximumLabel: 0xffeca100,
+  areaEnd: 0x00ffffff,
+};
+
+// On a dark page the dark greys and blues would vanish, and fading to white would leave a haze.
+const dark: GraphColors = {
+  valueLabel: 0xffc4c4c4,
+  titleLine: 0xff3a3b3c,
+  rainBar: 0xff3a3b3c,
+  weekdayLabel: 0xffc4c4c4,
+  dateLabel: 0x99ffffff,
+  minimumLabel: 0xff8ab4f8,
+  maximumLabel: 0xffeca100,
+  areaEnd: null,
+};
+
+export function graphColorsFor(mode: 'light' | 'dark'): GraphColors {
+  return mode === 'dark' ? dark : light;
+}
+
+export function useGraphColors(): GraphColors {
+  return graphColorsFor(useTheme().palette.mode);
+}
+
+/** The end colour of an area gradient of `color`. */
+export function areaEndOf(colors: GraphColors, color: Argb): Argb {
+  return colors.areaEnd ?? (color & 0x00ffffff) >>> 0;
+}
