@@ -40,9 +40,20 @@ async function seedStore(page: Page, baseUrl: string, values: Seed): Promise<voi
   }, Object.entries(values));
 }
 
+// The harness blocks service workers, and the app says so; anything else is a fault.
+const harnessWarnings = /Service Worker registration blocked|Service worker not registered/;
+const warnings = new WeakMap<Page, string[]>();
+
 /** The weather screen of the seeded place, settled on today's page. */
 async function openWeather(size: { width: number; height: number }, seed: Seed = place) {
   const opened = await openPage(size);
+  const seen: string[] = [];
+  warnings.set(opened.page, seen);
+  opened.page.on('console', (message) => {
+    if (message.type() === 'warning' && !harnessWarnings.test(message.text())) {
+      seen.push(message.text());
+    }
+  });
   await seedStore(opened.page, opened.baseUrl, seed);
   await opened.page.goto(opened.baseUrl);
   await opened.page.waitForSelector('[data-day-page="0"]', { timeout: 20000 });
@@ -87,10 +98,11 @@ async function serverForecast(opened: OpenedPage) {
   };
 }
 
+/** Closes the page; no console error or warning may have come up on it. */
 async function finish(opened: OpenedPage): Promise<void> {
-  const problems = opened.errors.filter((text) => !text.includes('Service Worker'));
   await opened.context.close();
-  expect(problems).toEqual([]);
+  expect(opened.errors).toEqual([]);
+  expect(warnings.get(opened.page)).toEqual([]);
 }
 
 const sizes = [
