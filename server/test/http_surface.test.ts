@@ -83,6 +83,13 @@ describe('security headers', () => {
     const other = await app.inject({ url: '/health', headers: { origin: 'https://evil.example' } });
     expect(listed.headers['access-control-allow-origin']).toBe('https://app.example');
     expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    const preflight = await app.inject({
+      method: 'OPTIONS',
+      url: '/v1/events',
+      headers: { origin: 'https://app.example', 'access-control-request-method': 'POST' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(preflight.headers['access-control-allow-methods']).toContain('POST');
   });
 
   it('never writes a whole push token into the log', async () => {
