@@ -60,7 +60,7 @@ const roundHalfAway = (value: number) => Math.sign(value) * Math.round(Math.abs(
 /** Texts of the elements matching `selector` that lie at least partly inside the viewport. */
 function textsOnScreen(page: Page, selector: string): Promise<string[]> {
   return page.evaluate((css) => {
-    return [...document.querySelectorAll(css)]
+    return Array.from(document.querySelectorAll(css))
       .filter((element) => {
         const box = element.getBoundingClientRect();
         return box.width > 0 && box.right > 0 && box.left < window.innerWidth;
