@@ -23,6 +23,12 @@ function hash(text: string): number {
     h ^= text.charCodeAt(i);
     h = Math.imul(h, 16777619);
   }
+  // A final mix, so that seeds differing in one letter give unrelated values.
+  h ^= h >>> 16;
+  h = Math.imul(h, 0x85ebca6b);
+  h ^= h >>> 13;
+  h = Math.imul(h, 0xc2b2ae35);
+  h ^= h >>> 16;
   return (h >>> 0) / 4294967296;
 }
 
@@ -39,13 +45,13 @@ function waves(seed: string): Waves {
   };
 }
 
-/** A smooth value in about [-1, 1] for an hour since the epoch. */
+/** A smooth value in [-1, 1] for an hour since the epoch. */
 function front(w: Waves, hours: number): number {
   let sum = 0;
   for (let i = 0; i < w.phases.length; i++) {
     sum += Math.sin((2 * Math.PI * hours) / (w.periods[i] ?? 96) + (w.phases[i] ?? 0));
   }
-  return sum / 2;
+  return Math.max(-1, Math.min(1, sum / 2.5));
 }
 
 /** Sun elevation in degrees (a simple solar-position formula, good to a degree or so). */
@@ -100,8 +106,9 @@ export class DemoProvider implements ForecastProvider {
     const fronts = waves(seed);
     const gusts = waves(`${seed}:wind`);
     const absLat = Math.abs(lat);
-    const yearlyMean = 30 - 0.4 * absLat;
-    const swing = 0.35 * absLat;
+    // Yearly means of about 27 °C at the equator, 21 at 30°, 13 at 50° and -2 at 78°.
+    const yearlyMean = 27 - 0.0045 * absLat * absLat - 0.05 * absLat;
+    const swing = 0.35 * Math.min(absLat, 60);
     const coastal = hash(`${seed}:coast`) * 4;
 
     const hourly = {
@@ -137,7 +144,8 @@ export class DemoProvider implements ForecastProvider {
       const range = (10 - coastal) * (1 - cloud / 160);
       const temp = yearlyMean + (swing / 2) * season - 2 * f + (range / 2) * daily;
       const wet = Math.max(0, f - 0.35);
-      const precip = wet > 0 ? round1(wet * 4 * (0.6 + 0.4 * Math.abs(daily))) : 0;
+      // Up to about 2 mm an hour at the heart of a front.
+      const precip = wet > 0 ? round1(wet * wet * 4 * (0.7 + 0.3 * Math.abs(daily))) : 0;
       const humidity = Math.max(25, Math.min(100, 62 + 30 * f - 12 * daily));
       const wind = Math.max(0, 12 + 14 * front(gusts, hours) + 10 * wet);
       const code = weatherCode(cloud, precip, temp, temp > 20 && wet > 0.3);
