@@ -1,0 +1,45 @@
+import { describe, expect, it } from 'vitest';
+import { DemoProvider } from './demo_provider.js';
+
+const at = (iso: string) => new DemoProvider(() => Date.parse(iso) / 1000);
+const mean = (values: readonly (number | null)[]) =>
+  values.reduce<number>((sum, value) => sum + (value ?? 0), 0) / values.length;
+
+describe('the demo provider', () => {
+  it('gives a place and hour the same weather whenever it is asked', () => {
+    const morning = at('2026-05-10T06:00:00Z').forecast({ lat: 48.85, lon: 2.35 });
+    const evening = at('2026-05-10T21:30:00Z').forecast({ lat: 48.85, lon: 2.35 });
+    expect(evening.hourly.time).toEqual(morning.hourly.time);
+    expect(evening.hourly.temperature_2m).toEqual(morning.hourly.temperature_2m);
+    expect(evening.hourly.weather_code).toEqual(morning.hourly.weather_code);
+    const elsewhere = at('2026-05-10T06:00:00Z').forecast({ lat: 40.42, lon: -3.7 });
+    expect(elsewhere.hourly.temperature_2m).not.toEqual(morning.hourly.temperature_2m);
+  });
+
+  it.each([
+    ['the north', 52.52, 13.4],
+    ['the south', -33.87, 151.21],
+  ])('has a warm and a cold season in %s', (_title, lat, lon) => {
+    const july = mean(at('2026-07-15T12:00:00Z').forecast({ lat, lon }).hourly.temperature_2m);
+    const january = mean(at('2026-01-15T12:00:00Z').forecast({ lat, lon }).hourly.temperature_2m);
+    expect(lat > 0 ? july - january : january - july).toBeGreaterThan(8);
+  });
+
+  it('knows the polar night and the midnight sun', () => {
+    const winter = at('2026-12-20T12:00:00Z').forecast({ lat: 78.22, lon: 15.65 });
+    const summer = at('2026-06-20T12:00:00Z').forecast({ lat: 78.22, lon: 15.65 });
+    expect(winter.hourly.is_day?.every((value) => value === 0)).toBe(true);
+    expect(summer.hourly.is_day?.every((value) => value === 1)).toBe(true);
+  });
+
+  it('brings both dry and wet days in a fortnight', () => {
+    const answer = at('2026-03-01T12:00:00Z').forecast({ lat: 51.5, lon: -0.12 });
+    const rain = answer.hourly.precipitation ?? [];
+    const dayTotals = Array.from({ length: 14 }, (_, d) =>
+      rain.slice(d * 24, d * 24 + 24).reduce<number>((sum, value) => sum + (value ?? 0), 0),
+    );
+    expect(dayTotals.some((total) => total === 0)).toBe(true);
+    expect(dayTotals.some((total) => total > 1)).toBe(true);
+    expect(Math.max(...dayTotals)).toBeLessThan(60);
+  });
+});
