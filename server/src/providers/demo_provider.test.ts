@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { DemoProvider } from './demo_provider.js';
 
 const at = (iso: string) => new DemoProvider(() => Date.parse(iso) / 1000);
-const mean = (values: readonly (number | null)[]) =>
+const mean = (values: readonly (number | null)[] = []) =>
   values.reduce<number>((sum, value) => sum + (value ?? 0), 0) / values.length;
 
 describe('the demo provider', () => {
