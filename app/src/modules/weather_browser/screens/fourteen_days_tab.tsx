@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { DataSourceLink } from '../widgets/data_source_link';
 import type { BuildContext } from './build_context';
 import type { _CityWeatherState } from './city_weather_state';
-import { buildBottomActions } from './day_screen_page';
+import { buildBottomActions } from './day_links';
 import { FourteenDaysView } from './fourteen_screen';
 
 /** The fourteen-day tab, with the forecast's credit under its jump buttons. */
