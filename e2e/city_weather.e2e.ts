@@ -140,7 +140,7 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
     const opened = await openWeather(size);
     const { page } = opened;
     const unnamed = await page.evaluate(() =>
-      [...document.querySelectorAll('button, [role="button"], [role="tab"]')]
+      Array.from(document.querySelectorAll('button, [role="button"], [role="tab"]'))
         .filter((element) => {
           const label = element.getAttribute('aria-label') ?? element.textContent ?? '';
           return label.trim() === '';
