@@ -56,7 +56,7 @@ export const WindSpeedGraph = memo(function WindSpeedGraph({
   useInitialScroll(
     view,
     () => lineGraphInitialOffset(dayIndex, skipCurrentHour, currentHourIn(tzId)),
-    true,
+    held !== null,
   );
 
   if (held === null) {
