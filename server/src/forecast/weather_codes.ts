@@ -45,14 +45,16 @@ const codes: Record<number, CodeEntry> = {
 
 const unknownCode: CodeEntry = { text: 'Unknown', dayIcon: 'not-available', kind: 'cloudy' };
 
+// Pale tints: the page draws dark text (place name, temperature, day label) on this gradient,
+// so night is told by a cooler, greyer tint rather than by darkness.
 const backgrounds: Record<Kind, { day: [string, string]; night: [string, string] }> = {
-  clear: { day: ['#3A8DDE', '#8CC8F2'], night: ['#0B1A3A', '#2B3F6B'] },
-  cloudy: { day: ['#5B8FC7', '#A9C6E3'], night: ['#15223F', '#3A4A6B'] },
-  overcast: { day: ['#6F7D8C', '#AEB8C2'], night: ['#1E2530', '#444E5C'] },
-  fog: { day: ['#8E99A4', '#CBD2D9'], night: ['#2A3038', '#545C66'] },
-  rain: { day: ['#4A6580', '#8BA3BA'], night: ['#141E2B', '#35465A'] },
-  snow: { day: ['#7F9CB8', '#DCE6EF'], night: ['#26344A', '#5C6F87'] },
-  storm: { day: ['#363A58', '#6B6E8E'], night: ['#0F1020', '#33354D'] },
+  clear: { day: ['#FFE7A3', '#E3F1FF'], night: ['#C9CFF2', '#E8EBFA'] },
+  cloudy: { day: ['#D6E6F7', '#F1F6FC'], night: ['#C3C9DE', '#E6E9F2'] },
+  overcast: { day: ['#D3D9DF', '#F0F2F4'], night: ['#BFC4CC', '#E2E5E9'] },
+  fog: { day: ['#DDE1E4', '#F4F5F6'], night: ['#C8CCD1', '#E7E9EB'] },
+  rain: { day: ['#BFD4EA', '#E9F1F9'], night: ['#B2BCD4', '#DFE4EE'] },
+  snow: { day: ['#E4EEF7', '#FAFCFE'], night: ['#CDD5E3', '#EEF1F6'] },
+  storm: { day: ['#C5C3DC', '#E9E8F3'], night: ['#B1AFCB', '#DCDBE8'] },
 };
 
 export interface WireCondition {
