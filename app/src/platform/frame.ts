@@ -1,12 +1,17 @@
 import type { Cancel } from './timers';
 
-/** Runs callbacks once the frame being prepared has been drawn. */
+/** Runs callbacks just before the next frame is laid out, or once it has been drawn. */
 export interface FrameScheduler {
+  beforeFrame(callback: () => void): Cancel;
   afterFrame(callback: () => void): Cancel;
 }
 
 // A task queued from inside an animation frame runs after that frame's paint.
 const browserScheduler: FrameScheduler = {
+  beforeFrame(callback) {
+    const frame = requestAnimationFrame(() => callback());
+    return () => cancelAnimationFrame(frame);
+  },
   afterFrame(callback) {
     let timeout: ReturnType<typeof setTimeout> | null = null;
     const frame = requestAnimationFrame(() => {
@@ -25,6 +30,11 @@ export function afterFrame(callback: () => void): Cancel {
   return current.afterFrame(callback);
 }
 
+/** Runs `callback` in the next frame before its layout, so a layout it forces is not repeated. */
+export function beforeFrame(callback: () => void): Cancel {
+  return current.beforeFrame(callback);
+}
+
 /** For tests: replaces the scheduler until `restoreFrameScheduler`. */
 export function installFrameScheduler(replacement: FrameScheduler): void {
   current = replacement;
@@ -37,6 +47,10 @@ export function restoreFrameScheduler(): void {
 /** Frames that are drawn only when a test says so. */
 export class ManualFrames implements FrameScheduler {
   private queue = new Set<() => void>();
+
+  beforeFrame(callback: () => void): Cancel {
+    return this.afterFrame(callback);
+  }
 
   afterFrame(callback: () => void): Cancel {
     const entry = () => callback();

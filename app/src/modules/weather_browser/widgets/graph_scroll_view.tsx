@@ -1,10 +1,11 @@
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
-import { afterFrame } from '../../../platform/frame';
+import { beforeFrame } from '../../../platform/frame';
 
 /**
- * Scrolls `view` once to `offset()` as soon as it is on screen, before that frame is painted (so
- * the graph never shows at another position first); while it is not there yet, tries again after
- * each frame. The browser ends an offset outside the range at its nearest end.
+ * Scrolls `view` once to `offset()` in the first frame that shows it, before that frame is laid out
+ * and painted (so the graph never shows at another position first, and the layout the scroll needs
+ * is the frame's own); while it is not there yet, tries again at each frame. The browser ends an
+ * offset outside the range at its nearest end.
  */
 export function useInitialScroll(
   view: RefObject<HTMLDivElement | null>,
@@ -22,13 +23,13 @@ export function useInitialScroll(
     const attempt = () => {
       const element = view.current;
       if (!element) {
-        cancel = afterFrame(attempt);
+        cancel = beforeFrame(attempt);
         return;
       }
       done.current = true;
       element.scrollLeft = offsetRef.current();
     };
-    attempt();
+    cancel = beforeFrame(attempt);
     return () => cancel();
   }, [view, shown]);
 }
