@@ -11,7 +11,7 @@ import { FixedScreen, installScreenMetrics, restoreScreenMetrics } from '../../.
 import { TemperatureUnit } from '../../../utils/enums/temperature_unit';
 import { SettingsService } from '../../../utils/services/settings_service';
 import { DayProvider } from '../screens/day_provider';
-import { DayProviderScope } from '../screens/day_provider_context';
+import { DayProviderScope, useDayProvider } from '../screens/day_provider_context';
 import { ChanceOfRain, precipitationAmountText, rainIntensityAsset } from './chance_of_rain';
 import { everyHour, graphTestForecast } from './graph_test_forecast';
 import { LineGraph } from './line_graph';
@@ -118,15 +118,31 @@ describe('WindSpeedGraph', () => {
     expect([labels[0], labels.at(-1)]).toEqual(['5', '19']);
   });
 
-  it('settles after the notification its own build schedules', () => {
+  it('settles when pager pages show wind graphs of different days', () => {
     act(() => provider.syncGraphData(forecast, 0));
+    let renders = 0;
+    function Counter() {
+      // Re-renders with every notification, as the weather screen does.
+      useDayProvider();
+      renders++;
+      return null;
+    }
     renderInScope(
-      <WindSpeedGraph dayIndex={2} weatherData={forecast} skipCurrentHour tzId="Europe/London" />,
+      <>
+        <Counter />
+        <WindSpeedGraph dayIndex={1} weatherData={forecast} skipCurrentHour tzId="Europe/London" />
+        <WindSpeedGraph dayIndex={2} weatherData={forecast} skipCurrentHour tzId="Europe/London" />
+      </>,
     );
-    for (let frame = 0; frame < 5 && frames.pending > 0; frame++) act(() => frames.drawFrame());
-    // What is left is at most the one-time scroll, never another notification round.
-    act(() => frames.drawFrame());
+    let drawn = 0;
+    while (frames.pending > 0 && drawn < 10) {
+      act(() => frames.drawFrame());
+      drawn++;
+    }
     expect(frames.pending).toBe(0);
+    expect(drawn).toBeLessThan(10);
+    expect(renders).toBeLessThanOrEqual(3);
+    expect(provider.windSpots).toHaveLength(24);
   });
 });
 
