@@ -150,6 +150,7 @@ describe('places and icons', () => {
     expect(icon.statusCode).toBe(200);
     expect(icon.headers['content-type']).toBe('image/svg+xml');
     expect(icon.body).toContain('<svg');
+    expect(icon.body).not.toMatch(/<animate/);
     expect((await app.inject({ url: '/v1/icons/unknown-thing.svg' })).statusCode).toBe(404);
     expect((await app.inject({ url: '/v1/icons/..%2F..%2Fpackage.json' })).statusCode).toBe(400);
   });

@@ -4,16 +4,20 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { errorResponses } from '../net/error_answers.js';
 
-/** Meteocons (filled style): read once at start-up, so a request never touches the disk. */
+/**
+ * Meteocons (filled style), the still variants: a screen shows dozens of icons at once and the
+ * animated ones keep a phone repainting every frame. Read once at start-up, so a request never
+ * touches the disk.
+ */
 function loadIcons(): Map<string, Buffer> {
   const require = createRequire(import.meta.url);
   const folder = join(
     dirname(require.resolve('@bybas/weather-icons/package.json')),
-    'production/fill/all',
+    'design/fill/export',
   );
   const icons = new Map<string, Buffer>();
   for (const file of readdirSync(folder)) {
-    const match = /^([a-z0-9-]+)\.svg$/.exec(file);
+    const match = /^wi_([a-z0-9-]+)\.svg$/.exec(file);
     if (match?.[1] !== undefined) icons.set(match[1], readFileSync(join(folder, file)));
   }
   return icons;
