@@ -14,6 +14,10 @@ for (const file of files) {
   const run = spawnSync('npx', ['tsx', join(folder, file)], { stdio: 'inherit', env: process.env });
   if (run.status !== 0) broken.push(file);
 }
+// Micro-benchmarks of app code sit next to it as *.bench.ts and run under Vitest.
+console.log('\n=== app micro-benchmarks');
+const micro = spawnSync('npx', ['vitest', 'bench', '--run', '--project', 'app'], { stdio: 'inherit' });
+if (micro.status !== 0) broken.push('app micro-benchmarks');
 if (files.length === 0) console.log('No benchmarks in bench/.');
 if (broken.length > 0) {
   console.log(`\nThese benchmarks did not run to the end: ${broken.join(', ')}`);
