@@ -1,44 +1,12 @@
-import { mkdirSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPage, type OpenedPage } from './support/browser.js';
+import { seedStore, type Seed } from './support/preference_store.js';
+import { screenshots } from './support/screenshots.js';
 
 afterAll(closeBrowser);
 
-const screenshots = fileURLToPath(new URL('./screenshots/', import.meta.url));
-mkdirSync(screenshots, { recursive: true });
-
-type Seed = Record<string, boolean | number | string | string[]>;
-
 const place: Seed = { hasOnboarded: true, city: 'Paris', country: 'France', language: 'en' };
-
-// The preference store's own database and record form, written before the app first reads it.
-async function seedStore(page: Page, baseUrl: string, values: Seed): Promise<void> {
-  await page.goto(`${baseUrl}/health`);
-  await page.evaluate(async (entries) => {
-    const kindOf = (value: unknown) =>
-      Array.isArray(value)
-        ? 'stringList'
-        : typeof value === 'boolean'
-          ? 'bool'
-          : typeof value === 'number'
-            ? 'int'
-            : 'string';
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('nimbalo-preferences');
-      request.onupgradeneeded = () => request.result.createObjectStore('values');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const transaction = database.transaction('values', 'readwrite');
-    for (const [key, value] of entries) {
-      transaction.objectStore('values').put({ kind: kindOf(value), value }, key);
-    }
-    await new Promise((resolve) => (transaction.oncomplete = resolve));
-    database.close();
-  }, Object.entries(values));
-}
 
 // The harness blocks service workers, and the app says so; anything else is a fault.
 const harnessWarnings = /Service Worker registration blocked|Service worker not registered/;

@@ -1,39 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPage } from './support/browser.js';
+import { seedStore } from './support/preference_store.js';
 
 afterAll(closeBrowser);
 
 const topPage = '.nimbalo-page[data-top="true"]';
-
-type Seed = Record<string, boolean | number | string | string[]>;
-
-// The store's own database and record form, written before the app first reads it.
-async function seedStore(page: Page, baseUrl: string, values: Seed): Promise<void> {
-  await page.goto(`${baseUrl}/health`);
-  await page.evaluate(async (entries) => {
-    const kindOf = (value: unknown) =>
-      Array.isArray(value)
-        ? 'stringList'
-        : typeof value === 'boolean'
-          ? 'bool'
-          : typeof value === 'number'
-            ? 'int'
-            : 'string';
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('nimbalo-preferences');
-      request.onupgradeneeded = () => request.result.createObjectStore('values');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const transaction = database.transaction('values', 'readwrite');
-    for (const [key, value] of entries) {
-      transaction.objectStore('values').put({ kind: kindOf(value), value }, key);
-    }
-    await new Promise((resolve) => (transaction.oncomplete = resolve));
-    database.close();
-  }, Object.entries(values));
-}
 
 async function storedInt(page: Page, key: string): Promise<unknown> {
   return page.evaluate(async (name) => {
