@@ -19,9 +19,8 @@ export interface WireLocation {
   localtime: string;
 }
 
-export interface WireCurrent {
-  last_updated_epoch: number;
-  last_updated: string;
+/** The measurements that the current weather and every hour both carry. */
+interface WireConditions {
   temp_c: number;
   temp_f: number;
   is_day: number;
@@ -43,6 +42,11 @@ export interface WireCurrent {
   uv: number;
   gust_mph: number;
   gust_kph: number;
+}
+
+export interface WireCurrent extends WireConditions {
+  last_updated_epoch: number;
+  last_updated: string;
 }
 
 export interface WireDay {
@@ -83,25 +87,9 @@ export interface WirePart {
   precip_in: number;
 }
 
-export interface WireHour {
+export interface WireHour extends WireConditions {
   time_epoch: number;
   time: string;
-  temp_c: number;
-  temp_f: number;
-  is_day: number;
-  condition: WireCondition;
-  wind_mph: number;
-  wind_kph: number;
-  wind_degree: number;
-  wind_dir: string;
-  pressure_mb: number;
-  pressure_in: number;
-  precip_mm: number;
-  precip_in: number;
-  humidity: number;
-  cloud: number;
-  feelslike_c: number;
-  feelslike_f: number;
   windchill_c: number;
   windchill_f: number;
   heatindex_c: number;
@@ -112,9 +100,4 @@ export interface WireHour {
   chance_of_rain: number;
   will_it_snow: number;
   chance_of_snow: number;
-  vis_km: number;
-  vis_miles: number;
-  gust_mph: number;
-  gust_kph: number;
-  uv: number;
 }
