@@ -3,6 +3,7 @@ import { errorResponses } from '../net/error_answers.js';
 import type { NotificationOpen, PushSubscription, Storage, UsageEvent } from '../store/storage.js';
 
 const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+const token = { type: 'string', minLength: 1, maxLength: 4096 } as const;
 
 const okAnswer = {
   ...errorResponses,
@@ -10,7 +11,7 @@ const okAnswer = {
 } as const;
 
 /** A token in a log line: enough to tell two apart, never enough to use one. */
-export function maskToken(token: string): string {
+function maskToken(token: string): string {
   return token.length <= 8 ? '…' : `${token.slice(0, 6)}…(${token.length})`;
 }
 
@@ -41,7 +42,7 @@ export function registerStorageRoutes(app: FastifyInstance, storage: Storage): v
         body: {
           type: 'object',
           properties: {
-            token: { type: 'string', minLength: 1, maxLength: 4096 },
+            token,
             city: text(200),
             country: text(200),
             timezone: text(100),
@@ -68,7 +69,7 @@ export function registerStorageRoutes(app: FastifyInstance, storage: Storage): v
         body: {
           type: 'object',
           properties: {
-            token: { type: 'string', minLength: 1, maxLength: 4096 },
+            token,
             messageId: { type: 'string', minLength: 1, maxLength: 500 },
           },
           required: ['token', 'messageId'],
