@@ -1,23 +1,14 @@
 // @vitest-environment node
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
+import {
+  getDayOfWeekFull,
+  getDayOfWeekShort,
+  getMonthName,
+  type TranslationContext,
+} from './date_translation';
 
 const languages = 'en cs da nl et fi fr de hi is it no pl pt ro es sv uz'.split(' ');
-const weekdays = ['monday', 'tuesday', 'wednesday', 'thursday', 'friday', 'saturday', 'sunday'];
-const months = [
-  'january',
-  'february',
-  'march',
-  'april',
-  'may',
-  'june',
-  'july',
-  'august',
-  'september',
-  'october',
-  'november',
-  'december',
-];
 const conditionCodes = [
   0, 1, 2, 3, 45, 48, 51, 53, 55, 56, 57, 61, 63, 65, 66, 67, 71, 73, 75, 77, 80, 81, 82, 85, 86,
   95, 96, 99,
@@ -38,25 +29,29 @@ function read(code: string): Texts {
   return JSON.parse(readFileSync(url, 'utf8')) as Texts;
 }
 
+// Local time on both sides: the app names a date by its local calendar fields.
 const format = (code: string, options: Intl.DateTimeFormatOptions, date: Date): string =>
-  new Intl.DateTimeFormat(code, { ...options, timeZone: 'UTC' }).format(date);
+  new Intl.DateTimeFormat(code, options).format(date);
 
 describe.each(languages)('the %s texts of dates and conditions', (code) => {
   const texts = read(code);
 
   it('name weekdays and months as the language standard does', () => {
-    weekdays.forEach((name, index) => {
+    // The app's own lookups over this file, so every key they ask for is checked.
+    const context: TranslationContext = (key) => {
+      const text = textAt(texts, key);
+      return typeof text === 'string' ? text : key;
+    };
+    for (let index = 0; index < 7; index++) {
       // 1 January 2024 was a Monday.
-      const day = new Date(Date.UTC(2024, 0, 1 + index, 12));
-      expect(textAt(texts, `date.weekday.${name}`)).toBe(format(code, { weekday: 'long' }, day));
-      expect(textAt(texts, `date.weekday.short.${name}`)).toBe(
-        format(code, { weekday: 'short' }, day),
-      );
-    });
-    months.forEach((name, index) => {
-      const day = new Date(Date.UTC(2024, index, 15, 12));
-      expect(textAt(texts, `date.month.short.${name}`)).toBe(format(code, { month: 'short' }, day));
-    });
+      const day = new Date(2024, 0, 1 + index, 12);
+      expect(getDayOfWeekFull(context, day)).toBe(format(code, { weekday: 'long' }, day));
+      expect(getDayOfWeekShort(context, day)).toBe(format(code, { weekday: 'short' }, day));
+    }
+    for (let index = 0; index < 12; index++) {
+      const day = new Date(2024, index, 15, 12);
+      expect(getMonthName(context, day)).toBe(format(code, { month: 'short' }, day));
+    }
   });
 
   it('have the day labels, graph titles and every condition code', () => {
