@@ -52,8 +52,22 @@ function wireBytes(url: string, encoding: string): Promise<number> {
 
 function line(label: string, value: string, target: string, met: boolean): void {
   console.log(
-    `${label.padEnd(34)} ${value.padStart(14)}   target ${target.padEnd(12)} ${met ? 'met' : 'NOT met'}`,
+    `${label.padEnd(40)} ${value.padStart(14)}   target ${target.padEnd(12)} ${met ? 'met' : 'NOT met'}`,
   );
+}
+
+/** Rate, latency and answer size of one load run, beside their targets. */
+function reportLoad(label: string, run: CannonResult, minRate: number, maxP99Ms: number): void {
+  const rate = run.requests.average;
+  line(`${label} req/s`, rate.toFixed(0), `>= ${minRate}`, rate >= minRate);
+  line(
+    `${label} p50 / p99 ms`,
+    `${run.latency.p50} / ${run.latency.p99}`,
+    `p99 <= ${maxP99Ms}`,
+    run.latency.p99 <= maxP99Ms,
+  );
+  const bytes = run.throughput.total / Math.max(1, run.requests.total);
+  line(`${label} bytes per answer`, bytes.toFixed(0), '', true);
 }
 
 // One 14-day conversion, measured before the load so that nothing else competes.
@@ -121,54 +135,20 @@ try {
     headers: { 'accept-encoding': 'gzip' },
   });
   const queries = ['lon', 'new-york', 'mün', 'san-jose', 'par', 'vienna', 'tok', 'sydney'];
-  for (const q of queries)
-    await wireBytes(`${base}/v1/locations?q=${encodeURIComponent(q)}`, 'identity');
+  const locationPaths = queries.map((q) => `/v1/locations?q=${encodeURIComponent(q)}`);
+  for (const path of locationPaths) await wireBytes(`${base}${path}`, 'identity');
   const locations = await autocannon({
     url: base,
     ...load,
-    requests: queries.map((q) => ({ path: `/v1/locations?q=${encodeURIComponent(q)}` })),
+    requests: locationPaths.map((path) => ({ path })),
   });
   const afterMb = residentMb(server.pid ?? 0);
 
   console.log(
     `Server load on loopback, ${seconds} s per run, ${load.connections} connections from ${load.workers} client threads, demo provider.\n`,
   );
-  line(
-    'warm /v1/weather (gzip) req/s',
-    weather.requests.average.toFixed(0),
-    '>= 5000',
-    weather.requests.average >= 5000,
-  );
-  line(
-    'warm /v1/weather p50 / p99 ms',
-    `${weather.latency.p50} / ${weather.latency.p99}`,
-    'p99 <= 20',
-    weather.latency.p99 <= 20,
-  );
-  line(
-    '/v1/weather bytes per answer',
-    (weather.throughput.total / Math.max(1, weather.requests.total)).toFixed(0),
-    '',
-    true,
-  );
-  line(
-    '/v1/locations req/s',
-    locations.requests.average.toFixed(0),
-    '>= 15000',
-    locations.requests.average >= 15000,
-  );
-  line(
-    '/v1/locations p50 / p99 ms',
-    `${locations.latency.p50} / ${locations.latency.p99}`,
-    'p99 <= 5',
-    locations.latency.p99 <= 5,
-  );
-  line(
-    '/v1/locations bytes per answer',
-    (locations.throughput.total / Math.max(1, locations.requests.total)).toFixed(0),
-    '',
-    true,
-  );
+  reportLoad('warm /v1/weather (gzip)', weather, 5000, 20);
+  reportLoad('/v1/locations', locations, 15000, 5);
   line('forecast bytes: plain', String(plainBytes), '', true);
   line('forecast bytes: gzip', String(gzipBytes), '<= 40960', gzipBytes <= 40960);
   line('forecast bytes: brotli', String(brBytes), '', true);
