@@ -18,7 +18,7 @@ import { digitalFontFace } from './theme/fonts';
 import { DayProviderScope } from './modules/weather_browser/screens/day_provider_context';
 import { darkTheme, lightTheme, themeChangeMilliseconds } from './theme/themes';
 
-export const appTitle = 'Nimbalo';
+const appTitle = 'Nimbalo';
 
 /** The app's one router, created and given its routes on first use. */
 function appRouter(): Router {

@@ -46,7 +46,7 @@ export interface AppOptions {
   places?: PlaceIndex;
 }
 
-export const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
+const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
 let sharedPlaces: PlaceIndex | undefined;
 

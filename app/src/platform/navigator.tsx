@@ -63,7 +63,7 @@ export interface PageEntry {
   resolve: (result: unknown) => void;
 }
 
-export const transitionMilliseconds: Record<TransitionType, number> = {
+const transitionMilliseconds: Record<TransitionType, number> = {
   native: 250,
   inFromRight: 300,
 };

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 
 /** The design frame the layout's sizes are given in; only its width scales them. */
-export const designWidth = 375;
-export const designHeight = 665;
+const designWidth = 375;
+const designHeight = 665;
 
 export interface ScreenSize {
   width: number;
@@ -67,7 +67,7 @@ export class FixedScreen implements ScreenMetrics {
   }
 }
 
-export function widthFactorOf(width: number): number {
+function widthFactorOf(width: number): number {
   return width / designWidth;
 }
 
@@ -139,10 +139,6 @@ let brightness: BrightnessSource = mediaBrightness;
 
 export function installBrightness(replacement: BrightnessSource): void {
   brightness = replacement;
-}
-
-export function restoreBrightness(): void {
-  brightness = mediaBrightness;
 }
 
 export function usePlatformBrightness(): Brightness {

@@ -12,7 +12,7 @@ export interface SessionRecorder {
 }
 
 /** The build setting VITE_SESSION_RECORDING_KEY; empty when recording is off. */
-export const sessionRecordingKey: string = import.meta.env.VITE_SESSION_RECORDING_KEY ?? '';
+const sessionRecordingKey: string = import.meta.env.VITE_SESSION_RECORDING_KEY ?? '';
 
 let recorder: SessionRecorder | null = null;
 let started = false;

@@ -15,9 +15,9 @@ export interface DialogHost {
 }
 
 /** Launches on which the platform's in-app review flow is asked for. */
-export const storeReviewLaunches: readonly number[] = [8, 24, 40, 80, 150, 200, 250];
+const storeReviewLaunches: readonly number[] = [8, 24, 40, 80, 150, 200, 250];
 /** Launches on which our own dialog offers the store page. */
-export const customReviewLaunches: readonly number[] = [4, 16, 32, 60, 110];
+const customReviewLaunches: readonly number[] = [4, 16, 32, 60, 110];
 
 const launchCountKey = 'launchCount';
 const ratedAppKey = 'ratedApp';

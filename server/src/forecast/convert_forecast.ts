@@ -320,7 +320,7 @@ function currentRecord(
   };
 }
 
-export class ForecastConversionError extends Error {}
+class ForecastConversionError extends Error {}
 
 /** Converts one upstream answer to the forecast the app reads. */
 export function convertForecast(

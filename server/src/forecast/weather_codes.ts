@@ -64,7 +64,7 @@ export interface WireCondition {
   background_color?: { start: string; end: string };
 }
 
-export function iconName(code: number, isDay: boolean): string {
+function iconName(code: number, isDay: boolean): string {
   const dayIcon = (codes[code] ?? unknownCode).dayIcon;
   return isDay ? dayIcon : dayIcon.replace('day', 'night');
 }

@@ -1,7 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 
 /** Every error answer has this one shape. */
-export const errorSchema = {
+const errorSchema = {
   type: 'object',
   properties: { error: { type: 'string' } },
   required: ['error'],

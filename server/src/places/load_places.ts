@@ -95,7 +95,7 @@ function agreedRegionNames(votes: Map<string, Map<string, number>>): Map<string,
  * name; SimpleMaps adds the English name and the first-level region. A SimpleMaps city that
  * matches no GeoNames place becomes a place of its own.
  */
-export function buildPlaceIndex(
+function buildPlaceIndex(
   { places, adminCodes }: GeoNamesPlaces,
   simplemaps: readonly SimpleMapsCity[],
 ): PlaceIndex {

@@ -6,12 +6,6 @@ export const TemperatureUnit = {
 
 export type TemperatureUnit = (typeof TemperatureUnit)[keyof typeof TemperatureUnit];
 
-/** The members in their declared order. */
-export const temperatureUnitValues: readonly TemperatureUnit[] = [
-  TemperatureUnit.celsius,
-  TemperatureUnit.fahrenheit,
-];
-
 /** The text form, for example TemperatureUnit.celsius. */
 export function temperatureUnitText(unit: TemperatureUnit): string {
   return `TemperatureUnit.${unit}`;

@@ -10,7 +10,7 @@ import { SettingsService } from '../../../utils/services/settings_service';
 import { WeatherService } from '../../../utils/services/weather_service';
 
 /** Yellow shade 800. */
-export const splashIndicatorColor = '#F9A825';
+const splashIndicatorColor = '#F9A825';
 
 const logoPath = `${import.meta.env.BASE_URL}assets/images/nimbalo.png`;
 
