@@ -47,6 +47,13 @@ function readRecentCityEntries(store: PreferenceStore): { text: string; pair: Ci
   return entries;
 }
 
+/** The stored texts of every other readable place, oldest first. */
+function recentCityTextsWithout(store: PreferenceStore, pair: CityCountryPair): string[] {
+  return readRecentCityEntries(store)
+    .filter((entry) => !samePlace(entry.pair, pair))
+    .map((entry) => entry.text);
+}
+
 /** The user's choices in the preference store, mirrored in cached values screens read at once. */
 export class SettingsService {
   /** The interface language code; start-up reads the stored one before anything is shown. */
@@ -136,9 +143,7 @@ export class SettingsService {
   /** Moves the place to the newest position, keeping at most 8 places. */
   static async addRecentCity(pair: CityCountryPair): Promise<void> {
     const store = await PreferenceStore.getInstance();
-    const texts = readRecentCityEntries(store)
-      .filter((entry) => !samePlace(entry.pair, pair))
-      .map((entry) => entry.text);
+    const texts = recentCityTextsWithout(store, pair);
     texts.push(encodePair(pair));
     if (texts.length > maxRecentCities) texts.shift();
     void store.setStringList(recentCitiesKey, texts);
@@ -147,9 +152,7 @@ export class SettingsService {
 
   static async removeRecentCity(pair: CityCountryPair): Promise<void> {
     const store = await PreferenceStore.getInstance();
-    const texts = readRecentCityEntries(store)
-      .filter((entry) => !samePlace(entry.pair, pair))
-      .map((entry) => entry.text);
+    const texts = recentCityTextsWithout(store, pair);
     void store.setStringList(recentCitiesKey, texts);
     await SettingsService.updateSettings();
   }
