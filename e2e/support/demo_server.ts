@@ -1,0 +1,45 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { buildApp } from '../../server/src/app.js';
+
+export interface DemoServer {
+  baseUrl: string;
+  /** Stops the server and removes the build and its data. */
+  close(): Promise<void>;
+}
+
+/**
+ * Builds the app and serves it with a real server and the demo provider (real forecasts, offline)
+ * on a free loopback port. Build and data go into a fresh temporary folder, so that parallel runs
+ * never share a half-written build.
+ */
+export async function startDemoServer(): Promise<DemoServer> {
+  const workDir = mkdtempSync(join(tmpdir(), 'nimbalo-e2e-'));
+  const staticDir = join(workDir, 'app');
+  const build = spawnSync('npx', ['vite', 'build', '--outDir', staticDir, '--emptyOutDir'], {
+    cwd: fileURLToPath(new URL('../../app', import.meta.url)),
+    stdio: 'inherit',
+    env: { ...process.env, NODE_ENV: 'production' },
+  });
+  if (build.status !== 0) throw new Error('The app build failed.');
+
+  const server = await buildApp({
+    staticDir,
+    provider: 'demo',
+    dataDir: join(workDir, 'data'),
+    rateLimit: false,
+  });
+  await server.listen({ port: 0, host: '127.0.0.1' });
+  const address = server.server.address();
+  if (address === null || typeof address === 'string') throw new Error('No server address.');
+  return {
+    baseUrl: `http://127.0.0.1:${address.port}`,
+    async close() {
+      await server.close();
+      rmSync(workDir, { recursive: true, force: true });
+    },
+  };
+}
