@@ -16,7 +16,9 @@ for (const file of files) {
 }
 // Micro-benchmarks of app code sit next to it as *.bench.ts and run under Vitest.
 console.log('\n=== app micro-benchmarks');
-const micro = spawnSync('npx', ['vitest', 'bench', '--run', '--project', 'app'], { stdio: 'inherit' });
+const micro = spawnSync('npx', ['vitest', 'bench', '--run', '--project', 'app'], {
+  stdio: 'inherit',
+});
 if (micro.status !== 0) broken.push('app micro-benchmarks');
 if (files.length === 0) console.log('No benchmarks in bench/.');
 if (broken.length > 0) {
