@@ -19,7 +19,11 @@ export function FitWidth({ children }: { children: ReactNode }) {
     const measure = () => {
       const natural = content.offsetWidth;
       const scale = natural > box.clientWidth && natural > 0 ? box.clientWidth / natural : 1;
-      setFit({ scale, spareHeight: (1 - scale) * content.offsetHeight });
+      const spareHeight = (1 - scale) * content.offsetHeight;
+      // An unchanged fit keeps its object, so React skips the second render.
+      setFit((fit) =>
+        fit.scale === scale && fit.spareHeight === spareHeight ? fit : { scale, spareHeight },
+      );
     };
     const observer = new ResizeObserver(measure);
     observer.observe(box);

@@ -1,11 +1,8 @@
 import IconButton from '@mui/material/IconButton';
-import Tab from '@mui/material/Tab';
-import Tabs from '@mui/material/Tabs';
-import { argbToCss } from '../../../theme/argb';
 import { Picture } from '../../../widgets/picture';
-import { pageAnimationCurve, pageAnimationMilliseconds } from '../../../widgets/tab_controller';
 import { assetUrl, isCompact, openPlaces, type BuildContext } from './build_context';
 import type { _CityWeatherState } from './city_weather_state';
+import { CityWeatherTabBar } from './city_weather_tab_bar';
 
 export const titleBarHeight = 56;
 
@@ -55,14 +52,6 @@ export function CityWeatherTitleBar({ state, context, tabsShown }: CityWeatherTi
   const compact = isCompact(context);
   const colors = state.getCustomColors();
   const logo = logoSize(width);
-  const tabHeight = tabBarHeight(width);
-  const indicator = state.tabIndicator;
-  const inset = indicatorInset(width);
-  const unselectedColor =
-    colors?.tabUnselectedColor === undefined ? undefined : argbToCss(colors.tabUnselectedColor);
-  const selectedColor =
-    state.tabLabelColor === undefined ? undefined : argbToCss(state.tabLabelColor);
-  const transition = `${pageAnimationMilliseconds}ms ${pageAnimationCurve}`;
   return (
     <header
       style={{
@@ -105,61 +94,20 @@ export function CityWeatherTitleBar({ state, context, tabsShown }: CityWeatherTi
         </IconButton>
       </div>
       {tabsShown ? (
-        <Tabs
-          value={state.tabController.index}
-          onChange={(_event, tab: number) => state.onTabTap(tab)}
-          variant="fullWidth"
-          aria-label={t('cityWeather.tabsLabel')}
-          sx={{
-            minHeight: tabHeight,
-            height: tabHeight,
-            borderBottom: '1px solid #e0e0e0',
-            '& .MuiTabs-indicator': {
-              transition: `left ${transition}, width ${transition}`,
-              backgroundColor: 'transparent',
-              height: indicator?.kind === 'underline' ? indicator.thickness : 2,
-              display: indicator?.kind === 'plain' ? 'none' : 'block',
-            },
-            '& .MuiTabs-indicator::after': {
-              content: '""',
-              position: 'absolute',
-              top: 0,
-              bottom: 0,
-              left: inset,
-              right: inset,
-              backgroundColor:
-                indicator?.kind === 'underline'
-                  ? argbToCss(indicator.color)
-                  : context.theme.palette.primary.main,
-              borderRadius:
-                indicator?.kind === 'underline'
-                  ? `${indicator.topRadius}px ${indicator.topRadius}px 0 0`
-                  : 0,
-            },
-          }}
-        >
-          {tabKeys.map((key) => (
-            <Tab
-              key={key}
-              label={t(key)}
-              disableRipple
-              sx={{
-                minHeight: tabHeight,
-                height: tabHeight,
-                padding: 0,
-                fontFamily: 'Roboto, sans-serif',
-                textTransform: 'none',
-                fontSize: width > 340 ? 14 : 12,
-                color: unselectedColor,
-                '&.Mui-selected': {
-                  color: selectedColor,
-                  fontSize: state.tabLabelStyle?.fontSize,
-                  fontWeight: state.tabLabelStyle?.fontWeight,
-                },
-              }}
-            />
-          ))}
-        </Tabs>
+        <CityWeatherTabBar
+          labels={tabKeys.map((key) => t(key))}
+          selected={state.tabController.index}
+          onSelect={(tab) => state.onTabTap(tab)}
+          ariaLabel={t('cityWeather.tabsLabel')}
+          theme={context.theme}
+          width={width}
+          height={tabBarHeight(width)}
+          indicatorInset={indicatorInset(width)}
+          indicator={state.tabIndicator}
+          unselectedColor={colors?.tabUnselectedColor}
+          selectedColor={state.tabLabelColor}
+          selectedStyle={state.tabLabelStyle}
+        />
       ) : null}
     </header>
   );
