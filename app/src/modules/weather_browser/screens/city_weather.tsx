@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslate } from '../../../platform/i18n';
 import { useNavigator } from '../../../platform/navigator';
 import { useScreenSize } from '../../../platform/screen';
@@ -69,7 +69,11 @@ export function CityWeather(props: CityWeatherProps) {
   const { width, height } = useScreenSize();
   const router = useNavigator();
   const dayProvider = useDayProviderInstance();
-  const context: CityWeatherContext = { t, theme, width, height, router, dayProvider };
+  // One object while its parts stay the same, so the memoised pages see unchanged input.
+  const context: CityWeatherContext = useMemo(
+    () => ({ t, theme, width, height, router, dayProvider }),
+    [t, theme, width, height, router, dayProvider],
+  );
   const state = useScreenState((p: CityWeatherProps) => new _CityWeatherState(p, context), props);
   state.context = context;
 

@@ -1,10 +1,14 @@
-import { type CSSProperties, type ReactNode } from 'react';
+import { memo, type CSSProperties, type ReactNode } from 'react';
+import { translationLanguage } from '../../../platform/i18n';
 import { argbToCss } from '../../../theme/argb';
+import { AppData } from '../../../utils/services/app_data';
+import { SettingsService } from '../../../utils/services/settings_service';
 import { getPartDataPrecipText, getPartDataTempText } from '../../../utils/temperature_utils';
 import { GradientDivider, GradientVerticalDivider } from '../../../widgets/gradient_divider';
 import { ScrollGradient } from '../../../widgets/scroll_gradient';
 import { _TabletSizing } from '../../../widgets/tablet_sizing';
-import type { Condition, DailyPartData } from '../models/weather_data';
+import { useStagedReveal } from '../../../widgets/use_staged_reveal';
+import type { Condition, DailyPartData, WeatherData } from '../models/weather_data';
 import { DataSourceLink } from '../widgets/data_source_link';
 import { DayPartWidget } from '../widgets/day_part_widget';
 import { DayWeatherReport } from '../widgets/day_weather_report';
@@ -23,22 +27,108 @@ import { _buildGraphContent, _buildGraphsSwitch } from './graph_block';
 const fallbackStartColor = 0xffcfe6fb;
 const fallbackEndColor = 0xffffffff;
 
+/**
+ * What the page shows besides its own inputs: the unit, the live-location setting and the language.
+ * A change of any of them gives the memoised blocks new input.
+ */
+function shownSettings(): string {
+  return [
+    SettingsService._temperatureUnit,
+    AppData.getCurrentLocation(),
+    AppData.getLiveLocation(),
+    translationLanguage(),
+  ].join('|');
+}
+
 export function _buildDayScreenPage(
   state: _CityWeatherState,
   context: BuildContext,
   dayIndex: number,
 ): ReactNode {
-  const forecast = state._weatherData;
-  const day = forecast.dailyWeatherData[dayIndex];
-  if (!day) return null;
-  const width = context.width;
-  const tzId = forecast.location.tzId;
-  const wide = width > 720;
+  if (!state._weatherData.dailyWeatherData[dayIndex]) return null;
+  return (
+    <DayScreenPage
+      state={state}
+      context={context}
+      dayIndex={dayIndex}
+      forecast={state._weatherData}
+      selectedGraph={state.selectedGraph}
+      previousDayUsed={state.previousDayUsed}
+      settings={shownSettings()}
+    />
+  );
+}
+
+interface DayPageInputs {
+  state: _CityWeatherState;
+  context: BuildContext;
+  dayIndex: number;
+  forecast: WeatherData;
+  settings: string;
+}
+
+interface DayScreenPageProps extends DayPageInputs {
+  selectedGraph: number;
+  previousDayUsed: boolean;
+}
+
+// The top, then the graphs, the hourly table and the links, each in its own frame.
+const pageSections = 4;
+
+/**
+ * One day's page. Blocks re-render only when what they show changes, and the first frame carries
+ * only the top, which fills the screen; the sections below it follow frame by frame.
+ */
+const DayScreenPage = memo(function DayScreenPage(props: DayScreenPageProps) {
+  const { state, context, dayIndex, forecast, selectedGraph, previousDayUsed } = props;
+  const shown = useStagedReveal(pageSections);
+  const navigatorBuilt = state.dayNavigatorBuilt;
+  const wide = context.width > 720;
   return (
     <div
       data-day-page={dayIndex}
       style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
     >
+      <DayPageTop {...props} />
+      {shown >= 2 ? (
+        <>
+          <_TabletSizing maxWidth={400}>
+            {_buildGraphsSwitch(
+              context,
+              selectedGraph,
+              (graph) => state.selectGraph(graph),
+              isCompact(context) ? 12 : 15,
+            )}
+            <div style={{ height: 30 }} />
+          </_TabletSizing>
+          <DayPageGraph
+            {...props}
+            dayNavigatorBuilt={navigatorBuilt}
+            selectedGraph={selectedGraph}
+            previousDayUsed={previousDayUsed}
+          />
+        </>
+      ) : null}
+      {shown >= 3 ? (
+        <DayPageTable
+          forecast={forecast}
+          dayIndex={dayIndex}
+          previousDayUsed={previousDayUsed}
+          wide={wide}
+          settings={props.settings}
+        />
+      ) : null}
+      {shown >= 4 ? <DayPageLinks {...props} /> : null}
+    </div>
+  );
+});
+
+const DayPageTop = memo(function DayPageTop({ state, context, dayIndex, forecast }: DayPageInputs) {
+  const day = forecast.dailyWeatherData[dayIndex];
+  if (!day) return null;
+  const width = context.width;
+  return (
+    <>
       {_buildGradientContainer(
         forecast.current.condition,
         <div style={currentInfoInsets(width)}>
@@ -70,72 +160,108 @@ export function _buildDayScreenPage(
         >
           {context.t('dayWeather.tableTitle')}
         </h2>
-        {_buildGraphsSwitch(
-          context,
-          state.selectedGraph,
-          (graph) => state.selectGraph(graph),
-          isCompact(context) ? 12 : 15,
-        )}
-        <div style={{ height: 30 }} />
       </_TabletSizing>
-      {_buildGraphContent(
+    </>
+  );
+});
+
+interface DayPageGraphProps extends DayPageInputs {
+  selectedGraph: number;
+  previousDayUsed: boolean;
+  /** As it was when the page was built: the temperature graph opens by it. */
+  dayNavigatorBuilt: boolean;
+}
+
+const DayPageGraph = memo(function DayPageGraph(props: DayPageGraphProps) {
+  const { state, context, dayIndex, forecast } = props;
+  const day = forecast.dailyWeatherData[dayIndex];
+  if (!day) return null;
+  return _buildGraphContent(
+    state,
+    context,
+    dayIndex,
+    props.selectedGraph,
+    day,
+    forecast.location.tzId,
+    props.dayNavigatorBuilt,
+    props.previousDayUsed,
+  );
+});
+
+interface DayPageTableProps {
+  forecast: WeatherData;
+  dayIndex: number;
+  previousDayUsed: boolean;
+  wide: boolean;
+  /** Read by the table's cells from the settings: a change must reach them. */
+  settings: string;
+}
+
+const DayPageTable = memo(function DayPageTable({
+  forecast,
+  dayIndex,
+  previousDayUsed,
+  wide,
+}: DayPageTableProps) {
+  return (
+    <_TabletSizing maxWidth={1000}>
+      <div style={{ height: 600, paddingLeft: wide ? 32 : 16 }}>
+        <ScrollGradient enabled>
+          <div style={{ height: 600 }}>
+            <DayWeatherReport
+              dayIndex={dayIndex}
+              weatherData={forecast}
+              skipCurrentHour={previousDayUsed}
+              tzId={forecast.location.tzId}
+            />
+          </div>
+        </ScrollGradient>
+      </div>
+    </_TabletSizing>
+  );
+});
+
+const DayPageLinks = memo(function DayPageLinks({
+  state,
+  context,
+  dayIndex,
+  forecast,
+}: DayPageInputs) {
+  const wide = context.width > 720;
+  return (
+    <_TabletSizing maxWidth={1000}>
+      <div style={{ height: 20 }} />
+      {buildDayNavigator(state, context, dayIndex)}
+      <h2
+        style={{
+          margin: 0,
+          paddingLeft: wide ? 35 : 15,
+          paddingTop: 45,
+          paddingBottom: 10,
+          fontSize: 16,
+          fontWeight: 700,
+          color: '#565656',
+        }}
+      >
+        {context.t('dayWeather.furtherAhead')}
+      </h2>
+      {buildBottomActions(
         state,
         context,
-        dayIndex,
-        state.selectedGraph,
-        day,
-        tzId,
-        state.dayNavigatorBuilt,
-        state.previousDayUsed,
+        { day: dayIndex },
+        {
+          left: wide ? 35 : 15,
+          top: 10,
+          bottom: 40,
+        },
       )}
-      <_TabletSizing maxWidth={1000}>
-        <div style={{ height: 600, paddingLeft: wide ? 32 : 16 }}>
-          <ScrollGradient enabled>
-            <div style={{ height: 600 }}>
-              <DayWeatherReport
-                dayIndex={dayIndex}
-                weatherData={forecast}
-                skipCurrentHour={state.previousDayUsed}
-                tzId={tzId}
-              />
-            </div>
-          </ScrollGradient>
-        </div>
-      </_TabletSizing>
-      <_TabletSizing maxWidth={1000}>
-        <div style={{ height: 20 }} />
-        {buildDayNavigator(state, context, dayIndex)}
-        <h2
-          style={{
-            margin: 0,
-            paddingLeft: wide ? 35 : 15,
-            paddingTop: 45,
-            paddingBottom: 10,
-            fontSize: 16,
-            fontWeight: 700,
-            color: '#565656',
-          }}
-        >
-          {context.t('dayWeather.furtherAhead')}
-        </h2>
-        {buildBottomActions(
-          state,
-          context,
-          { day: dayIndex },
-          {
-            left: wide ? 35 : 15,
-            top: 10,
-            bottom: 40,
-          },
-        )}
-        <DataSourceLink
-          attribution={forecast.attribution}
-          label={context.t('cityWeather.dataSource')}
-        />
-      </_TabletSizing>
-    </div>
+      <DataSourceLink
+        attribution={forecast.attribution}
+        label={context.t('cityWeather.dataSource')}
+      />
+    </_TabletSizing>
   );
-}
+});
 
 function currentInfoInsets(width: number): CSSProperties {
   if (width < 340) return { padding: '20px 20px 0 10px' };
