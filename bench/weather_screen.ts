@@ -1,7 +1,6 @@
 // Weather screen in Chromium at 4× CPU slowdown: forecast received → first paint of the screen,
 // the longest main-thread task while switching tabs, graphs and days, and the screen's DOM size.
-// Prints the figures beside their targets; never fails on a figure. BENCH_STATIC_ICONS=1 strips
-// the animations from the condition icons, to show what they cost (they repaint the page each frame).
+// Prints the figures beside their targets; never fails on a figure.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,7 +11,6 @@ import { findChromium } from '../e2e/support/chromium.js';
 import { buildApp } from '../server/src/app.js';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
-const staticIcons = process.env.BENCH_STATIC_ICONS === '1';
 const viewport = { width: 360, height: 740 };
 
 interface TraceEvent {
@@ -143,16 +141,6 @@ async function measure(baseUrl: string): Promise<Run> {
     const page = await context.newPage();
     await seedStore(page, baseUrl);
     await page.addInitScript({ content: pageProbe });
-    if (staticIcons) {
-      await page.route('**/v1/icons/**', async (route) => {
-        const response = await route.fetch();
-        const still = (await response.text()).replace(
-          /<animate[^>]*\/>|<animate[\s\S]*?<\/animate\w*>/g,
-          '',
-        );
-        await route.fulfill({ response, body: still });
-      });
-    }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 
@@ -173,8 +161,12 @@ async function measure(baseUrl: string): Promise<Run> {
 
     const longestTasks: Record<string, number> = {};
     for (const step of steps) {
-      const target = step.target(page);
-      await target.waitFor({ state: 'attached' });
+      const locator = step.target(page);
+      await locator.waitFor({ state: 'attached' });
+      // Found before tracing: a locator would run its role query (accessible names of the whole
+      // page) in the page, in the same task as the click.
+      const target = await locator.elementHandle();
+      if (target === null) throw new Error(`No element for step "${step.name}".`);
       await browser.startTracing(page, {
         categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
       });
@@ -182,6 +174,7 @@ async function measure(baseUrl: string): Promise<Run> {
       await target.dispatchEvent('click');
       await settle(page);
       longestTasks[step.name] = longestMainThreadTask(await browser.stopTracing());
+      await target.dispose();
       dom = Math.max(dom, await domSize(page));
     }
     return { firstPaint, longestTasks, dom };
@@ -227,7 +220,7 @@ try {
   const row = (label: string, value: string, target: string) =>
     console.log(`${label.padEnd(52)} ${value.padStart(10)}   target ${target}`);
   console.log(
-    `Weather screen, Chromium ${viewport.width}×${viewport.height}, CPU slowed 4×, median of ${runs} runs${staticIcons ? ', icons without animation' : ''}`,
+    `Weather screen, Chromium ${viewport.width}×${viewport.height}, CPU slowed 4×, median of ${runs} runs`,
   );
   row(
     'forecast received → first paint of the screen',
