@@ -80,7 +80,9 @@ const pageSections = 4;
  * only the top, which fills the screen; the sections below it follow frame by frame.
  */
 const DayScreenPage = memo(function DayScreenPage(props: DayScreenPageProps) {
-  const { state, context, dayIndex, forecast, selectedGraph, previousDayUsed } = props;
+  const { state, context, dayIndex, forecast, selectedGraph, previousDayUsed, settings } = props;
+  // Only what a block shows goes into it, so a graph change leaves the top and the links alone.
+  const inputs: DayPageInputs = { state, context, dayIndex, forecast, settings };
   const shown = useStagedReveal(pageSections);
   const navigatorBuilt = state.dayNavigatorBuilt;
   const wide = context.width > 720;
@@ -89,7 +91,7 @@ const DayScreenPage = memo(function DayScreenPage(props: DayScreenPageProps) {
       data-day-page={dayIndex}
       style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
     >
-      <DayPageTop {...props} />
+      <DayPageTop {...inputs} />
       {shown >= 2 ? (
         <>
           <_TabletSizing maxWidth={400}>
@@ -102,7 +104,7 @@ const DayScreenPage = memo(function DayScreenPage(props: DayScreenPageProps) {
             <div style={{ height: 30 }} />
           </_TabletSizing>
           <DayPageGraph
-            {...props}
+            {...inputs}
             dayNavigatorBuilt={navigatorBuilt}
             selectedGraph={selectedGraph}
             previousDayUsed={previousDayUsed}
@@ -115,10 +117,10 @@ const DayScreenPage = memo(function DayScreenPage(props: DayScreenPageProps) {
           dayIndex={dayIndex}
           previousDayUsed={previousDayUsed}
           wide={wide}
-          settings={props.settings}
+          settings={settings}
         />
       ) : null}
-      {shown >= 4 ? <DayPageLinks {...props} /> : null}
+      {shown >= 4 ? <DayPageLinks {...inputs} /> : null}
     </div>
   );
 });

@@ -1,4 +1,5 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
+import type { WeatherData } from '../models/weather_data';
 import { DataSourceLink } from '../widgets/data_source_link';
 import type { BuildContext } from './build_context';
 import type { _CityWeatherState } from './city_weather_state';
@@ -7,7 +8,21 @@ import { FourteenDaysView } from './fourteen_screen';
 
 /** The fourteen-day tab, with the forecast's credit under its jump buttons. */
 export function _build14Days(state: _CityWeatherState, context: BuildContext): ReactNode {
-  const forecast = state._weatherData;
+  return <FourteenDaysTab state={state} context={context} forecast={state._weatherData} />;
+}
+
+interface FourteenDaysTabProps {
+  state: _CityWeatherState;
+  context: BuildContext;
+  forecast: WeatherData;
+}
+
+// Rebuilt only for another forecast or surroundings, not for each change of the screen's state.
+const FourteenDaysTab = memo(function FourteenDaysTab({
+  state,
+  context,
+  forecast,
+}: FourteenDaysTabProps) {
   return (
     <FourteenDaysView
       context={context}
@@ -26,4 +41,4 @@ export function _build14Days(state: _CityWeatherState, context: BuildContext): R
       )}
     />
   );
-}
+});

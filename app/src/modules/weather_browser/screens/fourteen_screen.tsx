@@ -3,6 +3,7 @@ import { clock } from '../../../platform/timers';
 import { getDayOfWeekFull, getMonthName } from '../../../utils/date_translation';
 import { getDayMaxTempText, getDayMinTempText } from '../../../utils/temperature_utils';
 import { ScrollGradient } from '../../../widgets/scroll_gradient';
+import { useStagedReveal } from '../../../widgets/use_staged_reveal';
 import { PageController } from '../../../widgets/page_controller';
 import { pageAnimationMilliseconds, type TabController } from '../../../widgets/tab_controller';
 import type { WeatherData } from '../models/weather_data';
@@ -193,6 +194,8 @@ export function FourteenDaysView({
   buildBottomActions,
 }: FourteenDaysViewProps) {
   const width = context.width;
+  // The list starts at the foot of a phone screen: it follows in the frame after the graph.
+  const shown = useStagedReveal(2);
   return (
     <div
       data-fourteen-days=""
@@ -201,8 +204,8 @@ export function FourteenDaysView({
       {buildHeader(context, headerInsets(width), forecast, width)}
       {buildGraph(width, onDayTap, width)}
       {buildDailyForecastTitle(context, width)}
-      {buildDailyForecastList(context, forecast, host, width)}
-      {buildBottomActionsSection(buildBottomActions, width)}
+      {shown >= 2 ? buildDailyForecastList(context, forecast, host, width) : null}
+      {shown >= 2 ? buildBottomActionsSection(buildBottomActions, width) : null}
     </div>
   );
 }
