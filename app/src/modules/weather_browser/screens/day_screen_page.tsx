@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { translationLanguage } from '../../../platform/i18n';
 import { argbToCss } from '../../../theme/argb';
 import { AppData } from '../../../utils/services/app_data';
@@ -12,6 +12,7 @@ import type { Condition, DailyPartData, WeatherData } from '../models/weather_da
 import { DataSourceLink } from '../widgets/data_source_link';
 import { DayPartWidget } from '../widgets/day_part_widget';
 import { DayWeatherReport } from '../widgets/day_weather_report';
+import { preloadRainAmountFont } from '../widgets/rain_amount_font';
 import { isCompact, type BuildContext } from './build_context';
 import type { _CityWeatherState } from './city_weather_state';
 import { buildCurrentInfo } from './current_info';
@@ -84,6 +85,10 @@ const DayScreenPage = memo(function DayScreenPage(props: DayScreenPageProps) {
   // Only what a block shows goes into it, so a graph change leaves the top and the links alone.
   const inputs: DayPageInputs = { state, context, dayIndex, forecast, settings };
   const shown = useStagedReveal(pageSections);
+  const complete = shown === pageSections;
+  useEffect(() => {
+    if (complete) preloadRainAmountFont();
+  }, [complete]);
   const navigatorBuilt = state.dayNavigatorBuilt;
   const wide = context.width > 720;
   return (
