@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 import type { RouteHandler, RouteSettings, Router } from '../platform/navigator';
 import { SplashScreen } from '../core/splash/screens/splash_screen';
 import { WeatherData } from '../modules/weather_browser/models/weather_data';
@@ -33,16 +33,24 @@ interface LazyScreen<P> {
 // Every screen but the splash loads on demand, so the first load carries only the splash.
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<ComponentType<P>> | undefined;
+  let loaded: ComponentType<P> | undefined;
   const preload = () => {
-    loading ??= load().catch((error: unknown) => {
-      // A failed load (offline) is tried again on the next use.
-      loading = undefined;
-      throw error;
-    });
+    loading ??= load().then(
+      (screen) => (loaded = screen),
+      (error: unknown) => {
+        // A failed load (offline) is tried again on the next use.
+        loading = undefined;
+        throw error;
+      },
+    );
     return loading;
   };
   const Screen = lazy(async () => ({ default: await preload() }));
   function LazyScreenPage(props: P) {
+    // Code that is already here renders at once: suspending would cost the first paint a frame.
+    // The choice is fixed per page, so a later render never swaps the tree and remounts the screen.
+    const [Loaded] = useState(() => loaded);
+    if (Loaded) return <Loaded {...props} />;
     return (
       <Suspense fallback={null}>
         <Screen {...props} />
