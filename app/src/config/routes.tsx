@@ -1,4 +1,4 @@
-import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { RouteHandler, RouteSettings, Router } from '../platform/navigator';
 import { SplashScreen } from '../core/splash/screens/splash_screen';
 import { WeatherData } from '../modules/weather_browser/models/weather_data';
@@ -45,17 +45,32 @@ function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): La
     );
     return loading;
   };
-  const Screen = lazy(async () => ({ default: await preload() }));
   function LazyScreenPage(props: P) {
-    // Code that is already here renders at once: suspending would cost the first paint a frame.
-    // The choice is fixed per page, so a later render never swaps the tree and remounts the screen.
-    const [Loaded] = useState(() => loaded);
-    if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Screen {...props} />
-      </Suspense>
-    );
+    // Code that is already here renders at once. Otherwise the screen renders when it arrives, as
+    // a default-priority update: a suspended page would retry as time-sliced work, with a browser
+    // frame every 5 ms, which roughly doubles the time to the first paint.
+    const [Loaded, setLoaded] = useState(() => loaded);
+    useEffect(() => {
+      if (Loaded) return;
+      let mounted = true;
+      void preload().then(
+        (screen) => {
+          if (mounted) setLoaded(() => screen);
+        },
+        (error: unknown) => {
+          // Thrown while rendering, so the page's boundary shows the failure as before.
+          if (mounted) {
+            setLoaded(() => {
+              throw error;
+            });
+          }
+        },
+      );
+      return () => {
+        mounted = false;
+      };
+    }, [Loaded]);
+    return Loaded ? <Loaded {...props} /> : null;
   }
   return Object.assign(LazyScreenPage, { preload });
 }
