@@ -56,7 +56,6 @@ export function MyApp() {
     startSessionRecording();
     // The texts of the language start-up read; the splash refreshes them once settings are loaded.
     void refreshTranslations(SettingsService.language);
-    Routes.preloadScreens();
   }, []);
 
   useEffect(() => {
