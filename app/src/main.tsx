@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { Routes } from './config/routes';
 import { MyApp } from './my_app';
 import { registerServiceWorker } from './platform/service_worker';
 import { main } from './start_up';
@@ -7,8 +6,6 @@ import { main } from './start_up';
 const root = document.getElementById('root');
 if (!root) throw new Error('The page has no #root element.');
 
-// The screens the splash hands over to load alongside start-up, not after it.
-Routes.preloadScreens();
 main(() => {
   createRoot(root).render(<MyApp />);
   void registerServiceWorker();

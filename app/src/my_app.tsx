@@ -56,6 +56,7 @@ export function MyApp() {
     startSessionRecording();
     // The texts of the language start-up read; the splash refreshes them once settings are loaded.
     void refreshTranslations(SettingsService.language);
+    Routes.preloadScreens();
   }, []);
 
   useEffect(() => {
