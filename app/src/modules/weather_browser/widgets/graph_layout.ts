@@ -1,3 +1,7 @@
+import type { ReactNode } from 'react';
+import { makeTiles } from '../../../utils/graph_utils';
+import type { TitlesData } from '../../../widgets/chart/chart_data';
+
 /** Height of a day graph: half the screen, at least 250, and 300 once that exceeds 350. */
 export function graphHeight(screenHeight: number): number {
   const half = screenHeight / 2;
@@ -40,6 +44,20 @@ export function hourTitleIndex(value: number): number | null {
   if (value === 0) return null;
   if (Math.trunc(value * 10) % 10 === 0) return null;
   return Math.sign(value) * Math.round(Math.abs(value));
+}
+
+/** Bottom titles of the hourly line graphs: one under every hour, built by `buildTitle`. */
+export function hourlyLineTitles(buildTitle: (index: number) => ReactNode): TitlesData {
+  return makeTiles({
+    axisNameSize: 16,
+    showSideTitles: true,
+    reservedSize: 60,
+    interval: 0.5,
+    build: (value) => {
+      const index = hourTitleIndex(value);
+      return index === null ? null : buildTitle(index);
+    },
+  });
 }
 
 /** The hourly chart points: hour 0 at x = 0, every hour moved right by `shift`, an end point at 24. */

@@ -4,7 +4,7 @@ import { useTranslate } from '../../../platform/i18n';
 import { useScreenSize } from '../../../platform/screen';
 import { currentHourIn } from '../../../platform/time_zone';
 import type { Argb } from '../../../theme/argb';
-import { getMax, getMin, makeLineTouchData, makeTiles } from '../../../utils/graph_utils';
+import { getMax, getMin, makeLineTouchData } from '../../../utils/graph_utils';
 import type { ChartTouchEvent, LineSeries } from '../../../widgets/chart/chart_data';
 import { LineChart } from '../../../widgets/chart/line_chart';
 import type { DailyWeatherData } from '../models/weather_data';
@@ -12,7 +12,7 @@ import { useDayProvider } from '../screens/day_provider_context';
 import {
   graphHeight,
   hourlyChartPoints,
-  hourTitleIndex,
+  hourlyLineTitles,
   initialIndicatorIndices,
   lineGraphInitialOffset,
   withoutEndPoint,
@@ -124,16 +124,7 @@ export const LineGraph = memo(function LineGraph({
         maxX={24}
         minY={getMin(points) - 5}
         maxY={getMax(points) + 5}
-        titles={makeTiles({
-          axisNameSize: 16,
-          showSideTitles: true,
-          reservedSize: 60,
-          interval: 0.5,
-          build: (value) => {
-            const index = hourTitleIndex(value);
-            return index === null ? null : bottomTitleWidgets(index);
-          },
-        })}
+        titles={hourlyLineTitles(bottomTitleWidgets)}
         touch={makeLineTouchData({ onTouch })}
         label={translate('dayWeather.tableHeaders.temperature')}
       />

@@ -3,7 +3,7 @@ import { memo, useRef, useState } from 'react';
 import { useTranslate } from '../../../platform/i18n';
 import { useScreenSize } from '../../../platform/screen';
 import { currentHourIn } from '../../../platform/time_zone';
-import { getMax, getMin, makeLineTouchData, makeTiles } from '../../../utils/graph_utils';
+import { getMax, getMin, makeLineTouchData } from '../../../utils/graph_utils';
 import type { LineSeries } from '../../../widgets/chart/chart_data';
 import { LineChart } from '../../../widgets/chart/line_chart';
 import type { WeatherData } from '../models/weather_data';
@@ -11,7 +11,7 @@ import { useDayProvider } from '../screens/day_provider_context';
 import {
   graphHeight,
   hourlyChartPoints,
-  hourTitleIndex,
+  hourlyLineTitles,
   initialIndicatorIndices,
   lineGraphInitialOffset,
   withoutEndPoint,
@@ -116,16 +116,7 @@ export const WindSpeedGraph = memo(function WindSpeedGraph({
         maxX={24}
         minY={getMin(points) - 5}
         maxY={getMax(points) + 5}
-        titles={makeTiles({
-          axisNameSize: 16,
-          showSideTitles: true,
-          reservedSize: 60,
-          interval: 0.5,
-          build: (value) => {
-            const index = hourTitleIndex(value);
-            return index === null ? null : bottomTitleWidgets(index);
-          },
-        })}
+        titles={hourlyLineTitles(bottomTitleWidgets)}
         touch={makeLineTouchData({ sign: '' })}
         label={translate('dayWeather.windSpeed')}
       />
