@@ -1,14 +1,9 @@
 // Weather screen in Chromium at 4× CPU slowdown: forecast received → first paint of the screen,
 // the longest main-thread task while switching tabs, graphs and days, and the screen's DOM size.
 // Prints the figures beside their targets; never fails on a figure.
-import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { chromium, type Locator, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium.js';
-import { buildApp } from '../server/src/app.js';
+import { startDemoServer } from '../e2e/support/demo_server.js';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 const viewport = { width: 360, height: 740 };
@@ -188,34 +183,12 @@ const median = (values: number[]) => {
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 };
 
-const workDir = mkdtempSync(join(tmpdir(), 'nimbalo-bench-screen-'));
+const server = await startDemoServer({ quiet: true });
 try {
-  const staticDir = join(workDir, 'app');
-  const build = spawnSync(
-    'npx',
-    ['vite', 'build', '--outDir', staticDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: fileURLToPath(new URL('../app', import.meta.url)),
-      stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production' },
-    },
-  );
-  if (build.status !== 0) throw new Error('The app build failed.');
-  const server = await buildApp({
-    staticDir,
-    provider: 'demo',
-    dataDir: join(workDir, 'data'),
-    rateLimit: false,
-    logger: false,
-  });
-  await server.listen({ port: 0, host: '127.0.0.1' });
-  const address = server.server.address();
-  if (address === null || typeof address === 'string') throw new Error('No server address.');
-  const baseUrl = `http://127.0.0.1:${address.port}`;
+  const { baseUrl } = server;
 
   const results: Run[] = [];
   for (let run = 0; run < runs; run++) results.push(await measure(baseUrl));
-  await server.close();
 
   const row = (label: string, value: string, target: string) =>
     console.log(`${label.padEnd(52)} ${value.padStart(10)}   target ${target}`);
@@ -243,5 +216,5 @@ try {
     '≤ 1500',
   );
 } finally {
-  rmSync(workDir, { recursive: true, force: true });
+  await server.close();
 }

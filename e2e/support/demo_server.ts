@@ -16,14 +16,19 @@ export interface DemoServer {
  * on a free loopback port. Build and data go into a fresh temporary folder, so that parallel runs
  * never share a half-written build.
  */
-export async function startDemoServer(): Promise<DemoServer> {
+export async function startDemoServer(options: { quiet?: boolean } = {}): Promise<DemoServer> {
   const workDir = mkdtempSync(join(tmpdir(), 'nimbalo-e2e-'));
   const staticDir = join(workDir, 'app');
-  const build = spawnSync('npx', ['vite', 'build', '--outDir', staticDir, '--emptyOutDir'], {
-    cwd: fileURLToPath(new URL('../../app', import.meta.url)),
-    stdio: 'inherit',
-    env: { ...process.env, NODE_ENV: 'production' },
-  });
+  const quiet = options.quiet ? ['--logLevel', 'warn'] : [];
+  const build = spawnSync(
+    'npx',
+    ['vite', 'build', '--outDir', staticDir, '--emptyOutDir', ...quiet],
+    {
+      cwd: fileURLToPath(new URL('../../app', import.meta.url)),
+      stdio: 'inherit',
+      env: { ...process.env, NODE_ENV: 'production' },
+    },
+  );
   if (build.status !== 0) throw new Error('The app build failed.');
 
   const server = await buildApp({
