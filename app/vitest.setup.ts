@@ -1,1 +1,6 @@
 import 'fake-indexeddb/auto';
+
+// jsdom has no Web Animations: an animation that never runs is enough for the screens' tests.
+Element.prototype.animate ??= function animate() {
+  return { cancel() {}, finish() {} } as Animation;
+};

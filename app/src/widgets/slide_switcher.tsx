@@ -1,4 +1,4 @@
-import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { clock } from '../platform/timers';
 import { pageAnimationCurve, pageAnimationMilliseconds } from './tab_controller';
 
@@ -10,16 +10,21 @@ export interface SlideSwitcherProps {
   render: (index: number) => ReactNode;
 }
 
-const slideCss = `
-@keyframes nimbalo-slide-in-right { from { transform: translateX(100%); } }
-@keyframes nimbalo-slide-in-left { from { transform: translateX(-100%); } }
-@keyframes nimbalo-slide-out-left { to { transform: translateX(-100%); } }
-@keyframes nimbalo-slide-out-right { to { transform: translateX(100%); } }
-`;
-
 interface Move {
   from: number;
   to: number;
+}
+
+/** Moves a page from one horizontal position (in % of its width) to another. */
+function slide(from: number, to: number, milliseconds: number) {
+  return (page: HTMLDivElement | null) => {
+    if (!page) return;
+    const animation = page.animate(
+      [{ transform: `translateX(${from}%)` }, { transform: `translateX(${to}%)` }],
+      { duration: milliseconds, easing: pageAnimationCurve, fill: 'forwards' },
+    );
+    return () => animation.cancel();
+  };
 }
 
 /**
@@ -43,35 +48,36 @@ export function SlideSwitcher({
   }, [move, milliseconds]);
 
   const sliding = move !== null && move.to === index;
-  const forward = sliding && move.to > move.from;
-  const animation = (name: string) => `${name} ${milliseconds}ms ${pageAnimationCurve} forwards`;
-  const page = (key: number, style: CSSProperties, content: ReactNode) => (
-    <div key={key} data-page={key} style={{ position: 'absolute', inset: 0, ...style }}>
+  // Made once per move: a new ref on a re-render would restart the slide.
+  const slides = useMemo(() => {
+    if (move === null) return null;
+    const side = move.to > move.from ? 100 : -100;
+    return {
+      leaving: slide(0, -side, milliseconds),
+      entering: slide(side, 0, milliseconds),
+    };
+  }, [move, milliseconds]);
+  // Each page keeps a layer of its own: promoting a page only once it starts sliding would
+  // repaint all of it in that frame.
+  const page = (key: number, content: ReactNode, ref?: (page: HTMLDivElement | null) => void) => (
+    <div
+      key={key}
+      ref={ref}
+      data-page={key}
+      style={{
+        position: 'absolute',
+        inset: 0,
+        willChange: 'transform',
+        pointerEvents: sliding && key !== index ? 'none' : undefined,
+      }}
+    >
       {content}
     </div>
   );
   return (
     <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
-      <style href="nimbalo-slide" precedence="default">
-        {slideCss}
-      </style>
-      {sliding
-        ? page(
-            move.from,
-            {
-              animation: animation(forward ? 'nimbalo-slide-out-left' : 'nimbalo-slide-out-right'),
-              pointerEvents: 'none',
-            },
-            render(move.from),
-          )
-        : null}
-      {page(
-        index,
-        sliding
-          ? { animation: animation(forward ? 'nimbalo-slide-in-right' : 'nimbalo-slide-in-left') }
-          : {},
-        render(index),
-      )}
+      {sliding && slides ? page(move.from, render(move.from), slides.leaving) : null}
+      {page(index, render(index), sliding ? slides?.entering : undefined)}
     </div>
   );
 }

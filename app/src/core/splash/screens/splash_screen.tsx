@@ -3,11 +3,14 @@ import Box from '@mui/material/Box';
 import CircularProgress from '@mui/material/CircularProgress';
 import Typography from '@mui/material/Typography';
 import type { WeatherData } from '../../../modules/weather_browser/models/weather_data';
+import { weatherScreenTextStyles } from '../../../modules/weather_browser/screens/weather_screen_text_styles';
 import { refreshTranslations } from '../../../platform/i18n';
 import { useNavigator, type Router } from '../../../platform/navigator';
 import { useWidthFactor } from '../../../platform/screen';
 import { SettingsService } from '../../../utils/services/settings_service';
+import { markForecastHandedOver } from '../../../utils/performance_marks';
 import { WeatherService } from '../../../utils/services/weather_service';
+import { FontWarmUp } from '../../../widgets/font_warm_up';
 
 /** Yellow shade 800. */
 const splashIndicatorColor = '#F9A825';
@@ -32,6 +35,7 @@ export async function _loadSettingsAndNavigate(
       place.country === ''
         ? await WeatherService.getCustomWeatherData(place.name.replaceAll(' ', '_'))
         : await WeatherService.getWeatherData(place.name, place.country);
+    markForecastHandedOver();
     void router.navigateTo('/cityWeather', {
       transition: 'native',
       replace: true,
@@ -82,6 +86,7 @@ export function SplashScreen() {
         textAlign: 'center',
       }}
     >
+      <FontWarmUp styles={weatherScreenTextStyles} />
       {progress.state === 'failed' ? (
         <Typography role="alert" sx={{ overflowWrap: 'anywhere' }}>
           {`Error: ${String(progress.error)}`}

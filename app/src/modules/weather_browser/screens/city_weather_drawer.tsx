@@ -1,4 +1,5 @@
 import Drawer from '@mui/material/Drawer';
+import { useState } from 'react';
 import type { BuildContext } from './build_context';
 import type { _CityWeatherState } from './city_weather_state';
 
@@ -12,6 +13,10 @@ export interface CityWeatherDrawerProps {
  * the settings screens; it hands a newly opened place back through `state.adoptWeatherData`.
  */
 export function CityWeatherDrawer({ state, context }: CityWeatherDrawerProps) {
+  // Built the first time it opens, not with the screen; it stays for its closing slide.
+  const [wanted, setWanted] = useState(false);
+  if (state.drawerOpen && !wanted) setWanted(true);
+  if (!wanted) return null;
   return (
     <Drawer
       open={state.drawerOpen}

@@ -147,9 +147,13 @@ export class _CityWeatherState extends ScreenState<CityWeatherProps> implements 
       noValue,
       this.props.weatherData.location.name,
     );
-    // The event carries the number just used; the store already holds the next one.
-    void EventsService.sendEvent(
-      new EventsModel({ ...event, sessionNumber: String(sessionNumber) }),
+    // The event carries the number just used; the store already holds the next one. It goes out
+    // once the screen is drawn, so that the first frame waits on nothing but the screen.
+    this.addPostFrameCallback(
+      () =>
+        void EventsService.sendEvent(
+          new EventsModel({ ...event, sessionNumber: String(sessionNumber) }),
+        ),
     );
     markNewSessionSent();
     this.setState();

@@ -54,12 +54,23 @@ function roundedText(value: number): string {
   return String(Math.sign(value) * Math.round(Math.abs(value)));
 }
 
-/** The live dot's pulse, as a CSS animation between the two colours. */
-export function pulseKeyframes(animation: ColorAnimation): string {
-  return (
-    `@keyframes nimbalo-live-pulse { from { background-color: ${argbToCss(animation.from)}; } ` +
-    `to { background-color: ${argbToCss(animation.to)}; } }`
-  );
+/** The live dot's pulse, forward and back between the two colours without end. */
+export function pulseAnimation(animation: ColorAnimation): {
+  keyframes: Keyframe[];
+  options: KeyframeAnimationOptions;
+} {
+  return {
+    keyframes: [
+      { backgroundColor: argbToCss(animation.from) },
+      { backgroundColor: argbToCss(animation.to) },
+    ],
+    options: {
+      duration: animation.milliseconds,
+      easing: 'linear',
+      iterations: Infinity,
+      direction: 'alternate',
+    },
+  };
 }
 
 export function buildCurrentInfo(
@@ -188,17 +199,19 @@ export function _buildLiveIndicator(
         flex: 'none',
       }}
     >
-      <style href="nimbalo-live-pulse" precedence="default">
-        {pulseKeyframes(colorAnimation)}
-      </style>
       <span
         aria-hidden
+        ref={(dot) => {
+          if (!dot) return;
+          const { keyframes, options } = pulseAnimation(colorAnimation);
+          const pulse = dot.animate(keyframes, options);
+          return () => pulse.cancel();
+        }}
         style={{
           width: size,
           height: size,
           borderRadius: '50%',
           backgroundColor: argbToCss(colorAnimation.from),
-          animation: `nimbalo-live-pulse ${colorAnimation.milliseconds}ms linear infinite alternate`,
         }}
       />
       <span style={{ color: '#565656', fontSize: compact ? 10 : 12 }}>

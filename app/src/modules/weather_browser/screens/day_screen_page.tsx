@@ -98,7 +98,7 @@ const DayScreenPage = memo(function DayScreenPage(props: DayScreenPageProps) {
     >
       <DayPageTop {...inputs} />
       {shown >= 2 ? (
-        <>
+        <LowerSection estimatedHeight={graphSectionHeight}>
           <_TabletSizing maxWidth={400}>
             {_buildGraphsSwitch(
               context,
@@ -114,21 +114,50 @@ const DayScreenPage = memo(function DayScreenPage(props: DayScreenPageProps) {
             selectedGraph={selectedGraph}
             previousDayUsed={previousDayUsed}
           />
-        </>
+        </LowerSection>
       ) : null}
       {shown >= 3 ? (
-        <DayPageTable
-          forecast={forecast}
-          dayIndex={dayIndex}
-          previousDayUsed={previousDayUsed}
-          wide={wide}
-          settings={settings}
-        />
+        <LowerSection estimatedHeight={tableHeight}>
+          <DayPageTable
+            forecast={forecast}
+            dayIndex={dayIndex}
+            previousDayUsed={previousDayUsed}
+            wide={wide}
+            settings={settings}
+          />
+        </LowerSection>
       ) : null}
-      {shown >= 4 ? <DayPageLinks {...inputs} /> : null}
+      {shown >= 4 ? (
+        <LowerSection estimatedHeight={linksSectionHeight}>
+          <DayPageLinks {...inputs} />
+        </LowerSection>
+      ) : null}
     </div>
   );
 });
+
+// Heights a section is taken to have until it has been laid out once.
+const graphSectionHeight = 380;
+const tableHeight = 600;
+const linksSectionHeight = 420;
+
+/**
+ * A part of the page below its top: the browser lays it out and paints it only once it comes
+ * near the screen.
+ */
+function LowerSection({
+  estimatedHeight,
+  children,
+}: {
+  estimatedHeight: number;
+  children: ReactNode;
+}) {
+  return (
+    <div style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${estimatedHeight}px` }}>
+      {children}
+    </div>
+  );
+}
 
 const DayPageTop = memo(function DayPageTop({ state, context, dayIndex, forecast }: DayPageInputs) {
   const day = forecast.dailyWeatherData[dayIndex];
@@ -212,9 +241,9 @@ const DayPageTable = memo(function DayPageTable({
 }: DayPageTableProps) {
   return (
     <_TabletSizing maxWidth={1000}>
-      <div style={{ height: 600, paddingLeft: wide ? 32 : 16 }}>
+      <div style={{ height: tableHeight, paddingLeft: wide ? 32 : 16 }}>
         <ScrollGradient enabled>
-          <div style={{ height: 600 }}>
+          <div style={{ height: tableHeight }}>
             <DayWeatherReport
               dayIndex={dayIndex}
               weatherData={forecast}

@@ -1,4 +1,4 @@
-import { useCallback, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import { useTranslate } from '../../../platform/i18n';
 import { TemperatureUnit } from '../../../utils/enums/temperature_unit';
 import { SettingsService } from '../../../utils/services/settings_service';
@@ -39,6 +39,11 @@ const rowHeight = 45;
 const textColor = '#565656';
 const valueStyle: CSSProperties = { fontSize: 12, color: textColor, fontWeight: 400 };
 const headerStyle: CSSProperties = { fontSize: 12, color: textColor, fontWeight: 700 };
+const cellBase: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
+
+function stripeColor(row: number): string {
+  return row % 2 === 1 ? '#f8f8f8' : '#ffffff';
+}
 
 /** Whole-number form: halves away from zero, no decimal point. */
 function whole(value: number): string {
@@ -90,10 +95,29 @@ function cellValue(row: number, hour: HourlyWeatherData, t: (key: string) => str
   }
 }
 
-/** The day hour by hour: 24 columns of eleven values, the row titles pinned on the left. */
+/** The hour columns to render: those in view and one more on each side. */
+export function shownHourColumns(
+  scrollLeft: number,
+  viewWidth: number,
+): { first: number; last: number } {
+  const first = Math.floor((scrollLeft - firstColumnWidth) / hourColumnWidth) - 1;
+  const last = Math.ceil((scrollLeft + viewWidth - firstColumnWidth) / hourColumnWidth);
+  return { first: Math.max(0, first), last: Math.min(23, last) };
+}
+
+// Before the table is laid out: the widest view a phone or tablet gives it.
+const assumedViewWidth = 1000;
+
+/**
+ * The day hour by hour: 24 columns of eleven values, the row titles pinned on the left. Only the
+ * columns in view are built; the rest of the row stripes stay empty until scrolled to.
+ */
 export function DayWeatherReport(props: DayWeatherReportProps) {
   const t = useTranslate();
   const state = useScreenState((p: DayWeatherReportProps) => new _DayWeatherReportState(p), props);
+  const [columns, setColumns] = useState(() =>
+    shownHourColumns(state.initialOffset(), assumedViewWidth),
+  );
   const scrollRef = useCallback(
     (element: HTMLDivElement | null) => {
       state.scrollController = element
@@ -102,24 +126,30 @@ export function DayWeatherReport(props: DayWeatherReportProps) {
     },
     [state],
   );
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const { scrollLeft, clientWidth } = event.currentTarget;
+    const next = shownHourColumns(scrollLeft, clientWidth);
+    setColumns((shown) => (shown.first === next.first && shown.last === next.last ? shown : next));
+  };
   const weatherRowHeight = 52 + state.measure(t);
   const hours = props.weatherData.dailyWeatherData[props.dayIndex]?.hourlyWeatherData ?? [];
 
   const cells: ReactNode[] = [];
   for (let y = 0; y < 12; y++) {
-    const background = y % 2 === 1 ? '#f8f8f8' : '#ffffff';
-    const base: CSSProperties = {
-      background,
-      display: 'flex',
-      alignItems: 'center',
-      justifyContent: 'center',
-    };
+    const row = y + 1;
     cells.push(
+      <div
+        key={`${y}-stripe`}
+        style={{ gridRow: row, gridColumn: '1 / -1', background: stripeColor(y) }}
+      />,
       <div
         key={`${y}-0`}
         style={{
-          ...base,
+          ...cellBase,
           ...headerStyle,
+          gridRow: row,
+          gridColumn: 1,
+          background: stripeColor(y),
           justifyContent: 'flex-start',
           letterSpacing: 0,
           position: 'sticky',
@@ -130,23 +160,24 @@ export function DayWeatherReport(props: DayWeatherReportProps) {
         {y === 0 ? null : t(rowTitleKeys[y - 1] ?? '')}
       </div>,
     );
-    for (let x = 1; x <= 24; x++) {
+    for (let x = columns.first + 1; x <= columns.last + 1; x++) {
       const hour = hours[x - 1];
       const content = y === 0 ? `${x - 1}:00` : hour ? cellValue(y, hour, t) : null;
       cells.push(
         <div
           key={`${y}-${x}`}
           style={{
-            ...base,
+            ...cellBase,
             ...(y === 0 ? headerStyle : valueStyle),
             ...(y === 2 ? { alignItems: 'stretch' } : {}),
+            gridRow: row,
+            gridColumn: x + 1,
           }}
         >
           {content}
         </div>,
       );
     }
-    cells.push(<div key={`${y}-25`} style={base} />);
   }
 
   return (
@@ -156,6 +187,7 @@ export function DayWeatherReport(props: DayWeatherReportProps) {
       role="region"
       aria-label={t('dayWeather.tableTitle')}
       tabIndex={0}
+      onScroll={onScroll}
       style={{ overflowX: 'auto', overflowY: 'hidden', height: '100%', scrollbarWidth: 'none' }}
     >
       <div

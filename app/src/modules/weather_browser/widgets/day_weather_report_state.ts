@@ -43,16 +43,16 @@ export class _DayWeatherReportState extends ScreenState<DayWeatherReportProps> {
   /** The tallest condition text measured so far; it never shrinks. */
   maxConditionTextHeight = 0;
   scrollController: HorizontalScroll | null = null;
-  private currentHour = 0;
+  // Read once, when the table is first built: it opens there and stays put.
+  private readonly currentHour = zonedNow(this.props.tzId).hour;
 
   override start(): void {
-    this.currentHour = zonedNow(this.props.tzId).hour;
-    this.addPostFrameCallback(() => {
-      const { dayIndex, skipCurrentHour } = this.props;
-      this.scrollController?.jumpTo(
-        initialTableOffset(dayIndex, skipCurrentHour, this.currentHour),
-      );
-    });
+    this.addPostFrameCallback(() => this.scrollController?.jumpTo(this.initialOffset()));
+  }
+
+  /** Where the table opens, by the hour read when it started. */
+  initialOffset(): number {
+    return initialTableOffset(this.props.dayIndex, this.props.skipCurrentHour, this.currentHour);
   }
 
   /** Grows `maxConditionTextHeight` to the tallest condition text of the shown day. */
