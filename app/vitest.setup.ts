@@ -1,6 +1,8 @@
 import 'fake-indexeddb/auto';
 
 // jsdom has no Web Animations: an animation that never runs is enough for the screens' tests.
-Element.prototype.animate ??= function animate() {
-  return { cancel() {}, finish() {} } as Animation;
-};
+if (typeof Element !== 'undefined') {
+  Element.prototype.animate ??= function animate() {
+    return { cancel() {}, finish() {} } as Animation;
+  };
+}

@@ -25,10 +25,11 @@ export function FitWidth({ children }: { children: ReactNode }) {
         fit.scale === scale && fit.spareHeight === spareHeight ? fit : { scale, spareHeight },
       );
     };
+    // The observer's first report comes after the frame's own layout; measuring here at once
+    // would force a layout of its own.
     const observer = new ResizeObserver(measure);
     observer.observe(box);
     observer.observe(content);
-    measure();
     return () => observer.disconnect();
   }, []);
   return (

@@ -1,5 +1,5 @@
-import IconButton from '@mui/material/IconButton';
 import { Picture } from '../../../widgets/picture';
+import { PlainIconButton } from '../../../widgets/plain_button';
 import { assetUrl, isCompact, openPlaces, type BuildContext } from './build_context';
 import type { _CityWeatherState } from './city_weather_state';
 import { CityWeatherTabBar } from './city_weather_tab_bar';
@@ -72,26 +72,24 @@ export function CityWeatherTitleBar({ state, context, tabsShown }: CityWeatherTi
           color: context.theme.palette.mode === 'dark' ? '#b0b3b8' : '#565656',
         }}
       >
-        <IconButton
+        <PlainIconButton
           aria-label={t('cityWeather.openMenu')}
           onClick={() => state.setDrawerOpen(true)}
-          color="inherit"
         >
           <MenuIcon compact={compact} />
-        </IconButton>
+        </PlainIconButton>
         <Picture
           src={assetUrl('assets/images/nimbalo.png')}
           width={logo.width}
           height={logo.height}
           alt="Nimbalo"
         />
-        <IconButton
+        <PlainIconButton
           aria-label={t('cityWeather.searchPlaces')}
           onClick={() => openPlaces(context)}
-          color="inherit"
         >
           <SearchIcon />
-        </IconButton>
+        </PlainIconButton>
       </div>
       {tabsShown ? (
         <CityWeatherTabBar

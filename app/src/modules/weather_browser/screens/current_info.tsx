@@ -1,4 +1,3 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import type { ReactNode } from 'react';
 import { zonedNow } from '../../../platform/time_zone';
 import { clock } from '../../../platform/timers';
@@ -9,6 +8,7 @@ import { TemperatureUnit } from '../../../utils/enums/temperature_unit';
 import { AppData } from '../../../utils/services/app_data';
 import { SettingsService } from '../../../utils/services/settings_service';
 import { Picture } from '../../../widgets/picture';
+import { PlainButton } from '../../../widgets/plain_button';
 import type { WeatherData } from '../models/weather_data';
 import { conditionText } from '../widgets/condition_text';
 import { assetUrl, isCompact, openPlaces, type BuildContext } from './build_context';
@@ -148,27 +148,31 @@ export function _buildLiveLocationIndicator(context: BuildContext): ReactNode {
 export function _buildLocationName(context: BuildContext, forecast: WeatherData): ReactNode {
   const name = forecast.location.name;
   return (
-    <ButtonBase
-      component="h1"
-      onClick={() => openPlaces(context)}
-      disableRipple
+    <h1
       style={{
-        display: 'block',
-        maxWidth: '100%',
         margin: 0,
-        textAlign: 'start',
+        maxWidth: '100%',
         fontSize: placeNameFontSize(name, context.width),
         fontWeight: 700,
-        color: '#111111',
-        whiteSpace: 'nowrap',
-        overflow: 'hidden',
-        textOverflow: 'ellipsis',
         lineHeight: 1.25,
-        fontFamily: 'Roboto, sans-serif',
       }}
     >
-      {name}
-    </ButtonBase>
+      <PlainButton
+        onClick={() => openPlaces(context)}
+        style={{
+          display: 'block',
+          maxWidth: '100%',
+          textAlign: 'start',
+          color: '#111111',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
+          fontFamily: 'Roboto, sans-serif',
+        }}
+      >
+        {name}
+      </PlainButton>
+    </h1>
   );
 }
 
@@ -283,7 +287,7 @@ function RoundDayButton({
 }) {
   const size = compact ? 35 : 45;
   return (
-    <ButtonBase
+    <PlainButton
       onClick={action ?? undefined}
       disabled={action === null}
       aria-label={label}
@@ -297,7 +301,7 @@ function RoundDayButton({
       }}
     >
       <Chevron direction={direction} size={compact ? 15 : 25} />
-    </ButtonBase>
+    </PlainButton>
   );
 }
 

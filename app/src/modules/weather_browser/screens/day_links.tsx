@@ -1,5 +1,5 @@
-import Button from '@mui/material/Button';
 import type { ReactNode } from 'react';
+import { PlainButton } from '../../../widgets/plain_button';
 import type { BuildContext } from './build_context';
 import type { _CityWeatherState, ShownView } from './city_weather_state';
 import type { DayAction } from './current_info';
@@ -39,24 +39,20 @@ export function buildDayNavigator(
 
 export function buildHyperlink(text: string, disabled: boolean, action: DayAction): ReactNode {
   return (
-    <Button
-      variant="text"
+    <PlainButton
       disabled={disabled}
       onClick={disabled ? undefined : (action ?? undefined)}
-      disableElevation
       style={{
-        minWidth: 0,
-        minHeight: 0,
-        padding: 0,
-        textTransform: 'none',
+        borderRadius: 4,
         fontFamily: 'Roboto, sans-serif',
         fontSize: 12,
+        lineHeight: 1.75,
         fontWeight: 400,
         color: disabled ? '#dddddd' : '#6da6f2',
       }}
     >
       {text}
-    </Button>
+    </PlainButton>
   );
 }
 
@@ -81,22 +77,24 @@ export function buildBottomActions(
   console.log('current page index is: ');
   console.log(view === 'fourteenDays' ? 'fourteenDays' : view.day);
   const button = (key: string, onClick: () => void) => (
-    <Button
+    <PlainButton
       key={key}
-      variant="contained"
-      color="secondary"
-      disableElevation
       onClick={onClick}
       style={{
-        textTransform: 'none',
+        minWidth: 64,
+        padding: '6px 16px',
         fontFamily: 'Roboto, sans-serif',
+        fontSize: 14,
+        lineHeight: 1.75,
+        letterSpacing: '0.02857em',
         fontWeight: 400,
         color: '#2f80ed',
+        backgroundColor: context.theme.palette.secondary.main,
         borderRadius: 20,
       }}
     >
       {context.t(key)}
-    </Button>
+    </PlainButton>
   );
   return (
     <div

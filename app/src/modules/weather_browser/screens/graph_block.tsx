@@ -1,9 +1,8 @@
-import ToggleButton from '@mui/material/ToggleButton';
-import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 import { useState, type ReactNode } from 'react';
 import { getGraphTitle } from '../../../utils/temperature_utils';
 import { FitWidth } from '../../../widgets/fit_width';
 import { GradientDivider } from '../../../widgets/gradient_divider';
+import { PlainButton } from '../../../widgets/plain_button';
 import { ScrollGradient } from '../../../widgets/scroll_gradient';
 import { _TabletSizing } from '../../../widgets/tablet_sizing';
 import type { DailyWeatherData } from '../models/weather_data';
@@ -13,6 +12,7 @@ import { WindSpeedGraph } from '../widgets/wind_speed_graph';
 import type { BuildContext } from './build_context';
 import type { _CityWeatherState } from './city_weather_state';
 import { buildDayNavigator } from './day_links';
+import './graph_switch.css';
 
 const graphSegments = [
   { value: 0, key: 'dayWeather.tableHeaders.temperature' },
@@ -29,40 +29,25 @@ export function _buildGraphsSwitch(
   return (
     <div style={{ paddingInline: 20 }}>
       <FitWidth>
-        <ToggleButtonGroup
-          exclusive
-          value={selectedGraph}
-          onChange={(_event, value: unknown) => {
-            if (typeof value === 'number') onChanged(value);
-          }}
+        <div
+          role="group"
           aria-label={context.t('dayWeather.tableTitle')}
+          style={{ display: 'flex' }}
         >
           {graphSegments.map(({ value, key }) => (
-            <ToggleButton
+            <PlainButton
               key={value}
-              value={value}
-              disableRipple
-              sx={{
-                textTransform: 'none',
-                fontSize,
-                lineHeight: 1.2,
-                padding: '14px 16px',
-                minWidth: 0,
-                color: '#9a9a9a',
-                borderColor: '#dddddd',
-                backgroundColor: 'transparent',
-                '&.Mui-selected, &.Mui-selected:hover': {
-                  backgroundColor: '#eaf2fd',
-                  color: '#2f80ed',
-                  borderColor: '#accef8',
-                },
-                '&.Mui-selected + .MuiToggleButton-root': { borderLeftColor: '#accef8' },
+              className="nimbalo-segment"
+              aria-pressed={value === selectedGraph}
+              onClick={() => {
+                if (value !== selectedGraph) onChanged(value);
               }}
+              style={{ fontSize }}
             >
               {context.t(key)}
-            </ToggleButton>
+            </PlainButton>
           ))}
-        </ToggleButtonGroup>
+        </div>
       </FitWidth>
     </div>
   );

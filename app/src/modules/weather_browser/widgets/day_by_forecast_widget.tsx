@@ -1,7 +1,8 @@
-import ButtonBase from '@mui/material/ButtonBase';
-import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import type { KeyboardEvent } from 'react';
 import { useTranslate } from '../../../platform/i18n';
 import { useScreenSize } from '../../../platform/screen';
+import { PlainButton } from '../../../widgets/plain_button';
 import { GraphPicture } from './hour_title';
 
 export interface DayByForecastWidgetProps {
@@ -29,10 +30,22 @@ export function DayByForecastWidget(props: DayByForecastWidgetProps) {
   const translated = t(key);
   const shownCondition = translated === key ? conditionText : translated;
   const small = compact ? 12 : 14;
+  const paperColor = useTheme().palette.background.paper;
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) {
+      return;
+    }
+    event.preventDefault();
+    onTap();
+  };
+  // A row that holds a button of its own cannot be a native button itself.
   return (
-    <ButtonBase
-      component="div"
+    <div
+      role="button"
+      tabIndex={0}
+      className="nimbalo-button"
       onClick={onTap}
+      onKeyDown={onKeyDown}
       data-day-row=""
       style={{
         display: 'flex',
@@ -63,28 +76,27 @@ export function DayByForecastWidget(props: DayByForecastWidgetProps) {
         <div style={{ flex: 2 }} />
         <GraphPicture src={icon} width={35} height={35} />
         <div style={{ flex: 1 }} />
-        <IconButton
+        <PlainButton
           aria-label={dateText}
           onClick={(event) => {
             // The row would open the day a second time.
             event.stopPropagation();
             onTap();
           }}
-          sx={{
+          style={{
             minWidth: 30,
             minHeight: 30,
-            p: 0,
-            borderRadius: 2,
-            boxShadow: 1,
-            bgcolor: 'background.paper',
-            '&:hover': { bgcolor: 'background.paper' },
+            borderRadius: 8,
+            boxShadow:
+              '0 2px 1px -1px rgba(0, 0, 0, 0.2), 0 1px 1px rgba(0, 0, 0, 0.14), 0 1px 3px rgba(0, 0, 0, 0.12)',
+            backgroundColor: paperColor,
           }}
         >
           <svg width={compact ? 14 : 18} height={compact ? 14 : 18} viewBox="0 0 24 24" aria-hidden>
             <path d={forwardArrowPath} fill={blue} />
           </svg>
-        </IconButton>
+        </PlainButton>
       </div>
-    </ButtonBase>
+    </div>
   );
 }

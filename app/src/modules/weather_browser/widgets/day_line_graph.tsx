@@ -1,7 +1,7 @@
 import { memo } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
 import { useTranslate } from '../../../platform/i18n';
 import { useScreenSize } from '../../../platform/screen';
+import { PlainButton } from '../../../widgets/plain_button';
 import { argbToCss, type Argb } from '../../../theme/argb';
 import { getDayOfWeekShort, getMonthName } from '../../../utils/date_translation';
 import {
@@ -244,14 +244,13 @@ function DayTitle({ value, forecast, dayCount, screenWidth, t, onDayTap }: DayTi
   );
   if (!active) return column;
   return (
-    <ButtonBase
-      centerRipple
+    <PlainButton
       onClick={() => onDayTap(k)}
       aria-label={`${getDayOfWeekShort(t, date)} ${date.getDate()} ${getMonthName(t, date)}`}
       data-day-label={k}
       style={{ display: 'block', borderRadius: 20 }}
     >
       {column}
-    </ButtonBase>
+    </PlainButton>
   );
 }
