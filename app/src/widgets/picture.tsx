@@ -1,4 +1,5 @@
 import { useState, type CSSProperties } from 'react';
+import { useRasterIcon } from './raster_icon';
 
 export interface PictureProps {
   src: string;
@@ -12,13 +13,14 @@ export interface PictureProps {
 /** A picture of a fixed size; one that is missing or cannot load leaves an empty box of that size. */
 export function Picture({ src, width, height, alt = '', style }: PictureProps) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
+  const icon = useRasterIcon(src, width, height);
   const box: CSSProperties = { width, height, flex: 'none', display: 'block', ...style };
-  if (src === '' || failedSrc === src) {
+  if (src === '' || failedSrc === src || icon.state === 'pending') {
     return <span role={alt ? 'img' : undefined} aria-label={alt || undefined} style={box} />;
   }
   return (
     <img
-      src={src}
+      src={icon.src}
       width={width}
       height={height}
       alt={alt}

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useReducer, useRef, useState } from 'react';
+import { startTransition, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { afterFrame } from '../platform/frame';
 import type { Cancel } from '../platform/timers';
 
@@ -78,7 +78,9 @@ export function useScreenState<P, S extends ScreenState<P>>(create: (props: P) =
         state.runPostFrameCallbacks();
       });
     };
-    state.attach(rebuild, requestFrame);
+    // A rebuild may build a whole new page: as a transition it is built in slices between
+    // frames, so that taps and animations never wait on one long task.
+    state.attach(() => startTransition(rebuild), requestFrame);
     // Strict mode unmounts and remounts at once: keep the state when it comes straight back.
     if (pendingDispose.current) {
       pendingDispose.current();

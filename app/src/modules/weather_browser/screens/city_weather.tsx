@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useTranslate } from '../../../platform/i18n';
 import { useNavigator } from '../../../platform/navigator';
 import { useScreenSize } from '../../../platform/screen';
@@ -44,7 +44,8 @@ function DayPager({ controller, count, onPageChanged, renderPage }: DayPagerProp
         const target = clampPage(page, count);
         if (target === clampPage(current, count)) return;
         current = target;
-        setPosition({ controller, page: target, ms: milliseconds });
+        // Built in slices between frames, like the screen's own rebuilds.
+        startTransition(() => setPosition({ controller, page: target, ms: milliseconds }));
         console.log(`pager page changed: ${target}`);
         onPageChanged(target);
       },

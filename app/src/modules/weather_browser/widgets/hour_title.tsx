@@ -1,5 +1,6 @@
 import type { CSSProperties } from 'react';
 import { argbToCss, type Argb } from '../../../theme/argb';
+import { useRasterIcon } from '../../../widgets/raster_icon';
 import { useGraphColors } from './graph_colors';
 
 const hourLabelColor: Argb = 0xff9a9a9a;
@@ -50,11 +51,12 @@ export function GraphPicture({
   height: number;
   style?: CSSProperties;
 }) {
+  const icon = useRasterIcon(src, width, height);
   const box: CSSProperties = { display: 'block', flex: 'none', width, height, ...style };
-  if (src === '') return <span style={box} />;
+  if (src === '' || icon.state === 'pending') return <span style={box} />;
   return (
     <img
-      src={src}
+      src={icon.src}
       width={width}
       height={height}
       alt=""
