@@ -1,6 +1,8 @@
 import type { ScaleLinear } from 'd3-scale';
+import { useContext } from 'react';
 import type { AxisTitles } from './chart_data';
 import { axisTitleValues } from './axis_values';
+import { VisibleSpanContext } from './visible_span';
 
 export interface BottomTitlesProps {
   titles: AxisTitles;
@@ -12,6 +14,7 @@ export interface BottomTitlesProps {
 
 /** The row of titles under a chart, each centred under its x value. */
 export function BottomTitles({ titles, values, xScale, top }: BottomTitlesProps) {
+  const span = useContext(VisibleSpanContext);
   if (!titles.showSideTitles || !titles.build) return null;
   const [min = 0, max = 0] = xScale.domain();
   const shown = values ?? axisTitleValues(min, max, titles.interval ?? max - min);
@@ -27,6 +30,8 @@ export function BottomTitles({ titles, values, xScale, top }: BottomTitlesProps)
       }}
     >
       {shown.map((value) => {
+        const x = xScale(value);
+        if (span && (x < span.from || x > span.to)) return null;
         const content = titles.build?.(value);
         if (content === null || content === undefined || content === false) return null;
         return (
@@ -35,7 +40,7 @@ export function BottomTitles({ titles, values, xScale, top }: BottomTitlesProps)
             style={{
               position: 'absolute',
               top: 0,
-              left: xScale(value),
+              left: x,
               height: titles.reservedSize,
               transform: 'translateX(-50%)',
               display: 'flex',

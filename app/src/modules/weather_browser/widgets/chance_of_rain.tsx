@@ -67,11 +67,9 @@ export const ChanceOfRain = memo(function ChanceOfRain({
   const colors = useGraphColors();
   const screen = useScreenSize();
   const view = useRef<HTMLDivElement>(null);
-  useInitialScroll(
-    view,
-    () => chanceOfRainInitialOffset(dayIndex, skipCurrentHour, currentHourIn(tzId)),
-    true,
-  );
+  const firstOffset = () =>
+    chanceOfRainInitialOffset(dayIndex, skipCurrentHour, currentHourIn(tzId));
+  useInitialScroll(view, firstOffset, true);
 
   const held = provider.weatherData;
   if (held !== null) provider.updatePrecipitationGraph(held, dayIndex);
@@ -119,7 +117,7 @@ export const ChanceOfRain = memo(function ChanceOfRain({
 
   return (
     <div style={{ position: 'relative' }}>
-      <GraphScrollView view={view}>
+      <GraphScrollView view={view} offset={firstOffset}>
         <BarChart
           width={chartWidth}
           height={height}

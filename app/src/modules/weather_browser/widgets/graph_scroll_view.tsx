@@ -1,5 +1,15 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+  type UIEvent,
+} from 'react';
 import { beforeFrame } from '../../../platform/frame';
+import { useScreenSize } from '../../../platform/screen';
+import { spanAround, VisibleSpanContext } from '../../../widgets/chart/visible_span';
 
 /**
  * Scrolls `view` once to `offset()` in the first frame that shows it, before that frame is laid out
@@ -36,14 +46,26 @@ export function useInitialScroll(
 
 export interface GraphScrollViewProps {
   view: RefObject<HTMLDivElement | null>;
+  /** Where the view opens, as given to `useInitialScroll`. */
+  offset: () => number;
   children: ReactNode;
 }
 
-/** The horizontal scroll view a day graph lies in. */
-export function GraphScrollView({ view, children }: GraphScrollViewProps) {
+/**
+ * The horizontal scroll view a day graph lies in. The chart's titles are built only around the
+ * part in view: a day's hours are several screens wide.
+ */
+export function GraphScrollView({ view, offset, children }: GraphScrollViewProps) {
+  const screenWidth = useScreenSize().width;
+  const [span, setSpan] = useState(() => spanAround(offset(), screenWidth));
+  const onScroll = (event: UIEvent<HTMLDivElement>) => {
+    const next = spanAround(event.currentTarget.scrollLeft, event.currentTarget.clientWidth);
+    setSpan((shown) => (shown.from === next.from && shown.to === next.to ? shown : next));
+  };
   return (
     <div
       ref={view}
+      onScroll={onScroll}
       data-graph-scroll=""
       style={{
         overflowX: 'auto',
@@ -52,7 +74,7 @@ export function GraphScrollView({ view, children }: GraphScrollViewProps) {
         overscrollBehaviorX: 'contain',
       }}
     >
-      {children}
+      <VisibleSpanContext value={span}>{children}</VisibleSpanContext>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
@@ -45,6 +45,29 @@ const hourLabels = (container: HTMLElement) =>
     .map((span) => span.textContent)
     .filter((t) => t?.endsWith(':00'));
 
+const hourNumber = (label: string) => Number(label.slice(0, label.indexOf(':')));
+
+/** Scrolls a graph's view to `left` as a 360 px wide screen would show it. */
+function scrollGraphTo(container: HTMLElement, left: number) {
+  const view = container.querySelector('[data-graph-scroll]');
+  if (!view) throw new Error('no graph view');
+  Object.defineProperty(view, 'scrollLeft', { value: left, configurable: true });
+  Object.defineProperty(view, 'clientWidth', { value: 360, configurable: true });
+  act(() => {
+    fireEvent.scroll(view);
+  });
+}
+
+/** The graph builds its hour titles around the part in view: scrolls across it to gather all. */
+function everyHourLabel(container: HTMLElement): string[] {
+  const seen = new Set<string>();
+  for (let left = 0; left <= 1200; left += 300) {
+    scrollGraphTo(container, left);
+    for (const label of hourLabels(container)) if (label) seen.add(label);
+  }
+  return [...seen].sort((a, b) => hourNumber(a) - hourNumber(b));
+}
+
 const forecast = graphTestForecast([
   { day: 1, hour: 0, values: { temp_c: 12.5, temp_f: 54.5, wind_kph: 7.5, wind_mph: 4.6 } },
   { day: 1, hour: 23, values: { wind_kph: 30, wind_mph: 18.6, wind_degree: 215 } },
@@ -71,7 +94,9 @@ describe('LineGraph', () => {
     // Hour 0 labelled at x = 0 and x = 0.5, no label on the end point.
     expect(labels).toHaveLength(25);
     expect(labels.slice(0, 2)).toEqual(['13°', '13°']);
-    expect(hourLabels(container)).toEqual(
+    // Opened at the 09:00 position, only the hours around it are built.
+    expect(hourLabels(container).length).toBeLessThan(24);
+    expect(everyHourLabel(container)).toEqual(
       Array.from({ length: 24 }, (_, h) => `${String(h).padStart(2, '0')}:00`),
     );
     expect(container.querySelector('[role="img"]')?.getAttribute('style')).toContain(
@@ -106,11 +131,12 @@ describe('WindSpeedGraph', () => {
     expect(labels).toHaveLength(25);
     expect(labels.slice(0, 2)).toEqual(['8', '8']);
     expect(labels.at(-1)).toBe('30');
-    const hours = hourLabels(container);
-    expect(hours[0]).toBe('0:00');
-    expect(hours.at(-1)).toBe('23:00');
+    const hours = everyHourLabel(container);
+    expect(hours).toHaveLength(24);
+    expect([hours[0], hours.at(-1)]).toEqual(['0:00', '23:00']);
+    // Scrolled to the end: the last arrow is there, turned to the wind of 23:00.
     const arrows = [...container.querySelectorAll('img')];
-    expect(arrows).toHaveLength(24);
+    expect(arrows.length).toBeLessThan(24);
     expect(arrows.at(-1)?.style.transform).toBe('rotate(180deg)');
 
     await act(() => SettingsService.setTemperatureUnit(TemperatureUnit.fahrenheit));
@@ -175,11 +201,13 @@ describe('ChanceOfRain', () => {
       'height: 300px',
     );
     expect(valueLabels(container).slice(3, 6)).toEqual(['0%', '0%', '100%']);
-    const hours = [...container.querySelectorAll('span')].filter((s) =>
-      s.textContent?.endsWith(':00'),
-    );
-    expect(hours.map((s) => s.textContent)).toHaveLength(24);
-    expect(hours.at(-1)?.style.color).not.toBe(hours[0]?.style.color);
+    expect(everyHourLabel(container)).toHaveLength(24);
+    const hourSpan = (text: string) =>
+      [...container.querySelectorAll('span')].find((s) => s.textContent === text);
+    scrollGraphTo(container, 0);
+    const first = hourSpan('0:00')?.style.color;
+    scrollGraphTo(container, 1200);
+    expect(hourSpan('23:00')?.style.color).not.toBe(first);
   });
 
   it.each([

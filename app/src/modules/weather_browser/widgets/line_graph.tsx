@@ -63,11 +63,8 @@ export const LineGraph = memo(function LineGraph({
     useState<readonly number[]>(initialIndicatorIndices);
   const ready = provider.weatherData !== null && provider.temperatureSpots.length > 0;
 
-  useInitialScroll(
-    view,
-    () => lineGraphInitialOffset(dayIndex, skipCurrentHour, currentHourIn(tzId)),
-    ready,
-  );
+  const firstOffset = () => lineGraphInitialOffset(dayIndex, skipCurrentHour, currentHourIn(tzId));
+  useInitialScroll(view, firstOffset, ready);
 
   const onTouch = useCallback((event: ChartTouchEvent) => {
     const spot = event.spots[0];
@@ -115,7 +112,7 @@ export const LineGraph = memo(function LineGraph({
   };
 
   return (
-    <GraphScrollView view={view}>
+    <GraphScrollView view={view} offset={firstOffset}>
       <LineChart
         width={chartWidth}
         height={graphHeight(screen.height)}

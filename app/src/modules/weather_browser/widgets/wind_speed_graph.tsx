@@ -53,11 +53,8 @@ export const WindSpeedGraph = memo(function WindSpeedGraph({
   const [indicatorIndices] = useState<readonly number[]>(initialIndicatorIndices);
   const held = provider.weatherData;
 
-  useInitialScroll(
-    view,
-    () => lineGraphInitialOffset(dayIndex, skipCurrentHour, currentHourIn(tzId)),
-    held !== null,
-  );
+  const firstOffset = () => lineGraphInitialOffset(dayIndex, skipCurrentHour, currentHourIn(tzId));
+  useInitialScroll(view, firstOffset, held !== null);
 
   if (held === null) {
     return (
@@ -107,7 +104,7 @@ export const WindSpeedGraph = memo(function WindSpeedGraph({
 
   const height = graphHeight(screen.height);
   return (
-    <GraphScrollView view={view}>
+    <GraphScrollView view={view} offset={firstOffset}>
       <LineChart
         width={chartWidth}
         height={height}

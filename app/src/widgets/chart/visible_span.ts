@@ -1,0 +1,23 @@
+import { createContext } from 'react';
+
+/** The horizontal stretch of a chart, in its own pixels, that is in view or about to be. */
+export interface VisibleSpan {
+  from: number;
+  to: number;
+}
+
+/** Set by a scrolling view around a wide chart; the chart builds its titles only in this span. */
+export const VisibleSpanContext = createContext<VisibleSpan | null>(null);
+
+// Titles are built this far beyond each side of the view, in steps of this size, so that a
+// scroll rebuilds them only now and then and never shows a gap.
+const spanMargin = 150;
+const spanStep = 100;
+
+/** The span to build for a view `width` wide scrolled to `left`. */
+export function spanAround(left: number, width: number): VisibleSpan {
+  return {
+    from: Math.floor((left - spanMargin) / spanStep) * spanStep,
+    to: Math.ceil((left + width + spanMargin) / spanStep) * spanStep,
+  };
+}
