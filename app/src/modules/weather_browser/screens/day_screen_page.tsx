@@ -73,12 +73,13 @@ interface DayScreenPageProps extends DayPageInputs {
   previousDayUsed: boolean;
 }
 
-// The top, then the graphs, the hourly table and the links, each in its own frame.
-const pageSections = 4;
+// The current conditions, the day parts, the graph switch, the graph, the hourly table and the
+// links, each in its own frame.
+const pageSections = 6;
 
 /**
  * One day's page. Blocks re-render only when what they show changes, and the first frame carries
- * only the top, which fills the screen; the sections below it follow frame by frame.
+ * only the current conditions; the sections below them follow frame by frame.
  */
 const DayScreenPage = memo(function DayScreenPage(props: DayScreenPageProps) {
   const { state, context, dayIndex, forecast, selectedGraph, previousDayUsed, settings } = props;
@@ -96,8 +97,9 @@ const DayScreenPage = memo(function DayScreenPage(props: DayScreenPageProps) {
       data-day-page={dayIndex}
       style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
     >
-      <DayPageTop {...inputs} />
-      {shown >= 2 ? (
+      <DayPageCurrent {...inputs} />
+      {shown >= 2 ? <DayPageParts {...inputs} /> : null}
+      {shown >= 3 ? (
         <LowerSection estimatedHeight={graphSectionHeight}>
           <_TabletSizing maxWidth={400}>
             {_buildGraphsSwitch(
@@ -108,15 +110,17 @@ const DayScreenPage = memo(function DayScreenPage(props: DayScreenPageProps) {
             )}
             <div style={{ height: 30 }} />
           </_TabletSizing>
-          <DayPageGraph
-            {...inputs}
-            dayNavigatorBuilt={navigatorBuilt}
-            selectedGraph={selectedGraph}
-            previousDayUsed={previousDayUsed}
-          />
+          {shown >= 4 ? (
+            <DayPageGraph
+              {...inputs}
+              dayNavigatorBuilt={navigatorBuilt}
+              selectedGraph={selectedGraph}
+              previousDayUsed={previousDayUsed}
+            />
+          ) : null}
         </LowerSection>
       ) : null}
-      {shown >= 3 ? (
+      {shown >= 5 ? (
         <LowerSection estimatedHeight={tableHeight}>
           <DayPageTable
             forecast={forecast}
@@ -127,7 +131,7 @@ const DayScreenPage = memo(function DayScreenPage(props: DayScreenPageProps) {
           />
         </LowerSection>
       ) : null}
-      {shown >= 4 ? (
+      {shown >= 6 ? (
         <LowerSection estimatedHeight={linksSectionHeight}>
           <DayPageLinks {...inputs} />
         </LowerSection>
@@ -159,9 +163,12 @@ function LowerSection({
   );
 }
 
-const DayPageTop = memo(function DayPageTop({ state, context, dayIndex, forecast }: DayPageInputs) {
-  const day = forecast.dailyWeatherData[dayIndex];
-  if (!day) return null;
+const DayPageCurrent = memo(function DayPageCurrent({
+  state,
+  context,
+  dayIndex,
+  forecast,
+}: DayPageInputs) {
   const width = context.width;
   return (
     <>
@@ -179,25 +186,32 @@ const DayPageTop = memo(function DayPageTop({ state, context, dayIndex, forecast
         </div>,
       )}
       {width > 340 ? <div style={{ height: 26 }} /> : null}
-      <_TabletSizing maxWidth={400}>
-        {_buildDayPartsRow(context, day.morningPart, day.noonPart, day.eveningPart, day.nightPart)}
-        <div style={{ paddingBlock: 30 }}>
-          <GradientDivider />
-        </div>
-        <h2
-          style={{
-            margin: 0,
-            paddingLeft: 30,
-            paddingBottom: 30,
-            fontSize: 16,
-            fontWeight: 700,
-            color: '#565656',
-          }}
-        >
-          {context.t('dayWeather.tableTitle')}
-        </h2>
-      </_TabletSizing>
     </>
+  );
+});
+
+const DayPageParts = memo(function DayPageParts({ context, dayIndex, forecast }: DayPageInputs) {
+  const day = forecast.dailyWeatherData[dayIndex];
+  if (!day) return null;
+  return (
+    <_TabletSizing maxWidth={400}>
+      {_buildDayPartsRow(context, day.morningPart, day.noonPart, day.eveningPart, day.nightPart)}
+      <div style={{ paddingBlock: 30 }}>
+        <GradientDivider />
+      </div>
+      <h2
+        style={{
+          margin: 0,
+          paddingLeft: 30,
+          paddingBottom: 30,
+          fontSize: 16,
+          fontWeight: 700,
+          color: '#565656',
+        }}
+      >
+        {context.t('dayWeather.tableTitle')}
+      </h2>
+    </_TabletSizing>
   );
 });
 
