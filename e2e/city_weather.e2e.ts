@@ -44,6 +44,28 @@ async function shownDay(page: Page): Promise<string | null> {
   return pages.getAttribute('data-day-page');
 }
 
+/**
+ * Scrolls the shown day page down to its end, as a person would, so that the parts built only
+ * near the view (the hourly table, the links) are built; then back to the top.
+ */
+async function scrollThroughDayPage(page: Page): Promise<void> {
+  const scroll = (to: 'end' | 'top') =>
+    page.locator('[data-day-page]').evaluate((element, where) => {
+      element.scrollTop = where === 'end' ? element.scrollHeight : 0;
+    }, to);
+  await expect
+    .poll(
+      async () => {
+        await scroll('end');
+        return page.getByTestId('data-source').count();
+      },
+      { timeout: 5000 },
+    )
+    .toBe(1);
+  await page.getByTestId('hourly-table').waitFor({ state: 'attached' });
+  await scroll('top');
+}
+
 async function selectedTab(page: Page): Promise<string | null> {
   return page.getByRole('tab', { selected: true }).textContent();
 }
@@ -107,6 +129,7 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
   it('names every button and opens the side drawer from the menu button', async () => {
     const opened = await openWeather(size);
     const { page } = opened;
+    await scrollThroughDayPage(page);
     const unnamed = await page.evaluate(() =>
       Array.from(document.querySelectorAll('button, [role="button"], [role="tab"]'))
         .filter((element) => {
@@ -160,6 +183,7 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
     expect(await selectedTab(page)).toBe('Today');
 
     // The links under the graph do the same.
+    await scrollThroughDayPage(page);
     await page.getByRole('button', { name: 'Next day >' }).first().click();
     expect(await shownDay(page)).toBe('1');
     await finish(opened);
@@ -169,6 +193,7 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
     const opened = await openWeather(size);
     const { page } = opened;
     const { location } = await serverForecast(opened);
+    await scrollThroughDayPage(page);
     const table = page.getByTestId('hourly-table');
     const position = await table.evaluate((element, zone) => {
       const hour = Number(
@@ -184,6 +209,7 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
     // Tomorrow's table opens at 08:00.
     await page.getByRole('tab').nth(1).click();
     await settled(page);
+    await scrollThroughDayPage(page);
     await expect(page.getByTestId('hourly-table').evaluate((e) => e.scrollLeft)).resolves.toBe(592);
     await finish(opened);
   });
@@ -256,7 +282,8 @@ describe('settings reaching the screen', () => {
     })()`);
 
     await expect.poll(() => temperature.textContent()).toBe(`${rounded(day?.maxtemp_f)}°`);
-    await expect(page.getByTestId('graph-title').textContent()).resolves.toBe('Temperature (F)');
+    await expect.poll(() => page.getByTestId('graph-title').textContent()).toBe('Temperature (F)');
+    await scrollThroughDayPage(page);
     const table = await page.getByTestId('hourly-table').textContent();
     expect(table).toContain(' in');
     expect(table).toContain(' m/h');
@@ -264,7 +291,7 @@ describe('settings reaching the screen', () => {
     expect(table).not.toContain('km/h');
     await expect(page.getByTestId('day-parts').textContent()).resolves.not.toContain('mm');
     await page.getByRole('button', { name: 'Wind' }).click();
-    await expect(page.getByTestId('graph-title').textContent()).resolves.toBe('Wind speed (mph)');
+    await expect.poll(() => page.getByTestId('graph-title').textContent()).toBe('Wind speed (mph)');
     await finish(opened);
   });
 
@@ -276,6 +303,7 @@ describe('settings reaching the screen', () => {
     const { page } = opened;
     await expect(page.getByRole('tab').allTextContents()).resolves.toEqual(tabs);
     await expect(page.getByRole('heading', { name: tableTitle }).count()).resolves.toBe(1);
+    await scrollThroughDayPage(page);
     await expect(page.getByTestId('data-source').count()).resolves.toBe(1);
     await finish(opened);
   });

@@ -4,6 +4,7 @@ import { argbToCss } from '../../../theme/argb';
 import { AppData } from '../../../utils/services/app_data';
 import { SettingsService } from '../../../utils/services/settings_service';
 import { getPartDataPrecipText, getPartDataTempText } from '../../../utils/temperature_utils';
+import { BuildWhenNear } from '../../../widgets/build_when_near';
 import { GradientDivider, GradientVerticalDivider } from '../../../widgets/gradient_divider';
 import { ScrollGradient } from '../../../widgets/scroll_gradient';
 import { _TabletSizing } from '../../../widgets/tablet_sizing';
@@ -121,7 +122,7 @@ const DayScreenPage = memo(function DayScreenPage(props: DayScreenPageProps) {
         </LowerSection>
       ) : null}
       {shown >= 5 ? (
-        <LowerSection estimatedHeight={tableHeight}>
+        <LowerSection estimatedHeight={tableHeight} buildWhenNear>
           <DayPageTable
             forecast={forecast}
             dayIndex={dayIndex}
@@ -132,7 +133,7 @@ const DayScreenPage = memo(function DayScreenPage(props: DayScreenPageProps) {
         </LowerSection>
       ) : null}
       {shown >= 6 ? (
-        <LowerSection estimatedHeight={linksSectionHeight}>
+        <LowerSection estimatedHeight={linksSectionHeight} buildWhenNear>
           <DayPageLinks {...inputs} />
         </LowerSection>
       ) : null}
@@ -147,18 +148,26 @@ const linksSectionHeight = 420;
 
 /**
  * A part of the page below its top: the browser lays it out and paints it only once it comes
- * near the screen.
+ * near the screen. The parts a phone shows only after a screen of scrolling are built then, too.
  */
 function LowerSection({
   estimatedHeight,
+  buildWhenNear = false,
   children,
 }: {
   estimatedHeight: number;
+  buildWhenNear?: boolean;
   children: ReactNode;
 }) {
   return (
     <div style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${estimatedHeight}px` }}>
-      {children}
+      {buildWhenNear ? (
+        <BuildWhenNear scrollerSelector="[data-day-page]" estimatedHeight={estimatedHeight}>
+          {children}
+        </BuildWhenNear>
+      ) : (
+        children
+      )}
     </div>
   );
 }

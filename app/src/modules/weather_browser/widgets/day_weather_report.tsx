@@ -1,5 +1,6 @@
 import { useCallback, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
 import { useTranslate } from '../../../platform/i18n';
+import { useScreenSize } from '../../../platform/screen';
 import { TemperatureUnit } from '../../../utils/enums/temperature_unit';
 import { SettingsService } from '../../../utils/services/settings_service';
 import {
@@ -105,9 +106,6 @@ export function shownHourColumns(
   return { first: Math.max(0, first), last: Math.min(23, last) };
 }
 
-// Before the table is laid out: the widest view a phone or tablet gives it.
-const assumedViewWidth = 1000;
-
 /**
  * The day hour by hour: 24 columns of eleven values, the row titles pinned on the left. Only the
  * columns in view are built; the rest of the row stripes stay empty until scrolled to.
@@ -115,8 +113,11 @@ const assumedViewWidth = 1000;
 export function DayWeatherReport(props: DayWeatherReportProps) {
   const t = useTranslate();
   const state = useScreenState((p: DayWeatherReportProps) => new _DayWeatherReportState(p), props);
+  // Until the table is laid out, its view is taken to be as wide as the screen, which it never
+  // exceeds.
+  const screenWidth = useScreenSize().width;
   const [columns, setColumns] = useState(() =>
-    shownHourColumns(state.initialOffset(), assumedViewWidth),
+    shownHourColumns(state.initialOffset(), screenWidth),
   );
   const scrollRef = useCallback(
     (element: HTMLDivElement | null) => {
