@@ -9,6 +9,7 @@ import { pageAnimationMilliseconds, type TabController } from '../../../widgets/
 import type { WeatherData } from '../models/weather_data';
 import { DayByForecastWidget } from '../widgets/day_by_forecast_widget';
 import { DayLineGraph } from '../widgets/day_line_graph';
+import { graphHeight } from '../widgets/graph_layout';
 import type { BuildContext } from './build_context';
 import { _buildLocationName } from './current_info';
 
@@ -194,18 +195,24 @@ export function FourteenDaysView({
   buildBottomActions,
 }: FourteenDaysViewProps) {
   const width = context.width;
-  // The list starts at the foot of a phone screen: it follows in the frame after the graph.
-  const shown = useStagedReveal(2);
+  // The graph follows the header in the next frame, and the list (which starts at the foot of a
+  // phone screen) in the frame after.
+  const shown = useStagedReveal(3);
   return (
     <div
       data-fourteen-days=""
       style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
       {buildHeader(context, headerInsets(width), forecast, width)}
-      {buildGraph(width, onDayTap, width)}
+      {shown >= 2 ? (
+        buildGraph(width, onDayTap, width)
+      ) : (
+        // The graph's room: its top space, the chart and the day titles under it.
+        <div style={{ height: 10 + graphHeight(context.height) + 80 }} />
+      )}
       {buildDailyForecastTitle(context, width)}
-      {shown >= 2 ? buildDailyForecastList(context, forecast, host, width) : null}
-      {shown >= 2 ? buildBottomActionsSection(buildBottomActions, width) : null}
+      {shown >= 3 ? buildDailyForecastList(context, forecast, host, width) : null}
+      {shown >= 3 ? buildBottomActionsSection(buildBottomActions, width) : null}
     </div>
   );
 }
