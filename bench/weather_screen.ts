@@ -220,6 +220,10 @@ try {
     `${median(results.map(longest)).toFixed(0)} ms`,
     '≤ 50 ms',
   );
+  const worstStep = (run: Run) =>
+    Object.entries(run.longestTasks).reduce((a, b) => (b[1] > a[1] ? b : a))[0];
+  const perRun = results.map((r) => `${longest(r).toFixed(0)} ms in ${worstStep(r)}`);
+  console.log(`  (longest of each run: ${perRun.join('; ')})`);
   for (const step of steps) {
     const value = median(results.map((r) => r.longestTasks[step.name] ?? NaN));
     row(`  ${step.name}`, `${value.toFixed(0)} ms`, '≤ 50 ms');
