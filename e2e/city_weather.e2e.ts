@@ -163,15 +163,19 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
 
     await next.click();
     // The slide to the next tab: 300 ms on the fast-linear-to-slow-ease-in curve.
-    const slides = await page.evaluate(() =>
-      Array.from(document.querySelectorAll<HTMLElement>('[data-page]')).flatMap((page) =>
-        page.getAnimations().map((animation) => {
-          const timing = animation.effect?.getTiming();
-          return `${String(timing?.duration)}ms ${String(timing?.easing)}`;
-        }),
-      ),
-    );
-    expect(slides).toContainEqual('300ms cubic-bezier(0.18, 1, 0.04, 1)');
+    // The new page is built between frames, so the slide may start a moment after the tap.
+    const slides = () =>
+      page.evaluate(() =>
+        Array.from(document.querySelectorAll<HTMLElement>('[data-page]')).flatMap((page) =>
+          page.getAnimations().map((animation) => {
+            const timing = animation.effect?.getTiming();
+            return `${String(timing?.duration)}ms ${String(timing?.easing)}`;
+          }),
+        ),
+      );
+    await expect
+      .poll(slides, { intervals: [10], timeout: 2000 })
+      .toContainEqual('300ms cubic-bezier(0.18, 1, 0.04, 1)');
     expect(await shownDay(page)).toBe('1');
     expect(await selectedTab(page)).toBe('Tomorrow');
     await next.click();

@@ -130,9 +130,11 @@ export function buildDailyForecastList(
   forecast: WeatherData,
   host: DayListHost,
   width: number,
+  /** How many rows to build; the rest follow in a later build. */
+  builtRows = forecast.dailyWeatherData.length,
 ): ReactNode {
   const inset = width < 340 ? 16 : width > 720 ? 40 : 32;
-  const days = forecast.dailyWeatherData;
+  const days = forecast.dailyWeatherData.slice(0, builtRows);
   return (
     <div role="list">
       {days.map((day, i) => (
@@ -186,6 +188,9 @@ export interface FourteenDaysViewProps {
   buildBottomActions: () => ReactNode;
 }
 
+// Rows of the list built with its first frame.
+const firstRows = 5;
+
 /** The fourteen-day tab: header, graph, list title, list of days and jump buttons. */
 export function FourteenDaysView({
   context,
@@ -196,8 +201,8 @@ export function FourteenDaysView({
 }: FourteenDaysViewProps) {
   const width = context.width;
   // The graph follows the header in the next frame, and the list (which starts at the foot of a
-  // phone screen) in the frame after.
-  const shown = useStagedReveal(3);
+  // phone screen) in the two frames after: the rows a screen can show first.
+  const shown = useStagedReveal(4);
   return (
     <div
       data-fourteen-days=""
@@ -211,8 +216,10 @@ export function FourteenDaysView({
         <div style={{ height: 10 + graphHeight(context.height) + 80 }} />
       )}
       {buildDailyForecastTitle(context, width)}
-      {shown >= 3 ? buildDailyForecastList(context, forecast, host, width) : null}
-      {shown >= 3 ? buildBottomActionsSection(buildBottomActions, width) : null}
+      {shown >= 3
+        ? buildDailyForecastList(context, forecast, host, width, shown >= 4 ? undefined : firstRows)
+        : null}
+      {shown >= 4 ? buildBottomActionsSection(buildBottomActions, width) : null}
     </div>
   );
 }
