@@ -174,7 +174,7 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
         ),
       );
     await expect
-      .poll(slides, { intervals: [10], timeout: 2000 })
+      .poll(slides, { interval: 10, timeout: 2000 })
       .toContainEqual('300ms cubic-bezier(0.18, 1, 0.04, 1)');
     expect(await shownDay(page)).toBe('1');
     expect(await selectedTab(page)).toBe('Tomorrow');
