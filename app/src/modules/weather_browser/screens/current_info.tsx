@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { zonedNow } from '../../../platform/time_zone';
 import { clock } from '../../../platform/timers';
 import { argbToCss } from '../../../theme/argb';
@@ -187,6 +187,31 @@ export function _buildConditionRow(context: BuildContext, text: string, icon: st
   );
 }
 
+function PulsingDot({ animation, size }: { animation: ColorAnimation; size: number }) {
+  // Kept across re-renders: a new ref would start the pulse over.
+  const pulse = useCallback(
+    (dot: HTMLSpanElement | null) => {
+      if (!dot) return;
+      const { keyframes, options } = pulseAnimation(animation);
+      const running = dot.animate(keyframes, options);
+      return () => running.cancel();
+    },
+    [animation],
+  );
+  return (
+    <span
+      aria-hidden
+      ref={pulse}
+      style={{
+        width: size,
+        height: size,
+        borderRadius: '50%',
+        backgroundColor: argbToCss(animation.from),
+      }}
+    />
+  );
+}
+
 export function _buildLiveIndicator(
   context: BuildContext,
   colorAnimation: ColorAnimation,
@@ -203,21 +228,7 @@ export function _buildLiveIndicator(
         flex: 'none',
       }}
     >
-      <span
-        aria-hidden
-        ref={(dot) => {
-          if (!dot) return;
-          const { keyframes, options } = pulseAnimation(colorAnimation);
-          const pulse = dot.animate(keyframes, options);
-          return () => pulse.cancel();
-        }}
-        style={{
-          width: size,
-          height: size,
-          borderRadius: '50%',
-          backgroundColor: argbToCss(colorAnimation.from),
-        }}
-      />
+      <PulsingDot animation={colorAnimation} size={size} />
       <span style={{ color: '#565656', fontSize: compact ? 10 : 12 }}>
         {context.t('dayWeather.live').toUpperCase()}
       </span>
