@@ -29,19 +29,43 @@ async function openWeather(size: { width: number; height: number }, seed: Seed =
   return opened;
 }
 
-/** Waits until no slide runs: exactly one page of the pager or tabs is in the tree. */
+/** Waits until no slide runs: one page of the tabs (and of the pager) in the tree, none moving. */
 async function settled(page: Page): Promise<void> {
-  await expect
-    .poll(() => page.locator('[data-page]').count(), { timeout: 5000 })
-    .toBeLessThanOrEqual(2);
+  const atRest = () =>
+    page.evaluate(
+      () =>
+        document.querySelectorAll('[data-page]').length <= 2 &&
+        document.getAnimations().every((animation) => {
+          const target =
+            animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
+          return animation.playState !== 'running' || !target?.closest('[data-page]');
+        }),
+    );
+  await expect.poll(atRest, { timeout: 5000 }).toBe(true);
   await page.waitForTimeout(350);
+  await expect.poll(atRest, { timeout: 5000 }).toBe(true);
 }
 
-async function shownDay(page: Page): Promise<string | null> {
+/** Taps tab `index` and waits until it is selected and its page has come to rest. */
+async function selectTab(page: Page, index: number): Promise<void> {
+  const tab = page.getByRole('tab').nth(index);
+  await tab.click();
+  await expect.poll(() => tab.getAttribute('aria-selected'), { timeout: 5000 }).toBe('true');
   await settled(page);
-  const pages = page.locator('[data-day-page]');
-  expect(await pages.count()).toBe(1);
-  return pages.getAttribute('data-day-page');
+}
+
+/** The new page is built between frames: waits until day `day` is the one page shown, at rest. */
+async function expectShownDay(page: Page, day: string): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await settled(page);
+        const pages = page.locator('[data-day-page]');
+        return (await pages.count()) === 1 ? pages.getAttribute('data-day-page') : null;
+      },
+      { timeout: 10000 },
+    )
+    .toBe(day);
 }
 
 /**
@@ -110,19 +134,18 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
     expect(await elementCount(page)).toBeLessThanOrEqual(1500);
     await page.screenshot({ path: `${screenshots}city-weather-${size.width}-today.png` });
 
-    await tabs.nth(1).click();
-    expect(await shownDay(page)).toBe('1');
+    await selectTab(page, 1);
+    await expectShownDay(page, '1');
     expect(await elementCount(page)).toBeLessThanOrEqual(1500);
     await page.screenshot({ path: `${screenshots}city-weather-${size.width}-tomorrow.png` });
 
-    await tabs.nth(2).click();
-    await settled(page);
+    await selectTab(page, 2);
     await expect(page.locator('[data-fourteen-days] [role="listitem"]').count()).resolves.toBe(14);
     expect(await elementCount(page)).toBeLessThanOrEqual(1500);
     await page.screenshot({ path: `${screenshots}city-weather-${size.width}-14days.png` });
 
-    await tabs.nth(0).click();
-    expect(await shownDay(page)).toBe('0');
+    await selectTab(page, 0);
+    await expectShownDay(page, '0');
     await finish(opened);
   });
 
@@ -150,7 +173,7 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
     await page.locator('.MuiDrawer-paper').waitFor();
     await page.goBack();
     await expect.poll(() => page.locator('.MuiDrawer-paper').count(), { timeout: 3000 }).toBe(0);
-    expect(await shownDay(page)).toBe('0');
+    await expectShownDay(page, '0');
     await finish(opened);
   });
 
@@ -176,20 +199,20 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
     await expect
       .poll(slides, { interval: 10, timeout: 2000 })
       .toContainEqual('300ms cubic-bezier(0.18, 1, 0.04, 1)');
-    expect(await shownDay(page)).toBe('1');
+    await expectShownDay(page, '1');
     expect(await selectedTab(page)).toBe('Tomorrow');
     await next.click();
-    expect(await shownDay(page)).toBe('2');
+    await expectShownDay(page, '2');
     await previous.click();
-    expect(await shownDay(page)).toBe('1');
+    await expectShownDay(page, '1');
     await previous.click();
-    expect(await shownDay(page)).toBe('0');
+    await expectShownDay(page, '0');
     expect(await selectedTab(page)).toBe('Today');
 
     // The links under the graph do the same.
     await scrollThroughDayPage(page);
     await page.getByRole('button', { name: 'Next day >' }).first().click();
-    expect(await shownDay(page)).toBe('1');
+    await expectShownDay(page, '1');
     await finish(opened);
   });
 
@@ -211,8 +234,7 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
     expect(Math.abs(position.left - position.expected)).toBeLessThanOrEqual(1);
 
     // Tomorrow's table opens at 08:00.
-    await page.getByRole('tab').nth(1).click();
-    await settled(page);
+    await selectTab(page, 1);
     await scrollThroughDayPage(page);
     await expect(page.getByTestId('hourly-table').evaluate((e) => e.scrollLeft)).resolves.toBe(592);
     await finish(opened);
@@ -224,8 +246,7 @@ describe('the layout', () => {
     const opened = await openWeather({ width, height: 740 });
     const { page } = opened;
     for (const tab of [0, 1, 2]) {
-      await page.getByRole('tab').nth(tab).click();
-      await settled(page);
+      await selectTab(page, tab);
       const overflow = await page.evaluate(() => {
         const view = document.querySelector('[data-day-page], [data-fourteen-days]');
         return {
@@ -253,7 +274,7 @@ describe('the review prompt', () => {
     // The system back dismisses it like the later button, and the screen stays.
     await page.goBack();
     await expect.poll(() => dialog.count(), { timeout: 3000 }).toBe(0);
-    expect(await shownDay(page)).toBe('0');
+    await expectShownDay(page, '0');
     await finish(opened);
   }, 30000);
 });
@@ -262,8 +283,7 @@ describe('settings reaching the screen', () => {
   it('rebuilds every value when the unit is changed in the settings store', async () => {
     const opened = await openWeather({ width: 360, height: 740 });
     const { page } = opened;
-    await page.getByRole('tab').nth(1).click();
-    await settled(page);
+    await selectTab(page, 1);
     const day = (await serverForecast(opened)).forecast.forecastday[1]?.day;
     const rounded = (value: number | undefined) => String(Math.round(value ?? NaN));
     const temperature = page.getByTestId('day-temperature');
