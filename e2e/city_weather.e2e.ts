@@ -38,7 +38,8 @@ async function settled(page: Page): Promise<void> {
         document.getAnimations().every((animation) => {
           const target =
             animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
-          return animation.playState !== 'running' || !target?.closest('[data-page]');
+          // Only the slides move pages; the live dot pulses for as long as it is shown.
+          return animation.playState !== 'running' || !target?.matches('[data-page]');
         }),
     );
   await expect.poll(atRest, { timeout: 5000 }).toBe(true);
