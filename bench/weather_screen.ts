@@ -4,6 +4,7 @@
 import { chromium, type Locator, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium.js';
 import { startDemoServer } from '../e2e/support/demo_server.js';
+import { seedStore } from '../e2e/support/preference_store.js';
 import { forecastHandedOverMark } from '../app/src/utils/performance_marks.js';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
@@ -45,29 +46,13 @@ const pageProbe = `
   requestAnimationFrame(watch);
 `;
 
-async function seedStore(page: Page, baseUrl: string): Promise<void> {
-  await page.goto(`${baseUrl}/health`);
-  await page.evaluate(async () => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('nimbalo-preferences');
-      request.onupgradeneeded = () => request.result.createObjectStore('values');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const transaction = database.transaction('values', 'readwrite');
-    const values: [string, string, unknown][] = [
-      ['hasOnboarded', 'bool', true],
-      ['city', 'string', 'london'],
-      ['country', 'string', 'uk'],
-      ['language', 'string', 'en'],
-      ['isCelsius', 'bool', true],
-    ];
-    for (const [key, kind, value] of values)
-      transaction.objectStore('values').put({ kind, value }, key);
-    await new Promise((resolve) => (transaction.oncomplete = resolve));
-    database.close();
-  });
-}
+const place = {
+  hasOnboarded: true,
+  city: 'london',
+  country: 'uk',
+  language: 'en',
+  isCelsius: true,
+};
 
 /** The longest task on the page's main thread in a trace, in milliseconds. */
 function longestMainThreadTask(trace: Buffer): number {
@@ -139,7 +124,7 @@ async function measure(baseUrl: string): Promise<Run> {
   try {
     const context = await browser.newContext({ viewport, serviceWorkers: 'block' });
     const page = await context.newPage();
-    await seedStore(page, baseUrl);
+    await seedStore(page, baseUrl, place);
     await page.addInitScript({ content: pageProbe });
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
