@@ -57,6 +57,9 @@ export function placeIndex(): PlaceIndex {
 
 const bodyLimit = 16 * 1024;
 
+const isApiRoute = (route: string | undefined): boolean =>
+  route !== undefined && (route.startsWith('/v1/') || route.startsWith('/ip/'));
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const defaults = loadSettings({});
   const nowMs = options.nowMs ?? Date.now;
@@ -77,8 +80,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await app.register(fastifyRateLimit, {
       max: rateLimit.max,
       timeWindow: rateLimit.windowMs,
-      // The app's own files are not counted; a page load fetches many of them.
-      allowList: (request) => !request.url.startsWith('/v1/') && !request.url.startsWith('/ip/'),
+      // The app's own files are not counted; a page load fetches many of them. Decided on the
+      // matched route, since the raw address may spell the same path percent-encoded.
+      allowList: (request) => !isApiRoute(request.routeOptions.url),
       errorResponseBuilder: (_request, context) => ({
         statusCode: 429,
         message: `Too many requests; try again in ${context.after}.`,

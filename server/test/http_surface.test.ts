@@ -128,6 +128,19 @@ describe('rate limit', () => {
     expect(limited.json()).toEqual({ error: expect.stringContaining('Too many requests') });
     expect((await app.inject({ url: '/' })).statusCode).toBe(200);
   });
+
+  it('counts an API path however it is spelled', async () => {
+    const app = await open({ rateLimit: { max: 2, windowMs: 60_000 } });
+    await app.inject({ url: '/v1/locations?q=a' });
+    await app.inject({ url: '/v1/locations?q=a' });
+    for (const url of [
+      '/%761/weather?city=london&country=uk',
+      '/%76%31/icons/clear-day.svg',
+      '/%69p/json',
+    ]) {
+      expect((await app.inject({ url })).statusCode, url).toBe(429);
+    }
+  });
 });
 
 describe('places and icons', () => {
