@@ -118,14 +118,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
     async () => ({ status: 'ok' }),
   );
+  const renderer = new ForecastRenderer({
+    nowMs,
+    iconBase: publicUrl,
+    attribution: provider.attribution,
+  });
   registerWeatherRoutes(app, {
     places,
-    cache: new ForecastCache(provider, { nowMs }),
-    renderer: new ForecastRenderer({
-      nowMs,
-      iconBase: publicUrl,
-      attribution: provider.attribution,
-    }),
+    cache: new ForecastCache(provider, { nowMs, check: (answer) => renderer.check(answer) }),
+    renderer,
   });
   registerLocationRoutes(app, places);
   registerStorageRoutes(app, storage);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { ForecastConversionError } from '../forecast/convert_forecast.js';
 import { negotiateEncoding, type ForecastRenderer } from '../forecast/forecast_renderer.js';
 import { errorResponses } from '../net/error_answers.js';
 import type { PlaceIndex } from '../places/place_index.js';
@@ -52,16 +53,17 @@ export function registerWeatherRoutes(
         resolvedPlaces.set(requestKey, resolved);
       }
       let cached;
+      let rendered;
       try {
         cached = await deps.cache.get(resolved.position);
+        rendered = deps.renderer.render(resolved.key, resolved.place, cached.answer);
       } catch (error) {
-        if (error instanceof UpstreamError) {
+        if (error instanceof UpstreamError || error instanceof ForecastConversionError) {
           request.log.warn({ reason: error.message }, 'forecast upstream failed');
           return reply.code(502).send({ error: 'The forecast service is not available now.' });
         }
         throw error;
       }
-      const rendered = deps.renderer.render(resolved.key, resolved.place, cached.answer);
       const encoding = negotiateEncoding(request.headers['accept-encoding']);
       reply.header('content-type', 'application/json; charset=utf-8');
       reply.header('vary', 'accept-encoding');
