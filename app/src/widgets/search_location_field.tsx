@@ -240,7 +240,8 @@ export class _SearchLocationFieldState extends ScreenState<SearchLocationFieldPr
         this.navigateToWeather(forecast);
         void AppData.setCurrentLocation(false);
       }
-    } catch {
+    } catch (error) {
+      console.log(`place not found: ${String(error)}`);
       props.onLoadingChanged?.(false);
       this._openFailedLocationDialog(this.textController.text);
       this.setText('');
