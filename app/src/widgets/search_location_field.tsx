@@ -1,4 +1,4 @@
-import { lazy, Suspense, useId, useLayoutEffect, useRef, useState } from 'react';
+import { lazy, Suspense, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { WeatherData } from '../modules/weather_browser/models/weather_data';
 import { appDayProvider, type DayProvider } from '../modules/weather_browser/screens/day_provider';
 import { useDayProviderInstance } from '../modules/weather_browser/screens/day_provider_context';
@@ -334,9 +334,9 @@ export class _SearchLocationFieldState extends ScreenState<SearchLocationFieldPr
   }
 }
 
-const FieldDialogs = lazy(async () => ({
-  default: (await import('./search_field_dialogs')).SearchFieldDialogs,
-}));
+const loadFieldDialogs = () => import('./search_field_dialogs');
+
+const FieldDialogs = lazy(async () => ({ default: (await loadFieldDialogs()).SearchFieldDialogs }));
 
 /** The place picker: suggestions while typing, the pick, and the current-location dialog. */
 export function SearchLocationField(props: SearchLocationFieldProps) {
@@ -358,6 +358,8 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
     state.context = { router, dayProvider, width, blur: () => input.current?.blur() };
   }, [state, router, dayProvider, width]);
   useFormField(state.validate);
+  // Fetched while the user types, so a dialog never waits for its code.
+  useEffect(() => void loadFieldDialogs().catch(() => undefined), []);
   const t = useTranslate();
   const colors = useLocationColors();
   const listboxId = useId();
