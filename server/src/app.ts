@@ -10,6 +10,10 @@ import { ForecastRenderer } from './forecast/forecast_renderer.js';
 import { installCors } from './net/cors.js';
 import { installErrorAnswers } from './net/error_answers.js';
 import { installSecurityHeaders } from './net/security_headers.js';
+import {
+  installNotifications,
+  type NotificationOptions,
+} from './notifications/install_notifications.js';
 import { loadPlaceIndex } from './places/load_places.js';
 import type { PlaceIndex } from './places/place_index.js';
 import { DemoProvider } from './providers/demo_provider.js';
@@ -44,6 +48,8 @@ export interface AppOptions {
   nowMs?: () => number;
   /** A prebuilt place index; building one takes a second or two. */
   places?: PlaceIndex;
+  /** VAPID keys and the notification schedule; without a schedule nothing is sent. */
+  notifications?: NotificationOptions;
 }
 
 const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -114,9 +120,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
     async () => ({ status: 'ok' }),
   );
+  const cache = new ForecastCache(provider, { nowMs });
   registerWeatherRoutes(app, {
     places,
-    cache: new ForecastCache(provider, { nowMs }),
+    cache,
     renderer: new ForecastRenderer({
       nowMs,
       iconBase: publicUrl,
@@ -125,6 +132,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   registerLocationRoutes(app, places);
   registerStorageRoutes(app, storage);
+  installNotifications(app, {
+    storage,
+    places,
+    cache,
+    dataDir: options.storage ? undefined : (options.dataDir ?? defaults.dataDir),
+    nowMs,
+    options: options.notifications ?? {},
+  });
   registerIpRoutes(app, places.countries);
   registerIconRoutes(app);
 
