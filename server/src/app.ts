@@ -8,8 +8,12 @@ import { fileURLToPath } from 'node:url';
 import { loadSettings, type ProviderName, type RateLimitSettings } from './config/settings.js';
 import { ForecastRenderer } from './forecast/forecast_renderer.js';
 import { installCors } from './net/cors.js';
-import { installErrorAnswers } from './net/error_answers.js';
-import { installSecurityHeaders } from './net/security_headers.js';
+import {
+  clientErrorAnswer,
+  frameworkErrorAnswer,
+  installErrorAnswers,
+} from './net/error_answers.js';
+import { installSecurityHeaders, securityHeaders } from './net/security_headers.js';
 import { loadPlaceIndex } from './places/load_places.js';
 import type { PlaceIndex } from './places/place_index.js';
 import { DemoProvider } from './providers/demo_provider.js';
@@ -57,6 +61,25 @@ export function placeIndex(): PlaceIndex {
 
 const bodyLimit = 16 * 1024;
 
+const isApiRoute = (route: string | undefined): boolean =>
+  route !== undefined && (route.startsWith('/v1/') || route.startsWith('/ip/'));
+
+/** A client route of the app, as opposed to a file or an API address (spelled in any way). */
+function isPageAddress(url: string): boolean {
+  let path = url.split('?', 1)[0] ?? '';
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  return !(
+    isApiRoute(path) ||
+    path.startsWith('/assets/') ||
+    path === '/health' ||
+    /\.[a-z0-9]+$/i.test(path)
+  );
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const defaults = loadSettings({});
   const nowMs = options.nowMs ?? Date.now;
@@ -67,6 +90,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     trustProxy: options.trustProxy ?? defaults.trustProxy,
     // Reject what the schemas do not allow instead of quietly changing it.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+    frameworkErrors: frameworkErrorAnswer(securityHeaders(publicUrl)),
+    clientErrorHandler: clientErrorAnswer(securityHeaders(publicUrl)),
   });
   installErrorAnswers(app);
   installSecurityHeaders(app, publicUrl);
@@ -77,8 +102,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await app.register(fastifyRateLimit, {
       max: rateLimit.max,
       timeWindow: rateLimit.windowMs,
-      // The app's own files are not counted; a page load fetches many of them.
-      allowList: (request) => !request.url.startsWith('/v1/') && !request.url.startsWith('/ip/'),
+      // The app's own files are not counted; a page load fetches many of them. Decided on the
+      // matched route, since the raw address may spell the same path percent-encoded.
+      allowList: (request) => !isApiRoute(request.routeOptions.url),
       errorResponseBuilder: (_request, context) => ({
         statusCode: 429,
         message: `Too many requests; try again in ${context.after}.`,
@@ -114,14 +140,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
     async () => ({ status: 'ok' }),
   );
+  const renderer = new ForecastRenderer({
+    nowMs,
+    iconBase: publicUrl,
+    attribution: provider.attribution,
+  });
   registerWeatherRoutes(app, {
     places,
-    cache: new ForecastCache(provider, { nowMs }),
-    renderer: new ForecastRenderer({
-      nowMs,
-      iconBase: publicUrl,
-      attribution: provider.attribution,
-    }),
+    cache: new ForecastCache(provider, { nowMs, check: (answer) => renderer.check(answer) }),
+    renderer,
   });
   registerLocationRoutes(app, places);
   registerStorageRoutes(app, storage);
@@ -129,13 +156,12 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerIconRoutes(app);
 
   const staticDir = options.staticDir ?? defaultStaticDir;
-  const apiPath = (url: string): boolean =>
-    url.startsWith('/v1/') || url.startsWith('/ip/') || url === '/health';
   if (existsSync(staticDir)) {
     await app.register(fastifyStatic, { root: staticDir, wildcard: false });
-    // The app routes on the client; any other page address gets the app shell.
+    // The app routes on the client; any other page address gets the app shell. A missing file
+    // or API address is a plain 404: a script answered with a page breaks in confusing ways.
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !apiPath(request.url)) {
+      if (request.method === 'GET' && isPageAddress(request.url)) {
         return reply.sendFile('index.html');
       }
       return reply.code(404).send({ error: 'Not found' });
