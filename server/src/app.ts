@@ -20,6 +20,10 @@ import {
   installErrorAnswers,
 } from './net/error_answers.js';
 import { installSecurityHeaders, securityHeaders } from './net/security_headers.js';
+import {
+  installNotifications,
+  type NotificationOptions,
+} from './notifications/install_notifications.js';
 import { loadPlaceIndex } from './places/load_places.js';
 import type { PlaceIndex } from './places/place_index.js';
 import { DemoProvider } from './providers/demo_provider.js';
@@ -56,6 +60,8 @@ export interface AppOptions {
   places?: PlaceIndex;
   /** Time-outs, connection cap, upstream size and cache memory; unset ones take the defaults. */
   limits?: Partial<ServerLimits>;
+  /** VAPID keys and the notification schedule; without a schedule nothing is sent. */
+  notifications?: NotificationOptions;
 }
 
 const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -173,6 +179,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerWeatherRoutes(app, { places, cache, renderer });
   registerLocationRoutes(app, places);
   registerStorageRoutes(app, storage);
+  installNotifications(app, {
+    storage,
+    places,
+    cache,
+    dataDir: options.storage ? undefined : (options.dataDir ?? defaults.dataDir),
+    nowMs,
+    options: options.notifications ?? {},
+  });
   registerIpRoutes(app, places.countries);
   registerIconRoutes(app);
 

@@ -3,7 +3,10 @@ import { buildApp } from './app.js';
 import { loadSettings, type Settings } from './config/settings.js';
 import { StartupError } from './config/startup_error.js';
 import { closeGracefully } from './net/shutdown.js';
+import { loadNotificationSettings } from './notifications/notification_settings.js';
+import { loadVapidKeys } from './notifications/vapid_keys.js';
 import { probeUpstream } from './providers/upstream_probe.js';
+import { prepareDataDir } from './store/open_storage.js';
 
 /** A fault of the set-up ends the start with one line (no stack trace) and status 78. */
 function stopWith(error: unknown): never {
@@ -12,13 +15,31 @@ function stopWith(error: unknown): never {
   process.exit(78);
 }
 
-let settings: Settings;
-try {
-  settings = loadSettings();
-} catch (error) {
-  // Every failure of reading the settings names the setting and its value.
-  stopWith(new StartupError((error as Error).message));
+/** The settings and what they point at; every failure here is a fault of the set-up. */
+function readSetUp() {
+  try {
+    const settings: Settings = loadSettings();
+    // Before anything writes into it (the key pair below), so that a bad folder is named.
+    prepareDataDir(settings.dataDir);
+    const notifications = {
+      vapid: loadVapidKeys(process.env, settings.dataDir),
+      settings: loadNotificationSettings(),
+    };
+    return { settings, notifications };
+  } catch (error) {
+    if (error instanceof StartupError) throw error;
+    // Each of these failures names the setting or file at fault.
+    throw new StartupError((error as Error).message);
+  }
 }
+
+let setUp: ReturnType<typeof readSetUp>;
+try {
+  setUp = readSetUp();
+} catch (error) {
+  stopWith(error);
+}
+const { settings, notifications } = setUp;
 
 const app = await buildApp({
   logger: { level: settings.logLevel },
@@ -31,6 +52,7 @@ const app = await buildApp({
   upstreamTimeoutMs: settings.upstreamTimeoutMs,
   trustProxy: settings.trustProxy,
   limits: settings.limits,
+  notifications,
 }).catch(stopWith);
 await app.listen({ port: settings.port, host: settings.host }).catch((error: unknown) => {
   const code = (error as NodeJS.ErrnoException).code;
