@@ -8,8 +8,16 @@ import { fileURLToPath } from 'node:url';
 import { loadSettings, type ProviderName, type RateLimitSettings } from './config/settings.js';
 import { ForecastRenderer } from './forecast/forecast_renderer.js';
 import { installCors } from './net/cors.js';
-import { installErrorAnswers } from './net/error_answers.js';
-import { installSecurityHeaders } from './net/security_headers.js';
+import {
+  clientErrorAnswer,
+  frameworkErrorAnswer,
+  installErrorAnswers,
+} from './net/error_answers.js';
+import { installSecurityHeaders, securityHeaders } from './net/security_headers.js';
+import {
+  installNotifications,
+  type NotificationOptions,
+} from './notifications/install_notifications.js';
 import { loadPlaceIndex } from './places/load_places.js';
 import type { PlaceIndex } from './places/place_index.js';
 import { DemoProvider } from './providers/demo_provider.js';
@@ -44,6 +52,8 @@ export interface AppOptions {
   nowMs?: () => number;
   /** A prebuilt place index; building one takes a second or two. */
   places?: PlaceIndex;
+  /** VAPID keys and the notification schedule; without a schedule nothing is sent. */
+  notifications?: NotificationOptions;
 }
 
 const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -57,6 +67,25 @@ export function placeIndex(): PlaceIndex {
 
 const bodyLimit = 16 * 1024;
 
+const isApiRoute = (route: string | undefined): boolean =>
+  route !== undefined && (route.startsWith('/v1/') || route.startsWith('/ip/'));
+
+/** A client route of the app, as opposed to a file or an API address (spelled in any way). */
+function isPageAddress(url: string): boolean {
+  let path = url.split('?', 1)[0] ?? '';
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  return !(
+    isApiRoute(path) ||
+    path.startsWith('/assets/') ||
+    path === '/health' ||
+    /\.[a-z0-9]+$/i.test(path)
+  );
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const defaults = loadSettings({});
   const nowMs = options.nowMs ?? Date.now;
@@ -67,6 +96,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     trustProxy: options.trustProxy ?? defaults.trustProxy,
     // Reject what the schemas do not allow instead of quietly changing it.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+    frameworkErrors: frameworkErrorAnswer(securityHeaders(publicUrl)),
+    clientErrorHandler: clientErrorAnswer(securityHeaders(publicUrl)),
   });
   installErrorAnswers(app);
   installSecurityHeaders(app, publicUrl);
@@ -77,8 +108,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await app.register(fastifyRateLimit, {
       max: rateLimit.max,
       timeWindow: rateLimit.windowMs,
-      // The app's own files are not counted; a page load fetches many of them.
-      allowList: (request) => !request.url.startsWith('/v1/') && !request.url.startsWith('/ip/'),
+      // The app's own files are not counted; a page load fetches many of them. Decided on the
+      // matched route, since the raw address may spell the same path percent-encoded.
+      allowList: (request) => !isApiRoute(request.routeOptions.url),
       errorResponseBuilder: (_request, context) => ({
         statusCode: 429,
         message: `Too many requests; try again in ${context.after}.`,
@@ -114,28 +146,37 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
     async () => ({ status: 'ok' }),
   );
+  const renderer = new ForecastRenderer({
+    nowMs,
+    iconBase: publicUrl,
+    attribution: provider.attribution,
+  });
+  const cache = new ForecastCache(provider, { nowMs, check: (answer) => renderer.check(answer) });
   registerWeatherRoutes(app, {
     places,
-    cache: new ForecastCache(provider, { nowMs }),
-    renderer: new ForecastRenderer({
-      nowMs,
-      iconBase: publicUrl,
-      attribution: provider.attribution,
-    }),
+    cache,
+    renderer,
   });
   registerLocationRoutes(app, places);
   registerStorageRoutes(app, storage);
+  installNotifications(app, {
+    storage,
+    places,
+    cache,
+    dataDir: options.storage ? undefined : (options.dataDir ?? defaults.dataDir),
+    nowMs,
+    options: options.notifications ?? {},
+  });
   registerIpRoutes(app, places.countries);
   registerIconRoutes(app);
 
   const staticDir = options.staticDir ?? defaultStaticDir;
-  const apiPath = (url: string): boolean =>
-    url.startsWith('/v1/') || url.startsWith('/ip/') || url === '/health';
   if (existsSync(staticDir)) {
     await app.register(fastifyStatic, { root: staticDir, wildcard: false });
-    // The app routes on the client; any other page address gets the app shell.
+    // The app routes on the client; any other page address gets the app shell. A missing file
+    // or API address is a plain 404: a script answered with a page breaks in confusing ways.
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !apiPath(request.url)) {
+      if (request.method === 'GET' && isPageAddress(request.url)) {
         return reply.sendFile('index.html');
       }
       return reply.code(404).send({ error: 'Not found' });

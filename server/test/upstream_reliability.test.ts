@@ -102,3 +102,40 @@ describe('a failing upstream', () => {
     expect((await weather()).statusCode).toBe(502);
   });
 });
+
+type Answer = Record<string, unknown> & {
+  hourly: Record<string, unknown[]>;
+  current: Record<string, unknown>;
+};
+const unconvertible: [string, (answer: Answer) => void][] = [
+  [
+    'no hours at all',
+    (answer) => {
+      for (const key of Object.keys(answer.hourly)) answer.hourly[key] = [];
+    },
+  ],
+  ['hours that are not times', (answer) => answer.hourly.time?.fill('soon')],
+  ['a current time of "now"', (answer) => (answer.current.time = 'now')],
+  ['an offset of 1e300 seconds', (answer) => (answer.utc_offset_seconds = 1e300)],
+  ['temperatures of 1e308 only', (answer) => answer.hourly.temperature_2m?.fill(1e308)],
+];
+
+describe('an answer of the right shape that cannot be converted', () => {
+  it.each(unconvertible)('is a failure of the upstream, never kept: %s', async (_title, patch) => {
+    fake.mode = { kind: 'patched', patch: (answer) => patch(answer as Answer) };
+    const failed = await weather();
+    expect(failed.statusCode).toBe(502);
+    expect(failed.json()).toEqual({ error: expect.any(String) });
+    fake.mode = { kind: 'forecast' };
+    expect((await weather()).statusCode).toBe(200);
+  });
+
+  it('falls back to the last good answer', async () => {
+    await weather();
+    clockMs += 2 * 3_600_000;
+    fake.mode = { kind: 'patched', patch: (answer) => ((answer as Answer).current.time = 'now') };
+    const stale = await weather();
+    expect(stale.statusCode).toBe(200);
+    expect(stale.headers['x-forecast-stale']).toBe('true');
+  });
+});

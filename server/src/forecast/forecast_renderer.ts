@@ -1,5 +1,5 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
-import { convertForecast, type ForecastPlace } from './convert_forecast.js';
+import { convertForecast, type ConversionOptions, type ForecastPlace } from './convert_forecast.js';
 import type { UpstreamAnswer } from './upstream_answer.js';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
@@ -46,6 +46,31 @@ export class ForecastRenderer {
     this.maxEntries = options.maxEntries ?? 5_000;
   }
 
+  /** Converts an answer once, throwing where it cannot be; for answers about to be cached. */
+  check(answer: UpstreamAnswer): void {
+    convertForecast(
+      answer,
+      {
+        name: '',
+        region: '',
+        country: '',
+        lat: answer.latitude,
+        lon: answer.longitude,
+        zone: 'UTC',
+      },
+      this.conversionOptions(this.options.nowMs()),
+    );
+  }
+
+  private conversionOptions(now: number): ConversionOptions {
+    return {
+      nowSeconds: Math.floor(now / 1000),
+      iconBase: this.options.iconBase,
+      days: 14,
+      attribution: this.options.attribution,
+    };
+  }
+
   render(key: string, place: ForecastPlace, answer: UpstreamAnswer): RenderedForecast {
     const now = this.options.nowMs();
     const cached = this.cache.get(key);
@@ -56,12 +81,7 @@ export class ForecastRenderer {
     ) {
       return cached;
     }
-    const wire = convertForecast(answer, place, {
-      nowSeconds: Math.floor(now / 1000),
-      iconBase: this.options.iconBase,
-      days: 14,
-      attribution: this.options.attribution,
-    });
+    const wire = convertForecast(answer, place, this.conversionOptions(now));
     const rendered = new RenderedForecast(answer, now, Buffer.from(JSON.stringify(wire)));
     this.cache.delete(key);
     if (this.cache.size >= this.maxEntries) {

@@ -21,6 +21,11 @@ export interface ForecastCacheOptions {
   staleMs?: number;
   retryMs?: number;
   maxEntries?: number;
+  /**
+   * Throws when an answer cannot be served (it does not convert); such an answer counts as a
+   * failure of the upstream and is never kept.
+   */
+  check?: (answer: UpstreamAnswer) => void;
 }
 
 const hourMs = 3_600_000;
@@ -82,6 +87,13 @@ export class ForecastCache {
     const request = this.provider
       .fetchForecast(position)
       .then((answer) => {
+        try {
+          this.options.check?.(answer);
+        } catch (error) {
+          throw new UpstreamError(
+            `The forecast service sent a forecast that cannot be read: ${(error as Error).message}`,
+          );
+        }
         const now = this.options.nowMs();
         this.entries.delete(key);
         if (this.entries.size >= this.maxEntries) {
