@@ -5,11 +5,25 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { loadSettings, type ProviderName, type RateLimitSettings } from './config/settings.js';
+import {
+  defaultLimits,
+  loadSettings,
+  type ProviderName,
+  type RateLimitSettings,
+  type ServerLimits,
+} from './config/settings.js';
 import { ForecastRenderer } from './forecast/forecast_renderer.js';
 import { installCors } from './net/cors.js';
-import { installErrorAnswers } from './net/error_answers.js';
-import { installSecurityHeaders } from './net/security_headers.js';
+import {
+  clientErrorAnswer,
+  frameworkErrorAnswer,
+  installErrorAnswers,
+} from './net/error_answers.js';
+import { installSecurityHeaders, securityHeaders } from './net/security_headers.js';
+import {
+  installNotifications,
+  type NotificationOptions,
+} from './notifications/install_notifications.js';
 import { loadPlaceIndex } from './places/load_places.js';
 import type { PlaceIndex } from './places/place_index.js';
 import { DemoProvider } from './providers/demo_provider.js';
@@ -21,7 +35,7 @@ import { registerIpRoutes } from './routes/ip_routes.js';
 import { registerLocationRoutes } from './routes/location_routes.js';
 import { registerStorageRoutes } from './routes/storage_routes.js';
 import { registerWeatherRoutes } from './routes/weather_routes.js';
-import { SqliteStorage } from './store/sqlite_storage.js';
+import { openSqliteStorage } from './store/open_storage.js';
 import type { Storage } from './store/storage.js';
 
 export interface AppOptions {
@@ -44,6 +58,10 @@ export interface AppOptions {
   nowMs?: () => number;
   /** A prebuilt place index; building one takes a second or two. */
   places?: PlaceIndex;
+  /** Time-outs, connection cap, upstream size and cache memory; unset ones take the defaults. */
+  limits?: Partial<ServerLimits>;
+  /** VAPID keys and the notification schedule; without a schedule nothing is sent. */
+  notifications?: NotificationOptions;
 }
 
 const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -57,17 +75,48 @@ export function placeIndex(): PlaceIndex {
 
 const bodyLimit = 16 * 1024;
 
+const isApiRoute = (route: string | undefined): boolean =>
+  route !== undefined && (route.startsWith('/v1/') || route.startsWith('/ip/'));
+
+/** A client route of the app, as opposed to a file or an API address (spelled in any way). */
+function isPageAddress(url: string): boolean {
+  let path = url.split('?', 1)[0] ?? '';
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    return false;
+  }
+  return !(
+    isApiRoute(path) ||
+    path.startsWith('/assets/') ||
+    path === '/health' ||
+    /\.[a-z0-9]+$/i.test(path)
+  );
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const defaults = loadSettings({});
   const nowMs = options.nowMs ?? Date.now;
   const publicUrl = (options.publicUrl ?? defaults.publicUrl).replace(/\/+$/, '');
+  const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit,
+    // A client that sends slowly, or opens a connection and sends nothing, is cut off.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // Node looks for requests past their time-outs at this interval (30 s by default).
+      connectionsCheckingInterval: Math.min(5000, Math.max(50, limits.headersTimeoutMs / 4)),
+    },
     trustProxy: options.trustProxy ?? defaults.trustProxy,
     // Reject what the schemas do not allow instead of quietly changing it.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
+    frameworkErrors: frameworkErrorAnswer(securityHeaders(publicUrl)),
+    clientErrorHandler: clientErrorAnswer(securityHeaders(publicUrl)),
   });
+  app.server.maxConnections = limits.maxConnections;
   installErrorAnswers(app);
   installSecurityHeaders(app, publicUrl);
   installCors(app, options.corsOrigins ?? defaults.corsOrigins);
@@ -77,8 +126,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await app.register(fastifyRateLimit, {
       max: rateLimit.max,
       timeWindow: rateLimit.windowMs,
-      // The app's own files are not counted; a page load fetches many of them.
-      allowList: (request) => !request.url.startsWith('/v1/') && !request.url.startsWith('/ip/'),
+      // The app's own files are not counted; a page load fetches many of them. Decided on the
+      // matched route, since the raw address may spell the same path percent-encoded.
+      allowList: (request) => !isApiRoute(request.routeOptions.url),
       errorResponseBuilder: (_request, context) => ({
         statusCode: 429,
         message: `Too many requests; try again in ${context.after}.`,
@@ -88,7 +138,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(fastifyFormbody, { bodyLimit });
 
-  const storage = options.storage ?? new SqliteStorage(options.dataDir ?? defaults.dataDir);
+  const storage = options.storage ?? openSqliteStorage(options.dataDir ?? defaults.dataDir);
   app.addHook('onClose', async () => storage.close());
 
   const places = options.places ?? placeIndex();
@@ -100,6 +150,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         : new OpenMeteoProvider(
             options.openMeteoUrl ?? defaults.openMeteoUrl,
             options.upstreamTimeoutMs ?? defaults.upstreamTimeoutMs,
+            limits.upstreamMaxBytes,
           );
   app.decorate('forecastProvider', provider.name);
 
@@ -114,28 +165,38 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     },
     async () => ({ status: 'ok' }),
   );
-  registerWeatherRoutes(app, {
-    places,
-    cache: new ForecastCache(provider, { nowMs }),
-    renderer: new ForecastRenderer({
-      nowMs,
-      iconBase: publicUrl,
-      attribution: provider.attribution,
-    }),
+  const renderer = new ForecastRenderer({
+    nowMs,
+    iconBase: publicUrl,
+    attribution: provider.attribution,
+    maxBytes: limits.answerCacheBytes,
   });
+  const cache = new ForecastCache(provider, {
+    nowMs,
+    maxBytes: limits.forecastCacheBytes,
+    check: (answer) => renderer.check(answer),
+  });
+  registerWeatherRoutes(app, { places, cache, renderer });
   registerLocationRoutes(app, places);
   registerStorageRoutes(app, storage);
+  installNotifications(app, {
+    storage,
+    places,
+    cache,
+    dataDir: options.storage ? undefined : (options.dataDir ?? defaults.dataDir),
+    nowMs,
+    options: options.notifications ?? {},
+  });
   registerIpRoutes(app, places.countries);
   registerIconRoutes(app);
 
   const staticDir = options.staticDir ?? defaultStaticDir;
-  const apiPath = (url: string): boolean =>
-    url.startsWith('/v1/') || url.startsWith('/ip/') || url === '/health';
   if (existsSync(staticDir)) {
     await app.register(fastifyStatic, { root: staticDir, wildcard: false });
-    // The app routes on the client; any other page address gets the app shell.
+    // The app routes on the client; any other page address gets the app shell. A missing file
+    // or API address is a plain 404: a script answered with a page breaks in confusing ways.
     app.setNotFoundHandler((request, reply) => {
-      if (request.method === 'GET' && !apiPath(request.url)) {
+      if (request.method === 'GET' && isPageAddress(request.url)) {
         return reply.sendFile('index.html');
       }
       return reply.code(404).send({ error: 'Not found' });

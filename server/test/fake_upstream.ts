@@ -15,7 +15,9 @@ export type FakeMode =
   | { kind: 'error'; status: 400 | 429; reason: string }
   | { kind: 'slow'; delayMs: number }
   | { kind: 'broken' }
-  | { kind: 'wrong-shape' };
+  | { kind: 'wrong-shape' }
+  /** A forecast changed by the test before it is sent. */
+  | { kind: 'patched'; patch: (answer: Record<string, unknown>) => void };
 
 /**
  * An Open-Meteo stand-in on a loopback port: answers in the service's format (hourly and daily
@@ -43,6 +45,10 @@ export class FakeUpstream {
         send(200, '{"latitude": 51.5, "hourly": {"time": ["2026-');
       } else if (mode.kind === 'wrong-shape') {
         send(200, JSON.stringify({ latitude: 1, longitude: 2, hourly: [] }));
+      } else if (mode.kind === 'patched') {
+        const answer = this.answer(url);
+        mode.patch(answer);
+        send(200, JSON.stringify(answer));
       } else {
         const answer = JSON.stringify(this.answer(url));
         if (mode.kind === 'slow') setTimeout(() => send(200, answer), mode.delayMs);

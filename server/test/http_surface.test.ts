@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
@@ -117,6 +118,78 @@ describe('security headers', () => {
   });
 });
 
+describe('answers the framework gives', () => {
+  const ours = (headers: Record<string, unknown>) => {
+    expect(headers['x-content-type-options']).toBe('nosniff');
+    expect(headers['referrer-policy']).toBe('no-referrer');
+    expect(headers['x-frame-options']).toBe('DENY');
+  };
+
+  it.each([
+    ['an address that does not decode', '/v1/%zz', 400],
+    ['an icon name past the length limit', `/v1/icons/${'a'.repeat(150)}.svg`, 414],
+  ])('carry our headers and error shape: %s', async (_title, url, status) => {
+    const app = await open();
+    const answer = await app.inject({ url });
+    expect(answer.statusCode).toBe(status);
+    ours(answer.headers);
+    expect(answer.json()).toEqual({ error: expect.any(String) });
+    expect(answer.body).not.toContain(url.slice(4, 20));
+  });
+
+  it('answers a request that cannot be read in our shape too', async () => {
+    const app = await open();
+    await app.listen({ port: 0, host: '127.0.0.1' });
+    const { port } = app.server.address() as AddressInfo;
+    const raw = await new Promise<string>((resolve, reject) => {
+      let text = '';
+      const socket = connect(port, '127.0.0.1', () => socket.write('NOT HTTP AT ALL\r\n\r\n'));
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+      socket.on('error', reject);
+    });
+    const [head = '', body = ''] = raw.split('\r\n\r\n');
+    expect(head).toMatch(/^HTTP\/1\.1 400/);
+    ours(
+      Object.fromEntries(
+        head
+          .split('\r\n')
+          .slice(1)
+          .map((line) => line.split(': ')),
+      ),
+    );
+    expect(JSON.parse(body)).toEqual({ error: expect.any(String) });
+  });
+});
+
+describe('files, frames and caches', () => {
+  it('answers a missing file with 404, a page address with the app', async () => {
+    const app = await open();
+    for (const url of ['/assets/index-deadbeef.js', '/%61ssets/x.css', '/favicon.ico']) {
+      const missing = await app.inject({ url });
+      expect(missing.statusCode, url).toBe(404);
+      expect(missing.json()).toEqual({ error: 'Not found' });
+    }
+    const page = await app.inject({ url: '/settings/language' });
+    expect(page.headers['content-type']).toContain('text/html');
+    expect(page.headers['x-frame-options']).toBe('DENY');
+    expect(page.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+  });
+
+  it.each([
+    ['with no origin', {}],
+    ['from a listed origin', { origin: 'https://app.example' }],
+  ])('lets shared caches keep forecasts apart by origin: %s', async (_title, headers) => {
+    const app = await open({ corsOrigins: ['https://app.example'] });
+    const answer = await app.inject({ url: '/v1/weather?city=paris', headers });
+    expect(answer.headers['cache-control']).toMatch(/^public/);
+    const vary = String(answer.headers.vary)
+      .toLowerCase()
+      .split(/\s*,\s*/);
+    expect(vary).toEqual(expect.arrayContaining(['origin', 'accept-encoding']));
+  });
+});
+
 describe('rate limit', () => {
   it('answers 429 in JSON past the limit, and never counts the app files', async () => {
     const app = await open({ rateLimit: { max: 3, windowMs: 60_000 } });
@@ -127,6 +200,19 @@ describe('rate limit', () => {
     const limited = await app.inject({ url: '/v1/locations?q=a' });
     expect(limited.json()).toEqual({ error: expect.stringContaining('Too many requests') });
     expect((await app.inject({ url: '/' })).statusCode).toBe(200);
+  });
+
+  it('counts an API path however it is spelled', async () => {
+    const app = await open({ rateLimit: { max: 2, windowMs: 60_000 } });
+    await app.inject({ url: '/v1/locations?q=a' });
+    await app.inject({ url: '/v1/locations?q=a' });
+    for (const url of [
+      '/%761/weather?city=london&country=uk',
+      '/%76%31/icons/clear-day.svg',
+      '/%69p/json',
+    ]) {
+      expect((await app.inject({ url })).statusCode, url).toBe(429);
+    }
   });
 });
 

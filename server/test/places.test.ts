@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { placeIndex } from '../src/app.js';
+import { CountryNames } from '../src/places/countries.js';
+import { PlaceIndex, type Place } from '../src/places/place_index.js';
 import { foldName } from '../src/places/text_fold.js';
 
 const index = placeIndex();
@@ -41,6 +43,49 @@ describe('suggestions', () => {
     expect(suggested('zurich').some((name) => name.includes('Kreis'))).toBe(false);
     expect(index.suggest('')).toEqual([]);
     expect(index.suggest('qqqqzzzz')).toEqual([]);
+  });
+});
+
+describe('suggestions of short prefixes', () => {
+  const town = (name: string, population: number): Place => ({
+    names: [name],
+    countryCode: 'FR',
+    country: 'France',
+    region: '',
+    lat: 0,
+    lon: 0,
+    population,
+    district: false,
+  });
+
+  it('are not hidden by a shorter name that begins them', () => {
+    const small = new PlaceIndex(
+      [town('Pa', 10), town('Paris', 2_000_000), town('Parnac', 500), town('Pau', 77_000)],
+      new CountryNames(['FR'], []),
+    );
+    const names = (query: string) => small.suggest(query).map(({ name }) => name);
+    expect(names('par')).toEqual(['Paris', 'Parnac']);
+    expect(names('pa')).toEqual(['Paris', 'Pau', 'Parnac', 'Pa']);
+  });
+
+  it('exist for every three-letter beginning of a place name', () => {
+    const prefixes = new Set<string>();
+    for (const place of index.places) {
+      if (place.district) continue;
+      const key = foldName(place.names[0] ?? '');
+      if (key.length >= 3) prefixes.add(key.slice(0, 3));
+    }
+    const empty = [...prefixes].filter((prefix) => index.suggest(prefix).length === 0);
+    expect(empty).toEqual([]);
+    expect(suggested('osl')[0]).toBe('Oslo, Norway');
+    expect(suggested('vie')).toContain('Vienna, Austria');
+  });
+
+  it('list each place once, even when two records name it alike', () => {
+    for (const query of ['los-angeles', 'los', 'san', 'springfield']) {
+      const lines = suggested(query);
+      expect(new Set(lines).size, query).toBe(lines.length);
+    }
   });
 });
 

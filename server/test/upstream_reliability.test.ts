@@ -102,3 +102,68 @@ describe('a failing upstream', () => {
     expect((await weather()).statusCode).toBe(502);
   });
 });
+
+type Answer = Record<string, unknown> & {
+  hourly: Record<string, unknown[]>;
+  current: Record<string, unknown>;
+};
+const unconvertible: [string, (answer: Answer) => void][] = [
+  [
+    'no hours at all',
+    (answer) => {
+      for (const key of Object.keys(answer.hourly)) answer.hourly[key] = [];
+    },
+  ],
+  ['hours that are not times', (answer) => answer.hourly.time?.fill('soon')],
+  ['a current time of "now"', (answer) => (answer.current.time = 'now')],
+  ['an offset of 1e300 seconds', (answer) => (answer.utc_offset_seconds = 1e300)],
+  ['temperatures of 1e308 only', (answer) => answer.hourly.temperature_2m?.fill(1e308)],
+];
+
+describe('an answer of the right shape that cannot be converted', () => {
+  it.each(unconvertible)('is a failure of the upstream, never kept: %s', async (_title, patch) => {
+    fake.mode = { kind: 'patched', patch: (answer) => patch(answer as Answer) };
+    const failed = await weather();
+    expect(failed.statusCode).toBe(502);
+    expect(failed.json()).toEqual({ error: expect.any(String) });
+    fake.mode = { kind: 'forecast' };
+    expect((await weather()).statusCode).toBe(200);
+  });
+
+  it('falls back to the last good answer', async () => {
+    await weather();
+    clockMs += 2 * 3_600_000;
+    fake.mode = { kind: 'patched', patch: (answer) => ((answer as Answer).current.time = 'now') };
+    const stale = await weather();
+    expect(stale.statusCode).toBe(200);
+    expect(stale.headers['x-forecast-stale']).toBe('true');
+  });
+});
+
+describe('an upstream answer far larger than a forecast', () => {
+  it('is refused once it passes the size limit', async () => {
+    fake.mode = {
+      kind: 'patched',
+      patch: (answer) => (answer.padding = 'x'.repeat(3 * 1024 * 1024)),
+    };
+    const answer = await weather();
+    expect(answer.statusCode).toBe(502);
+  });
+
+  it('is read only as far as the hours a forecast needs', async () => {
+    fake.mode = {
+      kind: 'patched',
+      patch: (answer) => {
+        const hourly = (answer as Answer).hourly;
+        for (const series of Object.values(hourly)) {
+          const first = [...series];
+          while (series.length < 5000) series.push(...first);
+          series.length = 5000;
+        }
+      },
+    };
+    const answer = await weather();
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().forecast.forecastday).toHaveLength(14);
+  });
+});

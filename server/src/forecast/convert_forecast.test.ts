@@ -236,3 +236,74 @@ describe('the current state', () => {
     expect(forecast.location.localtime).toBe('2026-03-30 10:20');
   });
 });
+
+/** Every number of a converted forecast, with its path. */
+function numbers(value: unknown, path = ''): [string, unknown][] {
+  if (Array.isArray(value)) return value.flatMap((item, i) => numbers(item, `${path}[${i}]`));
+  if (typeof value === 'object' && value !== null) {
+    return Object.entries(value).flatMap(([key, item]) => numbers(item, `${path}.${key}`));
+  }
+  return typeof value === 'number' || value === null ? [[path, value]] : [];
+}
+
+describe('values no weather can have', () => {
+  const day = (values: Partial<UpstreamAnswer['hourly']>, extra: Partial<UpstreamAnswer> = {}) =>
+    convert(answer('2026-03-30T00:00', 3600, 24, values, extra), naiveSeconds('2026-03-30T12:00'));
+  const huge = Array.from({ length: 24 }, (_, i) => (i === 3 ? 1e308 : i === 4 ? -1e308 : 5));
+
+  it.each([
+    'temperature_2m',
+    'apparent_temperature',
+    'dew_point_2m',
+    'wind_speed_10m',
+    'wind_gusts_10m',
+    'pressure_msl',
+    'precipitation',
+    'visibility',
+    'weather_code',
+    'relative_humidity_2m',
+  ] as const)('never turn into nulls or overflow: %s', (key) => {
+    const forecast = day(
+      { [key]: huge },
+      {
+        current: { time: '2026-03-30T10:00', [key]: Number.POSITIVE_INFINITY },
+        daily: { time: ['2026-03-30'], temperature_2m_max: [1e308], precipitation_sum: [-1e308] },
+      },
+    );
+    const bad = numbers(forecast).filter(
+      ([path, value]) =>
+        typeof value !== 'number' ||
+        !Number.isFinite(value) ||
+        (!path.endsWith('_epoch') && Math.abs(value) > 1e5),
+    );
+    expect(bad).toEqual([]);
+  });
+
+  it('read an impossible temperature as missing, and clamp amounts below zero', () => {
+    const hours = day({
+      temperature_2m: Array.from({ length: 24 }, (_, i) => (i === 1 ? 1e308 : 10)),
+      visibility: Array.from({ length: 24 }, (_, i) => (i === 1 ? -1100 : 20_000)),
+      precipitation: Array.from({ length: 24 }, (_, i) => (i === 1 ? -0.2 : 0)),
+    }).forecast.forecastday[0]!.hour;
+    expect(hours[1]).toMatchObject({ temp_c: 10, vis_km: 0, vis_miles: 0, precip_mm: 0 });
+  });
+
+  it('refuse an answer without one usable temperature', () => {
+    expect(() => day({ temperature_2m: Array<number>(24).fill(Number.NaN) })).toThrow(
+      /temperature/,
+    );
+  });
+});
+
+describe('a day without daylight', () => {
+  it('shows its condition with the night icon', () => {
+    const polar = convert(
+      answer('2026-12-21T00:00', 3600, 24, {
+        weather_code: Array<number>(24).fill(3),
+        is_day: Array<number>(24).fill(0),
+      }),
+      naiveSeconds('2026-12-21T12:00'),
+    ).forecast.forecastday[0]!.day.condition;
+    expect(polar.icon).toBe('https://nimbalo.example/v1/icons/overcast-night.svg');
+  });
+});

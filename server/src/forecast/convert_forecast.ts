@@ -1,5 +1,12 @@
 import { dayParts } from './day_parts.js';
-import type { HourlyVariable, Series, UpstreamAnswer } from './upstream_answer.js';
+import { saneCurrent, saneDaily, saneHourly } from './sane_values.js';
+import {
+  maxUpstreamHours,
+  type CurrentVariable,
+  type HourlyVariable,
+  type Series,
+  type UpstreamAnswer,
+} from './upstream_answer.js';
 import {
   celsiusToFahrenheit,
   compassDirection,
@@ -47,14 +54,19 @@ export interface ConversionOptions {
 const pad = (value: number): string => String(value).padStart(2, '0');
 
 /**
- * A series with its gaps filled: a missing value takes the nearest earlier one, or the nearest
- * later one at the start, or the fallback when the whole series is missing.
+ * A series with its gaps filled: a missing or impossible value takes the nearest earlier one,
+ * or the nearest later one at the start, or the fallback when the whole series is missing.
  */
-function filled(series: Series | undefined, length: number, fallback: number): number[] {
+function filled(
+  key: HourlyVariable,
+  series: Series | undefined,
+  length: number,
+  fallback: number,
+): number[] {
   const out = new Array<number>(length);
   let last: number | null = null;
   for (let i = 0; i < length; i++) {
-    const value = series?.[i] ?? null;
+    const value = saneHourly(key, series?.[i]);
     if (value !== null) last = value;
     out[i] = last ?? Number.NaN;
   }
@@ -157,10 +169,11 @@ function hourRecord(
  */
 function localHours(
   answer: UpstreamAnswer,
+  count: number,
   zone: string,
 ): Map<string, { index: number; epoch: number }[]> {
   const byDate = new Map<string, ({ index: number; epoch: number } | undefined)[]>();
-  const naive = answer.hourly.time.map(naiveSeconds);
+  const naive = answer.hourly.time.slice(0, count).map(readTime);
   // Times a whole hour apart throughout were written with the one offset; a gap or a repeat
   // means they are wall-clock times of the zone, and each is placed by the zone's own offset.
   const fixedOffset = naive.every(
@@ -210,7 +223,7 @@ function dailyValue(
   dayIndex: number,
 ): number | null {
   if (key === 'time' || dayIndex < 0) return null;
-  return answer.daily?.[key]?.[dayIndex] ?? null;
+  return saneDaily(key, answer.daily?.[key]?.[dayIndex]);
 }
 
 const mean = (values: readonly number[]): number =>
@@ -264,7 +277,8 @@ function dayRecord(
       daily_chance_of_rain: rainChance,
       daily_will_it_snow: snowChance >= 50 ? 1 : 0,
       daily_chance_of_snow: snowChance,
-      condition: conditions.condition(code, true, true),
+      // A day on which the sun does not rise (polar night) takes the night variant.
+      condition: conditions.condition(code, daytime.length > 0, true),
       uv: round1(dailyValue(answer, 'uv_index_max', d) ?? Math.max(...hours.map((h) => h.uv))),
     },
     parts: dayParts(hours, conditions),
@@ -280,19 +294,18 @@ function currentRecord(
   conditions: ConditionFactory,
 ): WireCurrent {
   const live = answer.current;
-  const pick = (value: number | null | undefined, fallback: number): number =>
-    typeof value === 'number' ? value : fallback;
-  const tempC = round1(pick(live?.temperature_2m, hour.temp_c));
-  const feelsC = round1(pick(live?.apparent_temperature, hour.feelslike_c));
-  const windKph = round1(pick(live?.wind_speed_10m, hour.wind_kph));
-  const gustKph = round1(pick(live?.wind_gusts_10m, hour.gust_kph));
-  const degree = Math.round(pick(live?.wind_direction_10m, hour.wind_degree));
-  const pressure = round1(pick(live?.pressure_msl, hour.pressure_mb));
-  const precipMm = round2(pick(live?.precipitation, hour.precip_mm));
+  const pick = (key: CurrentVariable, fallback: number): number =>
+    saneCurrent(key, live?.[key]) ?? fallback;
+  const tempC = round1(pick('temperature_2m', hour.temp_c));
+  const feelsC = round1(pick('apparent_temperature', hour.feelslike_c));
+  const windKph = round1(pick('wind_speed_10m', hour.wind_kph));
+  const gustKph = round1(pick('wind_gusts_10m', hour.gust_kph));
+  const degree = Math.round(pick('wind_direction_10m', hour.wind_degree));
+  const pressure = round1(pick('pressure_msl', hour.pressure_mb));
+  const precipMm = round2(pick('precipitation', hour.precip_mm));
   const isDay = live?.is_day === 0 ? 0 : live?.is_day === 1 ? 1 : hour.is_day;
-  const code = Math.round(pick(live?.weather_code, hour.condition.code));
-  const updated =
-    live === undefined ? nowSeconds : naiveSeconds(live.time) - answer.utc_offset_seconds;
+  const code = Math.round(pick('weather_code', hour.condition.code));
+  const updated = live === undefined ? nowSeconds : readTime(live.time) - answer.utc_offset_seconds;
   return {
     last_updated_epoch: updated,
     last_updated: formatLocal(localTime(updated, zone)),
@@ -308,8 +321,8 @@ function currentRecord(
     pressure_in: mbToIn(pressure),
     precip_mm: precipMm,
     precip_in: mmToIn(precipMm),
-    humidity: Math.round(pick(live?.relative_humidity_2m, hour.humidity)),
-    cloud: Math.round(pick(live?.cloud_cover, hour.cloud)),
+    humidity: Math.round(pick('relative_humidity_2m', hour.humidity)),
+    cloud: Math.round(pick('cloud_cover', hour.cloud)),
     feelslike_c: feelsC,
     feelslike_f: celsiusToFahrenheit(feelsC),
     vis_km: hour.vis_km,
@@ -320,7 +333,19 @@ function currentRecord(
   };
 }
 
-class ForecastConversionError extends Error {}
+/** The answer cannot be made into a forecast; the upstream sent something broken. */
+export class ForecastConversionError extends Error {}
+
+function readTime(text: string): number {
+  try {
+    return naiveSeconds(text);
+  } catch {
+    throw new ForecastConversionError(`"${text.slice(0, 40)}" is not a local time.`);
+  }
+}
+
+/** Real zones lie within 14 hours of UTC; anything past 18 is not an offset. */
+const maxOffsetSeconds = 18 * 3600;
 
 /** Converts one upstream answer to the forecast the app reads. */
 export function convertForecast(
@@ -328,20 +353,30 @@ export function convertForecast(
   place: ForecastPlace,
   options: ConversionOptions,
 ): WireForecast {
+  if (
+    !Number.isInteger(answer.utc_offset_seconds) ||
+    Math.abs(answer.utc_offset_seconds) > maxOffsetSeconds
+  ) {
+    throw new ForecastConversionError('The answer has no usable offset from UTC.');
+  }
   const zone = isKnownZone(answer.timezone)
     ? answer.timezone
     : isKnownZone(place.zone)
       ? place.zone
       : 'UTC';
   const conditions = new ConditionFactory(options.iconBase);
-  const count = answer.hourly.time.length;
+  const count = Math.min(answer.hourly.time.length, maxUpstreamHours);
   const series = {} as HourSeries;
   for (const [key, fallback] of Object.entries(hourlyFallbacks) as [HourlyVariable, number][]) {
-    series[key] = filled(answer.hourly[key], count, fallback);
+    series[key] = filled(key, answer.hourly[key], count, fallback);
+  }
+  const temperatures = answer.hourly.temperature_2m?.slice(0, count) ?? [];
+  if (!temperatures.some((value) => saneHourly('temperature_2m', value) !== null)) {
+    throw new ForecastConversionError('The answer holds no usable temperature.');
   }
 
   const wanted = answer.daily?.time ?? [];
-  const byDate = localHours(answer, zone);
+  const byDate = localHours(answer, count, zone);
   const dates = (wanted.length > 0 ? wanted : [...byDate.keys()])
     .filter((date) => byDate.get(date)?.length === 24)
     .slice(0, options.days);

@@ -49,6 +49,10 @@ export const currentVariables = [
   'wind_gusts_10m',
 ] as const;
 
+/** More hours than the longest forecast asked for are cut off, not read. */
+export const maxUpstreamHours = 17 * 24;
+const maxUpstreamDays = 17;
+
 export type HourlyVariable = (typeof hourlyVariables)[number];
 export type DailyVariable = (typeof dailyVariables)[number];
 export type CurrentVariable = (typeof currentVariables)[number];
@@ -69,26 +73,34 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function checkBlock(block: unknown, name: string, keys: readonly string[]): void {
+/** Checks one block of aligned series, and cuts every series to `limit` entries. */
+function checkBlock(block: unknown, name: string, keys: readonly string[], limit: number): void {
   if (!isRecord(block)) throw new UpstreamFormatError(`"${name}" is not an object.`);
   const times = block.time;
-  if (!Array.isArray(times) || !times.every((time) => typeof time === 'string')) {
+  if (!Array.isArray(times)) throw new UpstreamFormatError(`"${name}.time" is not a list.`);
+  const length = times.length;
+  if (length > limit) block.time = times.slice(0, limit);
+  if (!(block.time as unknown[]).every((time) => typeof time === 'string')) {
     throw new UpstreamFormatError(`"${name}.time" is not a list of texts.`);
   }
   for (const key of keys) {
     const series = block[key];
     if (series === undefined) continue;
-    if (
-      !Array.isArray(series) ||
-      series.length !== times.length ||
-      !series.every((value) => value === null || (typeof value === 'number' && isFinite(value)))
-    ) {
-      throw new UpstreamFormatError(`"${name}.${key}" is not a number list aligned with time.`);
+    if (!Array.isArray(series) || series.length !== length) {
+      throw new UpstreamFormatError(`"${name}.${key}" is not a list aligned with time.`);
     }
+    const kept = length > limit ? series.slice(0, limit) : series;
+    if (!kept.every((value) => value === null || typeof value === 'number')) {
+      throw new UpstreamFormatError(`"${name}.${key}" is not a list of numbers.`);
+    }
+    block[key] = kept;
   }
 }
 
-/** Checks the shape the conversion relies on; anything else is a broken upstream answer. */
+/**
+ * Checks the shape the conversion relies on; anything else is a broken upstream answer. Values
+ * themselves (impossible or non-finite numbers) are judged by the conversion.
+ */
 export function checkUpstreamAnswer(value: unknown): UpstreamAnswer {
   if (!isRecord(value)) throw new UpstreamFormatError('The answer is not an object.');
   if (typeof value.latitude !== 'number' || typeof value.longitude !== 'number') {
@@ -97,12 +109,27 @@ export function checkUpstreamAnswer(value: unknown): UpstreamAnswer {
   if (typeof value.timezone !== 'string' || typeof value.utc_offset_seconds !== 'number') {
     throw new UpstreamFormatError('The answer has no time zone.');
   }
-  checkBlock(value.hourly, 'hourly', hourlyVariables);
-  if (value.daily !== undefined) checkBlock(value.daily, 'daily', dailyVariables);
+  checkBlock(value.hourly, 'hourly', hourlyVariables, maxUpstreamHours);
+  if (value.daily !== undefined) checkBlock(value.daily, 'daily', dailyVariables, maxUpstreamDays);
   if (value.current !== undefined) {
     if (!isRecord(value.current) || typeof value.current.time !== 'string') {
       throw new UpstreamFormatError('"current" has no time.');
     }
   }
   return value as unknown as UpstreamAnswer;
+}
+
+/**
+ * About what an answer takes in memory: a number in a list is some 16 bytes once read (with
+ * nulls among them each is a boxed number), a time text some 48.
+ */
+export function answerBytes(answer: UpstreamAnswer): number {
+  let bytes = 1024;
+  for (const block of [answer.hourly, answer.daily]) {
+    if (block === undefined) continue;
+    for (const [key, series] of Object.entries(block) as [string, readonly unknown[]][]) {
+      bytes += series.length * (key === 'time' ? 48 : 16);
+    }
+  }
+  return bytes;
 }

@@ -22,12 +22,23 @@ const contentSecurityPolicy = [
 
 const svgPolicy = "default-src 'none'; style-src 'unsafe-inline'";
 
+/** Headers of every answer, whatever it is, error answers of the framework included. */
+export function securityHeaders(publicUrl: string): Readonly<Record<string, string>> {
+  return {
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    // Beside the policy's frame-ancestors, for browsers that do not read it.
+    'x-frame-options': 'DENY',
+    ...(publicUrl.startsWith('https://')
+      ? { 'strict-transport-security': 'max-age=31536000; includeSubDomains' }
+      : {}),
+  };
+}
+
 export function installSecurityHeaders(app: FastifyInstance, publicUrl: string): void {
-  const https = publicUrl.startsWith('https://');
+  const headers = securityHeaders(publicUrl);
   app.addHook('onSend', async (_request, reply, payload) => {
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    if (https) reply.header('strict-transport-security', 'max-age=31536000; includeSubDomains');
+    reply.headers(headers);
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html'))
       reply.header('content-security-policy', contentSecurityPolicy);

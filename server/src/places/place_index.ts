@@ -105,6 +105,12 @@ export class PlaceIndex {
     return { place, name: place.names[this.entryName[entry] ?? 0] ?? place.names[0] ?? '' };
   }
 
+  private sameShown(a: number, b: number): boolean {
+    const one = this.named(a);
+    const other = this.named(b);
+    return one.name === other.name && one.place.country === other.place.country;
+  }
+
   /** The entries of the most populous places of a run of names, each place once. */
   private top(from: number, matches: (key: string) => boolean): number[] {
     const best: number[] = [];
@@ -122,6 +128,9 @@ export class PlaceIndex {
         if ((this.entryName[i] ?? 0) < (this.entryName[best[same] ?? 0] ?? 0)) best[same] = i;
         continue;
       }
+      // Two places shown alike (two records of one city) would be one line twice; the more
+      // populous one, met first within a name, stands for both.
+      if (best.some((other) => this.sameShown(other, i))) continue;
       let at = best.length;
       while (at > 0 && this.population(best[at - 1] ?? -1) < population) at--;
       best.splice(at, 0, i);
@@ -133,12 +142,17 @@ export class PlaceIndex {
   private precompute(length: number): void {
     let i = 0;
     while (i < this.keys.length) {
-      const prefix = (this.keys[i] as string).slice(0, length);
+      const key = this.keys[i] as string;
+      // A shorter name ("pa") sorts before the longer names it begins ("par…"); it belongs to
+      // no group of this length and must not swallow theirs.
+      if (key.length < length) {
+        i++;
+        continue;
+      }
+      const prefix = key.slice(0, length);
       let end = i;
       while (end < this.keys.length && (this.keys[end] as string).startsWith(prefix)) end++;
-      if (prefix.length === length) {
-        this.precomputed.set(prefix, Int32Array.from(this.top(i, (key) => key.startsWith(prefix))));
-      }
+      this.precomputed.set(prefix, Int32Array.from(this.top(i, (key) => key.startsWith(prefix))));
       i = end;
     }
   }

@@ -42,4 +42,20 @@ describe('the demo provider', () => {
     expect(dayTotals.some((total) => total > 1)).toBe(true);
     expect(Math.max(...dayTotals)).toBeLessThan(60);
   });
+
+  it('never sees less than nothing, in rain or snow', () => {
+    for (const [iso, lat, lon] of [
+      ['2026-01-10T12:00:00Z', 59.91, 10.75],
+      ['2026-03-01T12:00:00Z', 51.5, -0.12],
+      ['2026-12-20T12:00:00Z', 69.65, 18.96],
+      ['2026-07-01T12:00:00Z', 1.35, 103.82],
+    ] as const) {
+      const hourly = at(iso).forecast({ lat, lon }).hourly;
+      const wet = hourly.precipitation?.some((value) => (value ?? 0) > 0.5);
+      expect(wet, `${lat},${lon}`).toBe(true);
+      expect(Math.min(...(hourly.visibility ?? []).map(Number)), `${lat},${lon}`).toBeGreaterThan(
+        0,
+      );
+    }
+  });
 });

@@ -162,7 +162,8 @@ export class DemoProvider implements ForecastProvider {
       hourly.weather_code.push(code);
       hourly.pressure_msl.push(round1(1013 - 14 * f));
       hourly.cloud_cover.push(Math.round(cloud));
-      hourly.visibility.push(Math.round(24000 - 200 * humidity - 3000 * precip));
+      // Clear air sees about 20 km; damp air and rain or snow shorten that, never to nothing.
+      hourly.visibility.push(Math.round(Math.max(200, (24000 - 160 * humidity) / (1 + precip))));
       hourly.wind_speed_10m.push(round1(wind));
       hourly.wind_direction_10m.push(
         Math.round((((200 + 120 * front(gusts, hours + 30)) % 360) + 360) % 360),

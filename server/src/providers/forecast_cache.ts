@@ -1,4 +1,5 @@
-import type { UpstreamAnswer } from '../forecast/upstream_answer.js';
+import { answerBytes, type UpstreamAnswer } from '../forecast/upstream_answer.js';
+import { ByteLru } from '../util/byte_lru.js';
 import { UpstreamError, type ForecastProvider, type Position } from './forecast_provider.js';
 
 export interface CachedForecast {
@@ -20,10 +21,17 @@ export interface ForecastCacheOptions {
   /** How long an answer may be served after its time when the upstream fails. */
   staleMs?: number;
   retryMs?: number;
-  maxEntries?: number;
+  /** Memory the kept answers may take; the least recently asked for go first. */
+  maxBytes?: number;
+  /**
+   * Throws when an answer cannot be served (it does not convert); such an answer counts as a
+   * failure of the upstream and is never kept.
+   */
+  check?: (answer: UpstreamAnswer) => void;
 }
 
 const hourMs = 3_600_000;
+const defaultCacheBytes = 128 * 1024 * 1024;
 
 /**
  * Forecasts per position rounded to 0.01° (about a kilometre). The upstream recomputes its
@@ -32,11 +40,15 @@ const hourMs = 3_600_000;
  * a few hours.
  */
 export class ForecastCache {
-  private readonly entries = new Map<string, Entry>();
+  /** Bytes of the answers held, for tests and the benchmark. */
+  get bytes(): number {
+    return this.entries.bytes;
+  }
+
+  private readonly entries: ByteLru<Entry>;
   private readonly inFlight = new Map<string, Promise<UpstreamAnswer>>();
   private readonly staleMs: number;
   private readonly retryMs: number;
-  private readonly maxEntries: number;
 
   constructor(
     private readonly provider: ForecastProvider,
@@ -44,7 +56,7 @@ export class ForecastCache {
   ) {
     this.staleMs = options.staleMs ?? 6 * hourMs;
     this.retryMs = options.retryMs ?? 60_000;
-    this.maxEntries = options.maxEntries ?? 20_000;
+    this.entries = new ByteLru(options.maxBytes ?? defaultCacheBytes);
   }
 
   static key({ lat, lon }: Position): string {
@@ -68,7 +80,7 @@ export class ForecastCache {
       return { answer: await this.fetch(key, ForecastCache.rounded(position)), stale: false };
     } catch (error) {
       if (!(error instanceof UpstreamError)) throw error;
-      const fallback = this.entries.get(key);
+      const fallback = this.entries.peek(key);
       const later = this.options.nowMs();
       if (fallback === undefined || later >= fallback.staleUntil) throw error;
       fallback.retryAfter = later + this.retryMs;
@@ -82,18 +94,24 @@ export class ForecastCache {
     const request = this.provider
       .fetchForecast(position)
       .then((answer) => {
-        const now = this.options.nowMs();
-        this.entries.delete(key);
-        if (this.entries.size >= this.maxEntries) {
-          const oldest = this.entries.keys().next();
-          if (oldest.done !== true) this.entries.delete(oldest.value);
+        try {
+          this.options.check?.(answer);
+        } catch (error) {
+          throw new UpstreamError(
+            `The forecast service sent a forecast that cannot be read: ${(error as Error).message}`,
+          );
         }
-        this.entries.set(key, {
-          answer,
-          freshUntil: Math.floor(now / hourMs) * hourMs + hourMs,
-          staleUntil: now + this.staleMs,
-          retryAfter: 0,
-        });
+        const now = this.options.nowMs();
+        this.entries.set(
+          key,
+          {
+            answer,
+            freshUntil: Math.floor(now / hourMs) * hourMs + hourMs,
+            staleUntil: now + this.staleMs,
+            retryAfter: 0,
+          },
+          answerBytes(answer),
+        );
         return answer;
       })
       .finally(() => this.inFlight.delete(key));

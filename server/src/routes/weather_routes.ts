@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
+import { ForecastConversionError } from '../forecast/convert_forecast.js';
 import { negotiateEncoding, type ForecastRenderer } from '../forecast/forecast_renderer.js';
+import { addVary } from '../net/cors.js';
 import { errorResponses } from '../net/error_answers.js';
 import type { PlaceIndex } from '../places/place_index.js';
 import type { ForecastCache } from '../providers/forecast_cache.js';
@@ -52,19 +54,20 @@ export function registerWeatherRoutes(
         resolvedPlaces.set(requestKey, resolved);
       }
       let cached;
+      let rendered;
       try {
         cached = await deps.cache.get(resolved.position);
+        rendered = deps.renderer.render(resolved.key, resolved.place, cached.answer);
       } catch (error) {
-        if (error instanceof UpstreamError) {
+        if (error instanceof UpstreamError || error instanceof ForecastConversionError) {
           request.log.warn({ reason: error.message }, 'forecast upstream failed');
           return reply.code(502).send({ error: 'The forecast service is not available now.' });
         }
         throw error;
       }
-      const rendered = deps.renderer.render(resolved.key, resolved.place, cached.answer);
       const encoding = negotiateEncoding(request.headers['accept-encoding']);
       reply.header('content-type', 'application/json; charset=utf-8');
-      reply.header('vary', 'accept-encoding');
+      addVary(reply, 'accept-encoding');
       reply.header('cache-control', 'public, max-age=300');
       if (cached.stale) reply.header('x-forecast-stale', 'true');
       if (encoding !== 'identity') reply.header('content-encoding', encoding);

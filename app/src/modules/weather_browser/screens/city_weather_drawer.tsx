@@ -1,5 +1,6 @@
 import Drawer from '@mui/material/Drawer';
 import { useState } from 'react';
+import { AppDrawer } from '../../../widgets/drawer/app_drawer';
 import type { BuildContext } from './build_context';
 import type { _CityWeatherState } from './city_weather_state';
 
@@ -8,13 +9,11 @@ export interface CityWeatherDrawerProps {
   context: BuildContext;
 }
 
-/**
- * The side drawer's frame. Its content (saved places, language, unit, notifications) comes with
- * the settings screens; it hands a newly opened place back through `state.adoptWeatherData`.
- */
+/** The side drawer's frame; a place opened in it is handed back through `adoptWeatherData`. */
 export function CityWeatherDrawer({ state, context }: CityWeatherDrawerProps) {
   // Built the first time it opens, not with the screen; it stays for its closing slide.
   const [wanted, setWanted] = useState(false);
+  const [onWeatherChanged] = useState(() => state.adoptWeatherData.bind(state));
   if (state.drawerOpen && !wanted) setWanted(true);
   if (!wanted) return null;
   return (
@@ -23,7 +22,9 @@ export function CityWeatherDrawer({ state, context }: CityWeatherDrawerProps) {
       onClose={() => state.setDrawerOpen(false)}
       slotProps={{ paper: { 'aria-label': context.t('cityWeather.menuLabel') } }}
     >
-      <nav style={{ width: Math.min(320, context.width * 0.85) }} />
+      <nav style={{ width: Math.min(320, context.width * 0.85), height: '100%' }}>
+        <AppDrawer ownerContext={context} onWeatherChanged={onWeatherChanged} />
+      </nav>
     </Drawer>
   );
 }

@@ -1,0 +1,89 @@
+import { useTranslate } from '../../platform/i18n';
+import { useDayProviderInstance } from '../../modules/weather_browser/screens/day_provider_context';
+import { safeWebAddress } from '../../modules/weather_browser/widgets/data_source_link';
+
+interface Credit {
+  text: string;
+  url: string;
+}
+
+interface CreditGroup {
+  labelKey: string;
+  credits: Credit[];
+}
+
+// What each data source's licence asks to be credited, with where it comes from.
+const fixedGroups: CreditGroup[] = [
+  {
+    labelKey: 'drawer.credits.placeNames',
+    credits: [
+      { text: 'GeoNames (CC BY 4.0)', url: 'https://www.geonames.org/' },
+      {
+        text: 'SimpleMaps World Cities Database (CC BY 4.0)',
+        url: 'https://simplemaps.com/data/world-cities',
+      },
+    ],
+  },
+  {
+    labelKey: 'drawer.credits.ipCountry',
+    credits: [
+      {
+        text: 'This product includes IP2Location LITE data available from https://lite.ip2location.com',
+        url: 'https://lite.ip2location.com',
+      },
+    ],
+  },
+  {
+    labelKey: 'drawer.credits.icons',
+    credits: [
+      { text: 'Meteocons by Bas Milius (MIT)', url: 'https://github.com/basmilius/weather-icons' },
+    ],
+  },
+  {
+    labelKey: 'drawer.credits.mapTiles',
+    credits: [
+      { text: '© OpenStreetMap contributors', url: 'https://www.openstreetmap.org/copyright' },
+      { text: '© CARTO', url: 'https://carto.com/attributions' },
+    ],
+  },
+];
+
+/** The foot of the drawer: every data source the app shows, each a link to its origin. */
+export function DrawerCredits() {
+  const t = useTranslate();
+  // The forecast's own credit comes with it (the demo provider's says it is synthetic).
+  const forecastCredit = useDayProviderInstance().weatherData?.attribution ?? null;
+  const groups: CreditGroup[] = [
+    ...(forecastCredit
+      ? [{ labelKey: 'drawer.credits.forecasts', credits: [forecastCredit] }]
+      : []),
+    ...fixedGroups,
+  ];
+  return (
+    <section className="nimbalo-drawer-credits" aria-labelledby="drawer-credits">
+      <h3 id="drawer-credits">{t('drawer.credits.title')}</h3>
+      <ul>
+        {groups.map((group) => (
+          <li key={group.labelKey}>
+            {t(group.labelKey)}:{' '}
+            {group.credits.map((credit, index) => {
+              const href = safeWebAddress(credit.url);
+              return (
+                <span key={credit.text}>
+                  {index > 0 ? ', ' : null}
+                  {href ? (
+                    <a href={href} target="_blank" rel="noopener noreferrer">
+                      {credit.text}
+                    </a>
+                  ) : (
+                    credit.text
+                  )}
+                </span>
+              );
+            })}
+          </li>
+        ))}
+      </ul>
+    </section>
+  );
+}

@@ -1,0 +1,6 @@
+import type { DialogHandle } from './dialog_handle';
+
+/** A dialog the search field shows over its screen. */
+export type FieldDialog =
+  | { readonly kind: 'notFound'; readonly text: string; readonly handle: DialogHandle }
+  | { readonly kind: 'location'; readonly handle: DialogHandle };

@@ -1,0 +1,158 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import type { CSSProperties, KeyboardEvent, Ref } from 'react';
+import { assetUrl } from '../modules/weather_browser/screens/build_context';
+import type { CityCountryPair } from '../utils/models/city_country_pair';
+import type { LocationColors } from './location_colors';
+import { MaskIcon } from './mask_icon';
+import { progressPanelHeight, type PanelContent } from './suggestion_panel';
+import './search_location_field.css';
+
+export interface LocationTextFieldProps {
+  inputRef: Ref<HTMLInputElement>;
+  text: string;
+  hint: string;
+  clearLabel: string;
+  colors: LocationColors;
+  isWide: boolean;
+  inError: boolean;
+  expanded: boolean;
+  listboxId: string;
+  activeOptionId: string | undefined;
+  onTap: () => void;
+  onTextChanged: (text: string) => void;
+  onArrow: (delta: number) => void;
+  onEnter: () => void;
+  onEscape: () => void;
+  onBlur: () => void;
+  onClear: () => void;
+}
+
+function outlineOf(props: LocationTextFieldProps): string {
+  if (props.inError) return '1.5px solid #ff0000';
+  return `${props.isWide ? 1.5 : 0.5}px solid ${props.colors.outline}`;
+}
+
+/** The entry of the place search, as a combobox over the suggestions list. */
+export function LocationTextField(props: LocationTextFieldProps) {
+  const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
+    if (event.nativeEvent.isComposing) return;
+    if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+      event.preventDefault();
+      props.onArrow(event.key === 'ArrowDown' ? 1 : -1);
+    } else if (event.key === 'Enter') {
+      event.preventDefault();
+      props.onEnter();
+    } else if (event.key === 'Escape' && props.expanded) {
+      event.preventDefault();
+      event.stopPropagation();
+      props.onEscape();
+    }
+  };
+  const style = {
+    border: outlineOf(props),
+    '--nimbalo-search-text': props.colors.fieldText,
+    '--nimbalo-search-hint': props.colors.hint,
+  } as CSSProperties;
+  return (
+    <div className="nimbalo-search-field" style={style}>
+      <span className="nimbalo-search-icon">
+        <MaskIcon
+          src={assetUrl('assets/images/search.svg')}
+          width={20}
+          height={20}
+          color={props.colors.icon}
+        />
+      </span>
+      <input
+        ref={props.inputRef}
+        className="nimbalo-search-input"
+        type="text"
+        role="combobox"
+        aria-label={props.hint}
+        aria-autocomplete="list"
+        aria-expanded={props.expanded}
+        aria-controls={props.listboxId}
+        aria-activedescendant={props.expanded ? props.activeOptionId : undefined}
+        aria-invalid={props.inError || undefined}
+        autoComplete="off"
+        autoCapitalize="words"
+        spellCheck={false}
+        enterKeyHint="done"
+        placeholder={props.hint}
+        onClick={props.onTap}
+        onChange={(event) => props.onTextChanged(event.target.value)}
+        onKeyDown={onKeyDown}
+        onBlur={props.onBlur}
+      />
+      {props.text !== '' && (
+        <button
+          type="button"
+          className="nimbalo-search-clear"
+          aria-label={props.clearLabel}
+          onClick={props.onClear}
+        >
+          <MaskIcon
+            src={assetUrl('assets/images/close.svg')}
+            width={20}
+            height={20}
+            color={props.colors.icon}
+          />
+        </button>
+      )}
+    </div>
+  );
+}
+
+export interface SuggestionsMenuProps {
+  panel: Exclude<PanelContent, { kind: 'hidden' }>;
+  listboxId: string;
+  activeIndex: number;
+  label: string;
+  loadingLabel: string;
+  colors: LocationColors;
+  onPick: (place: CityCountryPair) => void;
+}
+
+/** The drop-down under the field: a progress indicator while searching, else the rows. */
+export function SuggestionsMenu(props: SuggestionsMenuProps) {
+  const { panel, colors } = props;
+  // Keeps the focus in the field, so the field's blur does not close the menu under the pointer.
+  const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
+  if (panel.kind === 'progress') {
+    return (
+      <div
+        className="nimbalo-search-menu nimbalo-search-progress"
+        style={{ height: progressPanelHeight, backgroundColor: colors.surface }}
+        onMouseDown={keepFocus}
+      >
+        <CircularProgress size={36} thickness={(4 * 44) / 36} aria-label={props.loadingLabel} />
+        <div id={props.listboxId} role="listbox" aria-label={props.label} aria-busy="true" />
+      </div>
+    );
+  }
+  if (panel.rows.length === 0) return null;
+  return (
+    <div
+      id={props.listboxId}
+      role="listbox"
+      aria-label={props.label}
+      className="nimbalo-search-menu"
+      style={{ height: panel.height, backgroundColor: colors.surface }}
+      onMouseDown={keepFocus}
+    >
+      {panel.rows.map((place, index) => (
+        <div
+          key={index}
+          id={`${props.listboxId}-${index}`}
+          role="option"
+          aria-selected={index === props.activeIndex}
+          className="nimbalo-search-tile"
+          style={{ color: colors.tileText, minHeight: panel.rows.length === 1 ? 60 : 50 }}
+          onClick={() => props.onPick(place)}
+        >
+          {place.getDisplayName()}
+        </div>
+      ))}
+    </div>
+  );
+}
