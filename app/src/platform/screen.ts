@@ -159,3 +159,8 @@ export function preloadFont(font: string): void {
   if (typeof document === 'undefined' || !('fonts' in document)) return;
   document.fonts.load(font).catch(() => undefined);
 }
+
+/** Where overlays (menus, pop-ups) are put so that no box of the page clips them. */
+export function overlayRoot(): HTMLElement {
+  return document.body;
+}
