@@ -19,6 +19,7 @@ import {
   frameworkErrorAnswer,
   installErrorAnswers,
 } from './net/error_answers.js';
+import { requestForLog } from './net/request_log.js';
 import { installSecurityHeaders, securityHeaders } from './net/security_headers.js';
 import {
   installNotifications,
@@ -100,7 +101,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const publicUrl = (options.publicUrl ?? defaults.publicUrl).replace(/\/+$/, '');
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger:
+      typeof options.logger === 'object' && options.logger !== null
+        ? { ...options.logger, serializers: { req: requestForLog, ...options.logger.serializers } }
+        : (options.logger ?? false),
     bodyLimit,
     // A client that sends slowly, or opens a connection and sends nothing, is cut off.
     requestTimeout: limits.requestTimeoutMs,
