@@ -1,9 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { Type } from 'typebox';
 import { fileURLToPath } from 'node:url';
 import {
   defaultLimits,
@@ -158,17 +160,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
           );
   app.decorate('forecastProvider', provider.name);
 
-  app.get(
-    '/health',
-    {
-      schema: {
-        response: {
-          200: { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] },
-        },
-      },
-    },
-    async () => ({ status: 'ok' }),
-  );
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/health',
+      { schema: { response: { 200: Type.Object({ status: Type.String() }) } } },
+      async () => ({ status: 'ok' }),
+    );
   const renderer = new ForecastRenderer({
     nowMs,
     iconBase: publicUrl,

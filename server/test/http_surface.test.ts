@@ -291,7 +291,11 @@ describe('country of the caller', () => {
     ['127.0.0.1', 404, undefined],
     ['10.1.2.3', 404, undefined],
     ['192.168.0.7', 404, undefined],
+    ['172.16.0.1', 404, undefined],
+    ['2001:4860:4860::8888', 200, 'United States'],
     ['::1', 404, undefined],
+    ['fe80::1', 404, undefined],
+    ['2001:db8::1', 404, undefined],
   ])('%s', async (remoteAddress, status, country) => {
     const app = await open();
     const answer = await app.inject({ url: '/ip/json', remoteAddress });
