@@ -6,7 +6,18 @@ export interface OpenPageOptions {
   width?: number;
   height?: number;
   colorScheme?: 'light' | 'dark';
+  /** The browser's language, e.g. "de-DE" (default: Chromium's own, en-US). */
+  locale?: string;
+  /** Permissions granted to the app's origin, e.g. ["geolocation"]. */
+  permissions?: string[];
+  geolocation?: { latitude: number; longitude: number };
 }
+
+/**
+ * The public address the test clients present to the server (it trusts the forwarded address in
+ * the browser tests): one in Austria, so the IP lookup answers "Austria".
+ */
+export const clientAddress = '193.170.0.1';
 
 export interface OpenedPage {
   page: Page;
@@ -46,6 +57,10 @@ export async function openPage(options: OpenPageOptions = {}): Promise<OpenedPag
     viewport: { width: options.width ?? 360, height: options.height ?? 740 },
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: 'block',
+    extraHTTPHeaders: { 'X-Forwarded-For': clientAddress },
+    ...(options.locale ? { locale: options.locale } : {}),
+    ...(options.permissions ? { permissions: options.permissions } : {}),
+    ...(options.geolocation ? { geolocation: options.geolocation } : {}),
   });
   const page = await context.newPage();
   const errors: string[] = [];

@@ -7,6 +7,8 @@ import { buildApp } from '../../server/src/app.js';
 
 export interface DemoServer {
   baseUrl: string;
+  /** Folder of the server's SQLite file, for tests that read what it stored. */
+  dataDir: string;
   /** Stops the server and removes the build and its data. */
   close(): Promise<void>;
 }
@@ -31,17 +33,22 @@ export async function startDemoServer(options: { quiet?: boolean } = {}): Promis
   );
   if (build.status !== 0) throw new Error('The app build failed.');
 
+  const dataDir = join(workDir, 'data');
   const server = await buildApp({
     staticDir,
     provider: 'demo',
-    dataDir: join(workDir, 'data'),
+    dataDir,
     rateLimit: false,
+    // The browser contexts name a public client address (see browser.ts), so the IP lookup
+    // answers as it would for a phone rather than for loopback.
+    trustProxy: true,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();
   if (address === null || typeof address === 'string') throw new Error('No server address.');
   return {
     baseUrl: `http://127.0.0.1:${address.port}`,
+    dataDir,
     async close() {
       await server.close();
       rmSync(workDir, { recursive: true, force: true });

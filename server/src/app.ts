@@ -14,6 +14,10 @@ import {
   installErrorAnswers,
 } from './net/error_answers.js';
 import { installSecurityHeaders, securityHeaders } from './net/security_headers.js';
+import {
+  installNotifications,
+  type NotificationOptions,
+} from './notifications/install_notifications.js';
 import { loadPlaceIndex } from './places/load_places.js';
 import type { PlaceIndex } from './places/place_index.js';
 import { DemoProvider } from './providers/demo_provider.js';
@@ -48,6 +52,8 @@ export interface AppOptions {
   nowMs?: () => number;
   /** A prebuilt place index; building one takes a second or two. */
   places?: PlaceIndex;
+  /** VAPID keys and the notification schedule; without a schedule nothing is sent. */
+  notifications?: NotificationOptions;
 }
 
 const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -145,13 +151,22 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     iconBase: publicUrl,
     attribution: provider.attribution,
   });
+  const cache = new ForecastCache(provider, { nowMs, check: (answer) => renderer.check(answer) });
   registerWeatherRoutes(app, {
     places,
-    cache: new ForecastCache(provider, { nowMs, check: (answer) => renderer.check(answer) }),
+    cache,
     renderer,
   });
   registerLocationRoutes(app, places);
   registerStorageRoutes(app, storage);
+  installNotifications(app, {
+    storage,
+    places,
+    cache,
+    dataDir: options.storage ? undefined : (options.dataDir ?? defaults.dataDir),
+    nowMs,
+    options: options.notifications ?? {},
+  });
   registerIpRoutes(app, places.countries);
   registerIconRoutes(app);
 

@@ -1,6 +1,8 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
 import { loadSettings } from './config/settings.js';
+import { loadNotificationSettings } from './notifications/notification_settings.js';
+import { loadVapidKeys } from './notifications/vapid_keys.js';
 
 const settings = loadSettings();
 const app = await buildApp({
@@ -13,6 +15,10 @@ const app = await buildApp({
   rateLimit: settings.rateLimit,
   upstreamTimeoutMs: settings.upstreamTimeoutMs,
   trustProxy: settings.trustProxy,
+  notifications: {
+    vapid: loadVapidKeys(process.env, settings.dataDir),
+    settings: loadNotificationSettings(),
+  },
 });
 await app.listen({ port: settings.port, host: settings.host });
 const { port } = app.server.address() as AddressInfo;

@@ -2,6 +2,7 @@ import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { RouteHandler, RouteSettings, Router } from '../platform/navigator';
 import { SplashScreen } from '../core/splash/screens/splash_screen';
 import { WeatherData } from '../modules/weather_browser/models/weather_data';
+import { SettingsService } from '../utils/services/settings_service';
 
 /** Holds the app's one router; it is set once, when the app root is first built. */
 export class RoutesConfig {
@@ -116,9 +117,14 @@ export class Routes {
   static readonly languageSettings = '/settings/language';
   static readonly notificationSettings = '/settings/notification';
 
-  /** Loads the screens the splash hands over to while it works, so the hand-over shows at once. */
+  /**
+   * Loads the screen the splash hands over to while it works, so the hand-over shows at once. A
+   * fresh install loads only the onboarding; it loads the weather screen once its first page shows.
+   */
   static preloadScreens(): void {
-    void Promise.all([OnBoardingView.preload(), CityWeather.preload()]).catch(() => undefined);
+    void SettingsService.getHasOnboarded()
+      .then((onboarded) => (onboarded ? CityWeather.preload() : OnBoardingView.preload()))
+      .catch(() => undefined);
   }
 
   static configureRoutes(router: Router): void {

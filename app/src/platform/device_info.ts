@@ -68,6 +68,12 @@ const browserSource: DeviceInfoSource = {
 
 let source: DeviceInfoSource = browserSource;
 
+/** The device's primary locale as a BCP 47 tag ("de-AT"), or null when the browser names none. */
+export function deviceLocale(): string | null {
+  if (typeof navigator === 'undefined') return null;
+  return navigator.languages?.[0] ?? (navigator.language || null);
+}
+
 export function deviceFacts(): Promise<DeviceFacts> {
   return source.facts();
 }

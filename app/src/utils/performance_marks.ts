@@ -5,3 +5,10 @@ export const forecastHandedOverMark = 'nimbalo:forecast-handed-over';
 export function markForecastHandedOver(): void {
   performance.mark(forecastHandedOverMark);
 }
+
+/** The onboarding's first frame has been drawn (a fresh install's first screen). */
+export const onboardingPaintedMark = 'nimbalo:onboarding-painted';
+
+export function markOnboardingPainted(): void {
+  performance.mark(onboardingPaintedMark);
+}

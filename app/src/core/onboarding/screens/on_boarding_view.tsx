@@ -1,4 +1,111 @@
-/** Placeholder page until the screen is built. */
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useState, type ReactNode } from 'react';
+import { afterFrame } from '../../../platform/frame';
+import { translationLanguage, useTranslate } from '../../../platform/i18n';
+import { useNavigator } from '../../../platform/navigator';
+import { useScreenSize } from '../../../platform/screen';
+import { markOnboardingPainted } from '../../../utils/performance_marks';
+import { Form } from '../../../widgets/form';
+import type { PageView } from '../../../widgets/page_controller';
+import { useScreenState } from '../../../widgets/use_screen_state';
+import { buildLanguageAndUnitsPage, type OnboardingPageProps } from './language_and_units_page';
+import { _OnBoardingViewState, type OnBoardingProps } from './on_boarding_state';
+import type { PageDotLabels } from './onboarding_button';
+import type { SystemInsets } from './onboarding_layout';
+import './onboarding.css';
+
+const noProps: OnBoardingProps = {};
+
+// A page in a browser or an installed web app lies between the system bars, not under them.
+const systemInsets: SystemInsets = { top: 0, bottom: 0 };
+
+type LocationPageModule = typeof import('./location_page');
+let locationPage: Promise<LocationPageModule> | null = null;
+
+// The place page (search field, dialogs, map) and the weather screen wait until the first page
+// has been drawn, so a fresh install loads only what its first frame shows before it.
+function loadLaterPages(): Promise<LocationPageModule> {
+  locationPage ??= import('./location_page');
+  void import('../../../modules/weather_browser/screens/city_weather').catch(() => undefined);
+  return locationPage;
+}
+
+function LocationPageSlot(props: OnboardingPageProps) {
+  const [module, setModule] = useState<LocationPageModule | null>(null);
+  useEffect(() => {
+    let live = true;
+    const cancel = afterFrame(() => {
+      void loadLaterPages().then((loaded) => live && setModule(loaded));
+    });
+    return () => {
+      live = false;
+      cancel();
+    };
+  }, []);
+  return module ? <module.LocationPage {...props} /> : null;
+}
+
+/** Two pages side by side that move only when told to, without animation; both stay built. */
+function OnboardingPager({ state, pages }: { state: _OnBoardingViewState; pages: ReactNode[] }) {
+  useEffect(() => {
+    const view: PageView = { moveTo: (page) => state.onPageChanged(page) };
+    state.pageController.attach(view);
+    return () => state.pageController.detach(view);
+  }, [state]);
+  return (
+    <>
+      {pages.map((page, index) => (
+        <section
+          key={index}
+          className="nimbalo-onboarding-page"
+          hidden={index !== state.currentPage}
+          inert={index !== state.currentPage}
+        >
+          {page}
+        </section>
+      ))}
+    </>
+  );
+}
+
+/** The first-run screen. */
 export function OnBoardingView() {
-  return <h1 style={{ fontSize: 20, fontWeight: 400, margin: 16 }}>/onboarding</h1>;
+  const router = useNavigator();
+  const state = useScreenState(
+    (p: OnBoardingProps) => new _OnBoardingViewState(p, router),
+    noProps,
+  );
+  const t = useTranslate();
+  const size = useScreenSize();
+  const dark = useTheme().palette.mode === 'dark';
+  useEffect(() => afterFrame(markOnboardingPainted), []);
+
+  const dots: PageDotLabels = {
+    group: t('onboarding.pagesLabel'),
+    pages: [t('onboarding.languagePageLabel'), t('onboarding.placePageLabel')],
+  };
+  const pageProps: OnboardingPageProps = {
+    state,
+    size,
+    insets: systemInsets,
+    t,
+    locale: translationLanguage(),
+    dark,
+    dots,
+  };
+  return (
+    <Form formKey={state.formKey}>
+      <div className={`nimbalo-onboarding${dark ? ' nimbalo-onboarding--dark' : ''}`}>
+        <OnboardingPager
+          state={state}
+          pages={[buildLanguageAndUnitsPage(pageProps), <LocationPageSlot {...pageProps} />]}
+        />
+        {state.snackBarText !== null && (
+          <div className="nimbalo-onboarding-snack-bar" role="status">
+            {state.snackBarText}
+          </div>
+        )}
+      </div>
+    </Form>
+  );
 }
