@@ -45,6 +45,7 @@ export function NotificationSettingsScreen() {
           <span style={{ alignSelf: 'center' }}>Enable Notifications</span>
           <Switch
             checked={state.notificationsEnabled}
+            slotProps={{ input: { role: 'switch' } }}
             onChange={(_, value) => void state._toggleNotification(value)}
           />
         </label>
