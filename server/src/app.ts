@@ -5,7 +5,13 @@ import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { loadSettings, type ProviderName, type RateLimitSettings } from './config/settings.js';
+import {
+  defaultLimits,
+  loadSettings,
+  type ProviderName,
+  type RateLimitSettings,
+  type ServerLimits,
+} from './config/settings.js';
 import { ForecastRenderer } from './forecast/forecast_renderer.js';
 import { installCors } from './net/cors.js';
 import {
@@ -29,7 +35,7 @@ import { registerIpRoutes } from './routes/ip_routes.js';
 import { registerLocationRoutes } from './routes/location_routes.js';
 import { registerStorageRoutes } from './routes/storage_routes.js';
 import { registerWeatherRoutes } from './routes/weather_routes.js';
-import { SqliteStorage } from './store/sqlite_storage.js';
+import { openSqliteStorage } from './store/open_storage.js';
 import type { Storage } from './store/storage.js';
 
 export interface AppOptions {
@@ -52,6 +58,8 @@ export interface AppOptions {
   nowMs?: () => number;
   /** A prebuilt place index; building one takes a second or two. */
   places?: PlaceIndex;
+  /** Time-outs, connection cap, upstream size and cache memory; unset ones take the defaults. */
+  limits?: Partial<ServerLimits>;
   /** VAPID keys and the notification schedule; without a schedule nothing is sent. */
   notifications?: NotificationOptions;
 }
@@ -90,15 +98,25 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const defaults = loadSettings({});
   const nowMs = options.nowMs ?? Date.now;
   const publicUrl = (options.publicUrl ?? defaults.publicUrl).replace(/\/+$/, '');
+  const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
     logger: options.logger ?? false,
     bodyLimit,
+    // A client that sends slowly, or opens a connection and sends nothing, is cut off.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // Node looks for requests past their time-outs at this interval (30 s by default).
+      connectionsCheckingInterval: Math.min(5000, Math.max(50, limits.headersTimeoutMs / 4)),
+    },
     trustProxy: options.trustProxy ?? defaults.trustProxy,
     // Reject what the schemas do not allow instead of quietly changing it.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
     frameworkErrors: frameworkErrorAnswer(securityHeaders(publicUrl)),
     clientErrorHandler: clientErrorAnswer(securityHeaders(publicUrl)),
   });
+  app.server.maxConnections = limits.maxConnections;
   installErrorAnswers(app);
   installSecurityHeaders(app, publicUrl);
   installCors(app, options.corsOrigins ?? defaults.corsOrigins);
@@ -120,7 +138,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(fastifyFormbody, { bodyLimit });
 
-  const storage = options.storage ?? new SqliteStorage(options.dataDir ?? defaults.dataDir);
+  const storage = options.storage ?? openSqliteStorage(options.dataDir ?? defaults.dataDir);
   app.addHook('onClose', async () => storage.close());
 
   const places = options.places ?? placeIndex();
@@ -132,6 +150,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         : new OpenMeteoProvider(
             options.openMeteoUrl ?? defaults.openMeteoUrl,
             options.upstreamTimeoutMs ?? defaults.upstreamTimeoutMs,
+            limits.upstreamMaxBytes,
           );
   app.decorate('forecastProvider', provider.name);
 
@@ -150,13 +169,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     nowMs,
     iconBase: publicUrl,
     attribution: provider.attribution,
+    maxBytes: limits.answerCacheBytes,
   });
-  const cache = new ForecastCache(provider, { nowMs, check: (answer) => renderer.check(answer) });
-  registerWeatherRoutes(app, {
-    places,
-    cache,
-    renderer,
+  const cache = new ForecastCache(provider, {
+    nowMs,
+    maxBytes: limits.forecastCacheBytes,
+    check: (answer) => renderer.check(answer),
   });
+  registerWeatherRoutes(app, { places, cache, renderer });
   registerLocationRoutes(app, places);
   registerStorageRoutes(app, storage);
   installNotifications(app, {
