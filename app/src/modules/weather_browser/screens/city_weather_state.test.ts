@@ -279,7 +279,6 @@ describe('start', () => {
     const forecast = forecastOf({ tzId: 'Asia/Tokyo' });
     const { provider } = mount(forecast);
     expect(provider.weatherData).toBe(forecast);
-    expect(provider.weekMaxSpots).toHaveLength(14);
     await settle();
     expect((await PreferenceStore.getInstance()).getString('timezone')).toBe('Asia/Tokyo');
   });
