@@ -15,6 +15,10 @@ import {
   type DialogHost,
   type DialogBuilder,
 } from '../../../services/review_service';
+import {
+  initializeFirebaseIfNeeded,
+  logNotificationSetUpFailure,
+} from '../../../services/push_permission_prompt';
 import { PageController } from '../../../widgets/page_controller';
 import { TabController, pageAnimationMilliseconds } from '../../../widgets/tab_controller';
 import { ScreenState } from '../../../widgets/use_screen_state';
@@ -169,6 +173,7 @@ export class _CityWeatherState
     this.initializeAnimationController();
     this.initializeSettingsListener();
     void ReviewService.checkLaunchCount(this);
+    void initializeFirebaseIfNeeded().catch(logNotificationSetUpFailure);
   }
 
   async initializeWeatherData(): Promise<void> {
