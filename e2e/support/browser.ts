@@ -57,11 +57,15 @@ export async function openPage(options: OpenPageOptions = {}): Promise<OpenedPag
     viewport: { width: options.width ?? 360, height: options.height ?? 740 },
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: 'block',
-    extraHTTPHeaders: { 'X-Forwarded-For': clientAddress },
     ...(options.locale ? { locale: options.locale } : {}),
     ...(options.permissions ? { permissions: options.permissions } : {}),
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
   });
+  // Only the IP lookup carries the address: a header on every request changes how Chromium
+  // reports the favicon it looks for on pages without one.
+  await context.route('**/ip/json', (route) =>
+    route.continue({ headers: { ...route.request().headers(), 'x-forwarded-for': clientAddress } }),
+  );
   const page = await context.newPage();
   const errors: string[] = [];
   page.on('console', (message) => {
