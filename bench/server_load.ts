@@ -1,14 +1,16 @@
-// Server load: warm-cache forecasts and suggestions under autocannon on loopback, the size of a
-// compressed forecast, the time of one conversion, and resident memory after start. Prints the
-// figures beside their targets; never fails on a figure.
-import { spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+// Server load: warm-cache forecasts and suggestions under autocannon on loopback, each beside a
+// bare Fastify answering the same bytes in the same run (throughput and CPU per request), the size
+// of a compressed forecast, the time of one conversion, start-up time and resident memory after
+// start. Prints the figures beside their targets; never fails on a figure.
+import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { convertForecast } from '../server/src/forecast/convert_forecast.js';
 import { DemoProvider } from '../server/src/providers/demo_provider.js';
+import type { RecordedAnswer } from './support/bare_server.js';
 
 interface CannonResult {
   requests: { average: number; total: number };
@@ -37,22 +39,106 @@ function residentMb(pid: number): number {
   return kb / 1024;
 }
 
-/** Bytes of one answer as sent on the wire (compressed when asked for). */
-function wireBytes(url: string, encoding: string): Promise<number> {
+/** One answer as sent on the wire (compressed when asked for), with its headers. */
+function fetchRaw(base: string, url: string, encoding: string): Promise<RecordedAnswer> {
   return new Promise((resolve, reject) => {
-    request(url, { headers: { 'accept-encoding': encoding } }, (response) => {
-      let bytes = 0;
-      response.on('data', (chunk: Buffer) => (bytes += chunk.length));
-      response.on('end', () => resolve(bytes));
+    request(`${base}${url}`, { headers: { 'accept-encoding': encoding } }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const headers: Record<string, string> = {};
+        for (const [name, value] of Object.entries(response.headers)) {
+          // Framing and time headers are the bare server's own.
+          if (
+            ['date', 'connection', 'keep-alive', 'transfer-encoding', 'content-length'].includes(
+              name,
+            )
+          )
+            continue;
+          if (value !== undefined) headers[name] = Array.isArray(value) ? value.join(', ') : value;
+        }
+        resolve({
+          url,
+          status: response.statusCode ?? 0,
+          headers,
+          body: Buffer.concat(chunks).toString('base64'),
+        });
+      });
     })
       .on('error', reject)
       .end();
   });
 }
 
+const wireBytes = async (base: string, url: string, encoding: string) =>
+  Buffer.from((await fetchRaw(base, url, encoding)).body, 'base64').length;
+
+/** User plus system CPU time of a process so far, in milliseconds. */
+function cpuMs(pid: number): number {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
+  // utime and stime, in clock ticks of 10 ms.
+  return (Number(fields[11]) + Number(fields[12])) * 10;
+}
+
+/** Starts a server process and waits for its "running at" line. */
+async function startServer(
+  args: string[],
+  env: NodeJS.ProcessEnv,
+): Promise<{ child: ChildProcessWithoutNullStreams; base: string; startMs: number }> {
+  const started = performance.now();
+  const child = spawn(process.execPath, args, { env, stdio: 'pipe' });
+  child.stderr.pipe(process.stderr);
+  const base = await new Promise<string>((resolve, reject) => {
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /running at (http:\/\/[^/\s]+)\//.exec(out);
+      if (match?.[1] !== undefined) resolve(match[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`A server stopped with ${code}.`)));
+  });
+  return { child, base, startMs: performance.now() - started };
+}
+
+interface Measured {
+  run: CannonResult;
+  cpuMsPerRequest: number;
+}
+
+/** A load run, with the server process's CPU time per answered request. */
+async function measured(pid: number, options: Parameters<Cannon>[0]): Promise<Measured> {
+  const before = cpuMs(pid);
+  const run = await autocannon(options);
+  return { run, cpuMsPerRequest: (cpuMs(pid) - before) / Math.max(1, run.requests.total) };
+}
+
 function line(label: string, value: string, target: string, met: boolean): void {
   console.log(
-    `${label.padEnd(40)} ${value.padStart(14)}   target ${target.padEnd(12)} ${met ? 'met' : 'NOT met'}`,
+    `${label.padEnd(44)} ${value.padStart(14)}   target ${target.padEnd(12)} ${met ? 'met' : 'NOT met'}`,
+  );
+}
+
+/** Throughput and CPU per request against the bare server answering the same bytes. */
+function reportCeiling(
+  label: string,
+  own: Measured,
+  ceiling: Measured,
+  maxCpuRatio?: number,
+): void {
+  const rate = own.run.requests.average / Math.max(1, ceiling.run.requests.average);
+  line(`  ${label} throughput ÷ bare Fastify`, `${rate.toFixed(2)}×`, '>= 0.85×', rate >= 0.85);
+  const cpu = own.cpuMsPerRequest / Math.max(1e-9, ceiling.cpuMsPerRequest);
+  line(
+    `  ${label} CPU per request ÷ bare`,
+    `${cpu.toFixed(2)}×`,
+    maxCpuRatio === undefined ? '' : `<= ${maxCpuRatio}×`,
+    maxCpuRatio === undefined || cpu <= maxCpuRatio,
+  );
+  line(
+    `  (CPU µs per request: own / bare)`,
+    `${(own.cpuMsPerRequest * 1000).toFixed(0)} / ${(ceiling.cpuMsPerRequest * 1000).toFixed(0)}`,
+    '',
+    true,
   );
 }
 
@@ -98,67 +184,79 @@ const median = times[Math.floor(times.length / 2)] ?? 0;
 const p99 = times[Math.floor(times.length * 0.99)] ?? 0;
 
 const dataDir = mkdtempSync(join(tmpdir(), 'nimbalo-bench-'));
-const server = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-  env: {
-    ...process.env,
-    PORT: '0',
-    HOST: '127.0.0.1',
-    WEATHER_PROVIDER: 'demo',
-    DATA_DIR: dataDir,
-    RATE_LIMIT_MAX: '0',
-    LOG_LEVEL: 'warn',
-  },
-  stdio: ['ignore', 'pipe', 'inherit'],
+const app = await startServer(['--import', 'tsx', 'server/src/main.ts'], {
+  ...process.env,
+  PORT: '0',
+  HOST: '127.0.0.1',
+  WEATHER_PROVIDER: 'demo',
+  DATA_DIR: dataDir,
+  RATE_LIMIT_MAX: '0',
+  LOG_LEVEL: 'warn',
 });
+let bare: Awaited<ReturnType<typeof startServer>> | undefined;
 
 try {
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    server.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /running at (http:\/\/[^/\s]+)\//.exec(out);
-      if (match?.[1] !== undefined) resolve(match[1]);
-    });
-    server.on('exit', (code) => reject(new Error(`The server stopped with ${code}.`)));
-  });
-  const startMb = residentMb(server.pid ?? 0);
+  const { base } = app;
+  const startMb = residentMb(app.child.pid ?? 0);
 
   const weatherPath = '/v1/weather?city=london&country=uk';
-  const weatherUrl = `${base}${weatherPath}`;
-  const plainBytes = await wireBytes(weatherUrl, 'identity');
-  const gzipBytes = await wireBytes(weatherUrl, 'gzip');
-  const brBytes = await wireBytes(weatherUrl, 'br');
+  const plainBytes = await wireBytes(base, weatherPath, 'identity');
+  const gzipBytes = await wireBytes(base, weatherPath, 'gzip');
+  const brBytes = await wireBytes(base, weatherPath, 'br');
 
-  const weather = await autocannon({
-    url: weatherUrl,
+  const queries = ['lon', 'new-york', 'mün', 'san-jose', 'par', 'vienna', 'tok', 'sydney'];
+  const locationPaths = queries.map((q) => `/v1/locations?q=${encodeURIComponent(q)}`);
+  // The same answers, recorded from the app (which also warms its caches), for the bare server.
+  const recorded = [await fetchRaw(base, weatherPath, 'gzip')];
+  for (const path of locationPaths) recorded.push(await fetchRaw(base, path, 'identity'));
+  const recordFile = join(dataDir, 'recorded_answers.json');
+  writeFileSync(recordFile, JSON.stringify(recorded));
+  bare = await startServer(['--import', 'tsx', 'bench/support/bare_server.ts', recordFile], {
+    ...process.env,
+  });
+
+  const weatherLoad = (url: string) => ({
+    url: `${url}${weatherPath}`,
     ...load,
     headers: { 'accept-encoding': 'gzip' },
   });
-  const queries = ['lon', 'new-york', 'mün', 'san-jose', 'par', 'vienna', 'tok', 'sydney'];
-  const locationPaths = queries.map((q) => `/v1/locations?q=${encodeURIComponent(q)}`);
-  for (const path of locationPaths) await wireBytes(`${base}${path}`, 'identity');
-  const locations = await autocannon({
-    url: base,
+  const locationsLoad = (url: string) => ({
+    url,
     ...load,
     requests: locationPaths.map((path) => ({ path })),
   });
-  const afterMb = residentMb(server.pid ?? 0);
+  const appPid = app.child.pid ?? 0;
+  const barePid = bare.child.pid ?? 0;
+  // Each run beside its ceiling, one after the other, so both see the same machine.
+  const weather = await measured(appPid, weatherLoad(base));
+  const weatherBare = await measured(barePid, weatherLoad(bare.base));
+  const locations = await measured(appPid, locationsLoad(base));
+  const locationsBare = await measured(barePid, locationsLoad(bare.base));
+  const afterMb = residentMb(appPid);
 
   console.log(
     `Server load on loopback, ${seconds} s per run, ${load.connections} connections from ${load.workers} client threads, demo provider.\n`,
   );
-  reportLoad('warm /v1/weather (gzip)', weather, 5000, 20);
-  reportLoad('/v1/locations', locations, 15000, 5);
+  reportLoad('warm /v1/weather (gzip)', weather.run, 5000, 20);
+  reportCeiling('warm /v1/weather', weather, weatherBare, 1.3);
+  reportLoad('/v1/locations', locations.run, 15000, 5);
+  reportCeiling('/v1/locations', locations, locationsBare);
   line('forecast bytes: plain', String(plainBytes), '', true);
   line('forecast bytes: gzip', String(gzipBytes), '<= 40960', gzipBytes <= 40960);
   line('forecast bytes: brotli', String(brBytes), '', true);
   line('conversion of 14 days, median ms', median.toFixed(2), '', true);
   line('conversion of 14 days, p99 ms', p99.toFixed(2), '<= 5', p99 <= 5);
-  line('resident memory after start, MB', startMb.toFixed(0), '<= 300', startMb <= 300);
+  line('start-up to listening, ms', app.startMs.toFixed(0), '<= 1000', app.startMs <= 1000);
+  line('  bare Fastify start-up, ms', bare.startMs.toFixed(0), '', true);
+  line('resident memory after start, MB', startMb.toFixed(0), '<= 120', startMb <= 120);
   line('resident memory after the load, MB', afterMb.toFixed(0), '', true);
-  const failures = weather.errors + weather.non2xx + locations.errors + locations.non2xx;
+  const failures = [weather, weatherBare, locations, locationsBare].reduce(
+    (sum, { run }) => sum + run.errors + run.non2xx,
+    0,
+  );
   if (failures > 0) console.log(`\n${failures} requests failed or were not 2xx.`);
 } finally {
-  server.kill();
+  app.child.kill();
+  bare?.child.kill();
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -1,11 +1,19 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { Type } from 'typebox';
 import { fileURLToPath } from 'node:url';
-import { loadSettings, type ProviderName, type RateLimitSettings } from './config/settings.js';
+import {
+  defaultLimits,
+  loadSettings,
+  type ProviderName,
+  type RateLimitSettings,
+  type ServerLimits,
+} from './config/settings.js';
 import { ForecastRenderer } from './forecast/forecast_renderer.js';
 import { installCors } from './net/cors.js';
 import {
@@ -13,7 +21,12 @@ import {
   frameworkErrorAnswer,
   installErrorAnswers,
 } from './net/error_answers.js';
+import { requestForLog } from './net/request_log.js';
 import { installSecurityHeaders, securityHeaders } from './net/security_headers.js';
+import {
+  installNotifications,
+  type NotificationOptions,
+} from './notifications/install_notifications.js';
 import { loadPlaceIndex } from './places/load_places.js';
 import type { PlaceIndex } from './places/place_index.js';
 import { DemoProvider } from './providers/demo_provider.js';
@@ -25,7 +38,7 @@ import { registerIpRoutes } from './routes/ip_routes.js';
 import { registerLocationRoutes } from './routes/location_routes.js';
 import { registerStorageRoutes } from './routes/storage_routes.js';
 import { registerWeatherRoutes } from './routes/weather_routes.js';
-import { SqliteStorage } from './store/sqlite_storage.js';
+import { openSqliteStorage } from './store/open_storage.js';
 import type { Storage } from './store/storage.js';
 
 export interface AppOptions {
@@ -48,6 +61,10 @@ export interface AppOptions {
   nowMs?: () => number;
   /** A prebuilt place index; building one takes a second or two. */
   places?: PlaceIndex;
+  /** Time-outs, connection cap, upstream size and cache memory; unset ones take the defaults. */
+  limits?: Partial<ServerLimits>;
+  /** VAPID keys and the notification schedule; without a schedule nothing is sent. */
+  notifications?: NotificationOptions;
 }
 
 const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
@@ -84,15 +101,28 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const defaults = loadSettings({});
   const nowMs = options.nowMs ?? Date.now;
   const publicUrl = (options.publicUrl ?? defaults.publicUrl).replace(/\/+$/, '');
+  const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger:
+      typeof options.logger === 'object' && options.logger !== null
+        ? { ...options.logger, serializers: { req: requestForLog, ...options.logger.serializers } }
+        : (options.logger ?? false),
     bodyLimit,
+    // A client that sends slowly, or opens a connection and sends nothing, is cut off.
+    requestTimeout: limits.requestTimeoutMs,
+    keepAliveTimeout: limits.keepAliveTimeoutMs,
+    http: {
+      headersTimeout: limits.headersTimeoutMs,
+      // Node looks for requests past their time-outs at this interval (30 s by default).
+      connectionsCheckingInterval: Math.min(5000, Math.max(50, limits.headersTimeoutMs / 4)),
+    },
     trustProxy: options.trustProxy ?? defaults.trustProxy,
     // Reject what the schemas do not allow instead of quietly changing it.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
     frameworkErrors: frameworkErrorAnswer(securityHeaders(publicUrl)),
     clientErrorHandler: clientErrorAnswer(securityHeaders(publicUrl)),
   });
+  app.server.maxConnections = limits.maxConnections;
   installErrorAnswers(app);
   installSecurityHeaders(app, publicUrl);
   installCors(app, options.corsOrigins ?? defaults.corsOrigins);
@@ -114,7 +144,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(fastifyFormbody, { bodyLimit });
 
-  const storage = options.storage ?? new SqliteStorage(options.dataDir ?? defaults.dataDir);
+  const storage = options.storage ?? openSqliteStorage(options.dataDir ?? defaults.dataDir);
   app.addHook('onClose', async () => storage.close());
 
   const places = options.places ?? placeIndex();
@@ -126,32 +156,39 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         : new OpenMeteoProvider(
             options.openMeteoUrl ?? defaults.openMeteoUrl,
             options.upstreamTimeoutMs ?? defaults.upstreamTimeoutMs,
+            limits.upstreamMaxBytes,
           );
   app.decorate('forecastProvider', provider.name);
 
-  app.get(
-    '/health',
-    {
-      schema: {
-        response: {
-          200: { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] },
-        },
-      },
-    },
-    async () => ({ status: 'ok' }),
-  );
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/health',
+      { schema: { response: { 200: Type.Object({ status: Type.String() }) } } },
+      async () => ({ status: 'ok' }),
+    );
   const renderer = new ForecastRenderer({
     nowMs,
     iconBase: publicUrl,
     attribution: provider.attribution,
+    maxBytes: limits.answerCacheBytes,
   });
-  registerWeatherRoutes(app, {
-    places,
-    cache: new ForecastCache(provider, { nowMs, check: (answer) => renderer.check(answer) }),
-    renderer,
+  const cache = new ForecastCache(provider, {
+    nowMs,
+    maxBytes: limits.forecastCacheBytes,
+    check: (answer) => renderer.check(answer),
   });
+  registerWeatherRoutes(app, { places, cache, renderer });
   registerLocationRoutes(app, places);
   registerStorageRoutes(app, storage);
+  installNotifications(app, {
+    storage,
+    places,
+    cache,
+    dataDir: options.storage ? undefined : (options.dataDir ?? defaults.dataDir),
+    nowMs,
+    options: options.notifications ?? {},
+  });
   registerIpRoutes(app, places.countries);
   registerIconRoutes(app);
 

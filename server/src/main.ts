@@ -1,8 +1,46 @@
 import type { AddressInfo } from 'node:net';
 import { buildApp } from './app.js';
-import { loadSettings } from './config/settings.js';
+import { loadSettings, type Settings } from './config/settings.js';
+import { StartupError } from './config/startup_error.js';
+import { closeGracefully } from './net/shutdown.js';
+import { loadNotificationSettings } from './notifications/notification_settings.js';
+import { loadVapidKeys } from './notifications/vapid_keys.js';
+import { probeUpstream } from './providers/upstream_probe.js';
+import { prepareDataDir } from './store/open_storage.js';
 
-const settings = loadSettings();
+/** A fault of the set-up ends the start with one line (no stack trace) and status 78. */
+function stopWith(error: unknown): never {
+  if (!(error instanceof StartupError)) throw error;
+  console.error(`Nimbalo cannot start: ${error.message}`);
+  process.exit(78);
+}
+
+/** The settings and what they point at; every failure here is a fault of the set-up. */
+function readSetUp() {
+  try {
+    const settings: Settings = loadSettings();
+    // Before anything writes into it (the key pair below), so that a bad folder is named.
+    prepareDataDir(settings.dataDir);
+    const notifications = {
+      vapid: loadVapidKeys(process.env, settings.dataDir),
+      settings: loadNotificationSettings(),
+    };
+    return { settings, notifications };
+  } catch (error) {
+    if (error instanceof StartupError) throw error;
+    // Each of these failures names the setting or file at fault.
+    throw new StartupError((error as Error).message);
+  }
+}
+
+let setUp: ReturnType<typeof readSetUp>;
+try {
+  setUp = readSetUp();
+} catch (error) {
+  stopWith(error);
+}
+const { settings, notifications } = setUp;
+
 const app = await buildApp({
   logger: { level: settings.logLevel },
   provider: settings.provider,
@@ -13,16 +51,29 @@ const app = await buildApp({
   rateLimit: settings.rateLimit,
   upstreamTimeoutMs: settings.upstreamTimeoutMs,
   trustProxy: settings.trustProxy,
+  limits: settings.limits,
+  notifications,
+}).catch(stopWith);
+await app.listen({ port: settings.port, host: settings.host }).catch((error: unknown) => {
+  const code = (error as NodeJS.ErrnoException).code;
+  if (code === 'EADDRINUSE' || code === 'EACCES' || code === 'EADDRNOTAVAIL') {
+    stopWith(new StartupError(`cannot listen on ${settings.host}:${settings.port} (${code}).`));
+  }
+  throw error;
 });
-await app.listen({ port: settings.port, host: settings.host });
 const { port } = app.server.address() as AddressInfo;
 console.log(
   `Nimbalo is running at http://${settings.host}:${port}/ with the ${app.forecastProvider} forecast provider.`,
 );
+if (settings.provider === 'open-meteo') {
+  void probeUpstream(settings.openMeteoUrl, settings.upstreamTimeoutMs).then((hint) => {
+    if (hint !== undefined) console.warn(hint);
+  });
+}
 
-// Close the database cleanly on a stop request.
+// On a stop request: finish the answers in progress, then close the database.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void app.close().then(() => process.exit(0));
+    void closeGracefully(app, settings.limits.shutdownGraceMs).then(() => process.exit(0));
   });
 }

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, placeIndex } from '../src/app.js';
+import { migrations } from '../src/store/migrations.js';
 import { databaseFileName } from '../src/store/sqlite_storage.js';
 
 let dataDir: string;
@@ -163,7 +164,7 @@ describe('the schema', () => {
     await subscribe(subscription);
     await app.close();
     app = await buildApp({ provider: 'demo', dataDir, places: placeIndex(), rateLimit: false });
-    expect(rows('schema_migrations')).toHaveLength(1);
+    expect(rows('schema_migrations')).toHaveLength(migrations.length);
     expect(rows('push_subscriptions')).toHaveLength(1);
   });
 });

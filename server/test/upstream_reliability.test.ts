@@ -139,3 +139,31 @@ describe('an answer of the right shape that cannot be converted', () => {
     expect(stale.headers['x-forecast-stale']).toBe('true');
   });
 });
+
+describe('an upstream answer far larger than a forecast', () => {
+  it('is refused once it passes the size limit', async () => {
+    fake.mode = {
+      kind: 'patched',
+      patch: (answer) => (answer.padding = 'x'.repeat(3 * 1024 * 1024)),
+    };
+    const answer = await weather();
+    expect(answer.statusCode).toBe(502);
+  });
+
+  it('is read only as far as the hours a forecast needs', async () => {
+    fake.mode = {
+      kind: 'patched',
+      patch: (answer) => {
+        const hourly = (answer as Answer).hourly;
+        for (const series of Object.values(hourly)) {
+          const first = [...series];
+          while (series.length < 5000) series.push(...first);
+          series.length = 5000;
+        }
+      },
+    };
+    const answer = await weather();
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json().forecast.forecastday).toHaveLength(14);
+  });
+});

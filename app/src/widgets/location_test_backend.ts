@@ -88,7 +88,7 @@ export class LocationTestBackend {
 
   /** Resolves once `count` events have arrived (events are sent without waiting). */
   async waitForEvents(count: number): Promise<[string, string, string][]> {
-    for (let i = 0; i < 200 && this.events().length < count; i++) {
+    for (let i = 0; i < 2000 && this.events().length < count; i++) {
       await sleep(5);
     }
     return this.events();

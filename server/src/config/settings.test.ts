@@ -14,6 +14,16 @@ describe('settings', () => {
       upstreamTimeoutMs: 8000,
       trustProxy: false,
       logLevel: 'info',
+      limits: {
+        requestTimeoutMs: 30_000,
+        headersTimeoutMs: 10_000,
+        keepAliveTimeoutMs: 5_000,
+        maxConnections: 1024,
+        shutdownGraceMs: 10_000,
+        upstreamMaxBytes: 2048 * 1024,
+        forecastCacheBytes: 128 * 1024 * 1024,
+        answerCacheBytes: 64 * 1024 * 1024,
+      },
     });
   });
 
@@ -42,6 +52,9 @@ describe('settings', () => {
     ['RATE_LIMIT_MAX', '-1'],
     ['OPEN_METEO_URL', 'file:///etc/passwd'],
     ['PUBLIC_URL', 'not a url'],
+    ['MAX_CONNECTIONS', '0'],
+    ['FORECAST_CACHE_MB', 'lots'],
+    ['HEADERS_TIMEOUT_MS', '60000'],
   ])('refuses %s=%s at start', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
   });

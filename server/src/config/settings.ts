@@ -8,6 +8,26 @@ export interface RateLimitSettings {
   windowMs: number;
 }
 
+/** What one client and the process as a whole may use; each a setting with a safe default. */
+export interface ServerLimits {
+  /** Time for a whole request, body included, to arrive. */
+  requestTimeoutMs: number;
+  /** Time for a request's headers to arrive. */
+  headersTimeoutMs: number;
+  /** Time an idle kept-alive connection stays open. */
+  keepAliveTimeoutMs: number;
+  /** Open connections at once; more are closed as they come. */
+  maxConnections: number;
+  /** On a stop request, time for answers in progress before connections are cut. */
+  shutdownGraceMs: number;
+  /** Size of one upstream forecast answer. */
+  upstreamMaxBytes: number;
+  /** Memory of the upstream answers kept by position. */
+  forecastCacheBytes: number;
+  /** Memory of the finished (converted, compressed) answers kept by place. */
+  answerCacheBytes: number;
+}
+
 /** Everything the process reads from its environment, with the defaults the README lists. */
 export interface Settings {
   port: number;
@@ -22,6 +42,7 @@ export interface Settings {
   upstreamTimeoutMs: number;
   trustProxy: boolean;
   logLevel: string;
+  limits: ServerLimits;
 }
 
 export const defaultOpenMeteoUrl = 'https://api.open-meteo.com/v1/forecast';
@@ -35,6 +56,32 @@ function positiveInteger(env: NodeJS.ProcessEnv, key: string, fallback: number):
   }
   return value;
 }
+
+const mb = 1024 * 1024;
+
+function readLimits(env: NodeJS.ProcessEnv): ServerLimits {
+  const atLeastOne = (key: string, fallback: number): number => {
+    const value = positiveInteger(env, key, fallback);
+    if (value === 0) throw new Error(`${key} must be 1 or more, not "0".`);
+    return value;
+  };
+  const limits: ServerLimits = {
+    requestTimeoutMs: atLeastOne('REQUEST_TIMEOUT_MS', 30_000),
+    headersTimeoutMs: atLeastOne('HEADERS_TIMEOUT_MS', 10_000),
+    keepAliveTimeoutMs: atLeastOne('KEEP_ALIVE_TIMEOUT_MS', 5_000),
+    maxConnections: atLeastOne('MAX_CONNECTIONS', 1024),
+    shutdownGraceMs: positiveInteger(env, 'SHUTDOWN_GRACE_MS', 10_000),
+    upstreamMaxBytes: atLeastOne('UPSTREAM_MAX_KB', 2048) * 1024,
+    forecastCacheBytes: atLeastOne('FORECAST_CACHE_MB', 128) * mb,
+    answerCacheBytes: atLeastOne('ANSWER_CACHE_MB', 64) * mb,
+  };
+  if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
+    throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS.');
+  }
+  return limits;
+}
+
+export const defaultLimits: ServerLimits = readLimits({});
 
 function httpUrl(key: string, raw: string): string {
   let url: URL;
@@ -74,5 +121,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     upstreamTimeoutMs: positiveInteger(env, 'UPSTREAM_TIMEOUT_MS', 8000),
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     logLevel: env.LOG_LEVEL ?? 'info',
+    limits: readLimits(env),
   };
 }

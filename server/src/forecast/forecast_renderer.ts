@@ -1,4 +1,5 @@
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { ByteLru } from '../util/byte_lru.js';
 import { convertForecast, type ConversionOptions, type ForecastPlace } from './convert_forecast.js';
 import type { UpstreamAnswer } from './upstream_answer.js';
 
@@ -8,12 +9,21 @@ export type Encoding = 'br' | 'gzip' | 'identity';
 export class RenderedForecast {
   private gzipped: Buffer | undefined;
   private brotli: Buffer | undefined;
+  // Only to tell whether the upstream answer is still the same; it must not keep an answer
+  // that its own cache has let go.
+  private readonly source: WeakRef<UpstreamAnswer>;
 
   constructor(
-    readonly answer: UpstreamAnswer,
+    answer: UpstreamAnswer,
     readonly renderedAt: number,
     readonly json: Buffer,
-  ) {}
+  ) {
+    this.source = new WeakRef(answer);
+  }
+
+  isFrom(answer: UpstreamAnswer): boolean {
+    return this.source.deref() === answer;
+  }
 
   body(encoding: Encoding): Buffer {
     if (encoding === 'gzip') return (this.gzipped ??= gzipSync(this.json, { level: 6 }));
@@ -32,18 +42,25 @@ export interface RendererOptions {
   attribution: { text: string; url: string };
   /** The answer carries the local time and the current hour, so it is rebuilt this often. */
   maxAgeMs?: number;
-  maxEntries?: number;
+  /** Memory the kept answers may take; the least recently asked for go first. */
+  maxBytes?: number;
 }
+
+const defaultRenderedBytes = 64 * 1024 * 1024;
 
 /** Converts and serialises each place's forecast once, and serves those bytes until they age. */
 export class ForecastRenderer {
-  private readonly cache = new Map<string, RenderedForecast>();
+  private readonly cache: ByteLru<RenderedForecast>;
   private readonly maxAgeMs: number;
-  private readonly maxEntries: number;
 
   constructor(private readonly options: RendererOptions) {
     this.maxAgeMs = options.maxAgeMs ?? 300_000;
-    this.maxEntries = options.maxEntries ?? 5_000;
+    this.cache = new ByteLru(options.maxBytes ?? defaultRenderedBytes);
+  }
+
+  /** Bytes of the answers held, for tests and the benchmark. */
+  get bytes(): number {
+    return this.cache.bytes;
   }
 
   /** Converts an answer once, throwing where it cannot be; for answers about to be cached. */
@@ -74,21 +91,13 @@ export class ForecastRenderer {
   render(key: string, place: ForecastPlace, answer: UpstreamAnswer): RenderedForecast {
     const now = this.options.nowMs();
     const cached = this.cache.get(key);
-    if (
-      cached !== undefined &&
-      cached.answer === answer &&
-      now - cached.renderedAt < this.maxAgeMs
-    ) {
+    if (cached !== undefined && cached.isFrom(answer) && now - cached.renderedAt < this.maxAgeMs) {
       return cached;
     }
     const wire = convertForecast(answer, place, this.conversionOptions(now));
     const rendered = new RenderedForecast(answer, now, Buffer.from(JSON.stringify(wire)));
-    this.cache.delete(key);
-    if (this.cache.size >= this.maxEntries) {
-      const oldest = this.cache.keys().next();
-      if (oldest.done !== true) this.cache.delete(oldest.value);
-    }
-    this.cache.set(key, rendered);
+    // The compressed forms, made on first demand, come to under a quarter of the plain one.
+    this.cache.set(key, rendered, Math.ceil(rendered.json.length * 1.25) + 512);
     return rendered;
   }
 }

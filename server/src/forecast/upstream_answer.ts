@@ -118,3 +118,18 @@ export function checkUpstreamAnswer(value: unknown): UpstreamAnswer {
   }
   return value as unknown as UpstreamAnswer;
 }
+
+/**
+ * About what an answer takes in memory: a number in a list is some 16 bytes once read (with
+ * nulls among them each is a boxed number), a time text some 48.
+ */
+export function answerBytes(answer: UpstreamAnswer): number {
+  let bytes = 1024;
+  for (const block of [answer.hourly, answer.daily]) {
+    if (block === undefined) continue;
+    for (const [key, series] of Object.entries(block) as [string, readonly unknown[]][]) {
+      bytes += series.length * (key === 'time' ? 48 : 16);
+    }
+  }
+  return bytes;
+}

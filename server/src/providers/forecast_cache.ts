@@ -1,4 +1,5 @@
-import type { UpstreamAnswer } from '../forecast/upstream_answer.js';
+import { answerBytes, type UpstreamAnswer } from '../forecast/upstream_answer.js';
+import { ByteLru } from '../util/byte_lru.js';
 import { UpstreamError, type ForecastProvider, type Position } from './forecast_provider.js';
 
 export interface CachedForecast {
@@ -20,7 +21,8 @@ export interface ForecastCacheOptions {
   /** How long an answer may be served after its time when the upstream fails. */
   staleMs?: number;
   retryMs?: number;
-  maxEntries?: number;
+  /** Memory the kept answers may take; the least recently asked for go first. */
+  maxBytes?: number;
   /**
    * Throws when an answer cannot be served (it does not convert); such an answer counts as a
    * failure of the upstream and is never kept.
@@ -29,6 +31,7 @@ export interface ForecastCacheOptions {
 }
 
 const hourMs = 3_600_000;
+const defaultCacheBytes = 128 * 1024 * 1024;
 
 /**
  * Forecasts per position rounded to 0.01° (about a kilometre). The upstream recomputes its
@@ -37,11 +40,15 @@ const hourMs = 3_600_000;
  * a few hours.
  */
 export class ForecastCache {
-  private readonly entries = new Map<string, Entry>();
+  /** Bytes of the answers held, for tests and the benchmark. */
+  get bytes(): number {
+    return this.entries.bytes;
+  }
+
+  private readonly entries: ByteLru<Entry>;
   private readonly inFlight = new Map<string, Promise<UpstreamAnswer>>();
   private readonly staleMs: number;
   private readonly retryMs: number;
-  private readonly maxEntries: number;
 
   constructor(
     private readonly provider: ForecastProvider,
@@ -49,7 +56,7 @@ export class ForecastCache {
   ) {
     this.staleMs = options.staleMs ?? 6 * hourMs;
     this.retryMs = options.retryMs ?? 60_000;
-    this.maxEntries = options.maxEntries ?? 20_000;
+    this.entries = new ByteLru(options.maxBytes ?? defaultCacheBytes);
   }
 
   static key({ lat, lon }: Position): string {
@@ -73,7 +80,7 @@ export class ForecastCache {
       return { answer: await this.fetch(key, ForecastCache.rounded(position)), stale: false };
     } catch (error) {
       if (!(error instanceof UpstreamError)) throw error;
-      const fallback = this.entries.get(key);
+      const fallback = this.entries.peek(key);
       const later = this.options.nowMs();
       if (fallback === undefined || later >= fallback.staleUntil) throw error;
       fallback.retryAfter = later + this.retryMs;
@@ -95,17 +102,16 @@ export class ForecastCache {
           );
         }
         const now = this.options.nowMs();
-        this.entries.delete(key);
-        if (this.entries.size >= this.maxEntries) {
-          const oldest = this.entries.keys().next();
-          if (oldest.done !== true) this.entries.delete(oldest.value);
-        }
-        this.entries.set(key, {
-          answer,
-          freshUntil: Math.floor(now / hourMs) * hourMs + hourMs,
-          staleUntil: now + this.staleMs,
-          retryAfter: 0,
-        });
+        this.entries.set(
+          key,
+          {
+            answer,
+            freshUntil: Math.floor(now / hourMs) * hourMs + hourMs,
+            staleUntil: now + this.staleMs,
+            retryAfter: 0,
+          },
+          answerBytes(answer),
+        );
         return answer;
       })
       .finally(() => this.inFlight.delete(key));

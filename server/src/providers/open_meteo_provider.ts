@@ -19,6 +19,8 @@ export class OpenMeteoProvider implements ForecastProvider {
   constructor(
     private readonly baseUrl: string,
     private readonly timeoutMs: number,
+    /** A 15-day answer is about 70 KB; far more is not a forecast we asked for. */
+    private readonly maxBytes = 2 * 1024 * 1024,
   ) {}
 
   requestUrl({ lat, lon }: Position): string {
@@ -36,16 +38,23 @@ export class OpenMeteoProvider implements ForecastProvider {
   async fetchForecast(position: Position): Promise<UpstreamAnswer> {
     const timeout = AbortSignal.timeout(this.timeoutMs);
     let response: Response;
-    let body: unknown;
+    let text: string;
     try {
       response = await fetch(this.requestUrl(position), {
         signal: timeout,
         headers: { accept: 'application/json' },
       });
-      body = await response.json().catch(() => undefined);
+      text = await readLimited(response, this.maxBytes);
     } catch (error) {
+      if (error instanceof UpstreamError) throw error;
       if (timeout.aborted) throw new UpstreamError('The forecast service did not answer in time.');
       throw new UpstreamError(`The forecast service is unreachable: ${String(error)}`);
+    }
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      body = undefined;
     }
     if (!response.ok) {
       const reason =
@@ -65,4 +74,29 @@ export class OpenMeteoProvider implements ForecastProvider {
       throw error;
     }
   }
+}
+
+/** The body as text, refused as soon as it grows past the limit (after any decompression). */
+async function readLimited(response: Response, maxBytes: number): Promise<string> {
+  const tooLarge = () =>
+    new UpstreamError(`The forecast service sent more than ${maxBytes} bytes.`);
+  if (Number(response.headers.get('content-length') ?? 0) > maxBytes) {
+    await response.body?.cancel();
+    throw tooLarge();
+  }
+  const reader = response.body?.getReader();
+  if (reader === undefined) return '';
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      await reader.cancel();
+      throw tooLarge();
+    }
+    chunks.push(value);
+  }
+  return Buffer.concat(chunks).toString('utf8');
 }

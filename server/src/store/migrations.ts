@@ -36,4 +36,27 @@ export const migrations: readonly string[] = [
      session_number    INTEGER NOT NULL
    );
    CREATE INDEX usage_events_by_name ON usage_events (name, received_at);`,
+  // What the notification scheduler sent; the message id is what the app reports on an open, so
+  // joining the opens gives the open rate per kind (the view below).
+  `CREATE TABLE notification_sends (
+     message_id  TEXT PRIMARY KEY,
+     token       TEXT NOT NULL,
+     kind        TEXT NOT NULL,
+     status      TEXT NOT NULL CHECK (status IN ('pending', 'sent', 'failed', 'gone')),
+     attempts    INTEGER NOT NULL,
+     claimed_at  TEXT NOT NULL,
+     finished_at TEXT
+   );
+   CREATE INDEX notification_sends_by_token ON notification_sends (token, kind, claimed_at);
+   CREATE INDEX notification_opens_by_message ON notification_opens (message_id);
+   CREATE VIEW notification_open_rates AS
+     SELECT s.kind AS kind,
+            COUNT(*) AS sent,
+            COUNT(o.message_id) AS opened,
+            ROUND(1.0 * COUNT(o.message_id) / COUNT(*), 4) AS open_rate
+       FROM notification_sends s
+       LEFT JOIN (SELECT DISTINCT message_id FROM notification_opens) o
+         ON o.message_id = s.message_id
+      WHERE s.status = 'sent'
+      GROUP BY s.kind;`,
 ];

@@ -2,7 +2,14 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { migrations } from './migrations.js';
-import type { NotificationOpen, PushSubscription, Storage, UsageEvent } from './storage.js';
+import type {
+  NotificationOpen,
+  NotificationSend,
+  PushSubscription,
+  SendOutcome,
+  Storage,
+  UsageEvent,
+} from './storage.js';
 
 export const databaseFileName = 'nimbalo.sqlite';
 
@@ -12,6 +19,12 @@ export class SqliteStorage implements Storage {
   private readonly upsert: Database.Statement;
   private readonly insertOpen: Database.Statement;
   private readonly insertEvent: Database.Statement;
+  private readonly selectSubscriptions: Database.Statement;
+  private readonly removeSubscription: Database.Statement;
+  private readonly claim: Database.Statement;
+  private readonly finish: Database.Statement;
+  private readonly settled: Database.Statement;
+  private readonly lastSend: Database.Statement;
 
   constructor(
     dataDir: string,
@@ -40,6 +53,28 @@ export class SqliteStorage implements Storage {
        VALUES (@received_at, @app_name, @user_id, @name, @screen, @value, @model, @os_version,
                @platform, @country, @selected_language, @app_version, @session_number)`,
     );
+    this.selectSubscriptions = this.db.prepare(
+      `SELECT token, city, country, timezone, language, unit FROM push_subscriptions ORDER BY rowid`,
+    );
+    this.removeSubscription = this.db.prepare(`DELETE FROM push_subscriptions WHERE token = ?`);
+    this.claim = this.db.prepare(
+      `INSERT INTO notification_sends (message_id, token, kind, status, attempts, claimed_at)
+       VALUES (@messageId, @token, @kind, 'pending', 1, @at)
+       ON CONFLICT (message_id) DO UPDATE SET
+         status = 'pending', attempts = attempts + 1, claimed_at = excluded.claimed_at,
+         finished_at = NULL
+       WHERE status = 'failed' AND attempts < @maxAttempts`,
+    );
+    this.finish = this.db.prepare(
+      `UPDATE notification_sends SET status = ?, finished_at = ? WHERE message_id = ?`,
+    );
+    this.settled = this.db.prepare(
+      `SELECT 1 FROM notification_sends WHERE message_id = ? AND status != 'failed'`,
+    );
+    this.lastSend = this.db.prepare(
+      `SELECT MAX(claimed_at) AS at FROM notification_sends
+        WHERE token = ? AND kind = ? AND status IN ('pending', 'sent')`,
+    );
   }
 
   private migrate(): void {
@@ -63,6 +98,32 @@ export class SqliteStorage implements Storage {
 
   upsertSubscription(subscription: PushSubscription): void {
     this.upsert.run({ ...subscription, at: this.now().toISOString() });
+  }
+
+  listSubscriptions(): PushSubscription[] {
+    return this.selectSubscriptions.all() as PushSubscription[];
+  }
+
+  deleteSubscription(token: string): void {
+    this.removeSubscription.run(token);
+  }
+
+  claimSend(send: NotificationSend, maxAttempts: number): boolean {
+    const at = this.now().toISOString();
+    return this.claim.run({ ...send, at, maxAttempts }).changes === 1;
+  }
+
+  finishSend(messageId: string, outcome: SendOutcome): void {
+    this.finish.run(outcome, this.now().toISOString(), messageId);
+  }
+
+  isSendSettled(messageId: string): boolean {
+    return this.settled.get(messageId) !== undefined;
+  }
+
+  lastSendAt(token: string, kind: string): Date | null {
+    const row = this.lastSend.get(token, kind) as { at: string | null };
+    return row.at === null ? null : new Date(row.at);
   }
 
   recordOpen(open: NotificationOpen): void {

@@ -28,9 +28,31 @@ export interface UsageEvent {
   session_number: string;
 }
 
+/** One notification for one subscriber; the message id makes sending it idempotent. */
+export interface NotificationSend {
+  messageId: string;
+  token: string;
+  /** What was sent, e.g. "morning" or "rain"; the open rate is read per kind. */
+  kind: string;
+}
+
+export type SendOutcome = 'sent' | 'failed' | 'gone';
+
 export interface Storage {
   /** Inserts the subscription, or replaces the one with the same token. */
   upsertSubscription(subscription: PushSubscription): void;
+  listSubscriptions(): PushSubscription[];
+  deleteSubscription(token: string): void;
+  /**
+   * Claims a send: true when the caller may send it now, i.e. nobody claimed the message id yet,
+   * or its earlier attempts failed and fewer than maxAttempts were made. Safe across processes.
+   */
+  claimSend(send: NotificationSend, maxAttempts: number): boolean;
+  finishSend(messageId: string, outcome: SendOutcome): void;
+  /** True when the message was claimed and did not fail (pending, sent or gone). */
+  isSendSettled(messageId: string): boolean;
+  /** When a send of this kind to this subscriber was last claimed, failures left out. */
+  lastSendAt(token: string, kind: string): Date | null;
   recordOpen(open: NotificationOpen): void;
   recordEvent(event: UsageEvent): void;
   close(): void;

@@ -1,0 +1,229 @@
+// Page load under Lighthouse (its default mobile profile: simulated slow 4G and 4× CPU): the first
+// load of a new user and the weather screen of a returning user, each beside a static page that
+// shows the same first screen, measured in the same run. Prints the figures, the ratios to the
+// static pages and the goals; never fails on a figure.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { screenEmulationMetrics } from 'lighthouse/core/config/constants.js';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/support/chromium.js';
+import { seedStore, type Seed } from '../e2e/support/preference_store.js';
+import { buildAppOnce } from './support/app_build.js';
+
+const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
+const emulation = screenEmulationMetrics.mobile;
+const referenceFolder = 'bench-reference';
+
+const returningUser: Seed = {
+  hasOnboarded: true,
+  city: 'london',
+  country: 'uk',
+  language: 'en',
+  isCelsius: true,
+};
+
+interface Scenario {
+  name: string;
+  seed: Seed | null;
+  /** The page that shows when the app has come to rest. */
+  restingSelector: string;
+  reference: string;
+}
+
+const scenarios: Scenario[] = [
+  {
+    name: 'first load (new user)',
+    seed: null,
+    restingSelector: '.nimbalo-page[data-top="true"][data-route="/onboarding"]',
+    reference: 'first_load.html',
+  },
+  {
+    name: 'weather screen (returning user)',
+    seed: returningUser,
+    restingSelector: '[data-day-page="0"]',
+    reference: 'weather_screen.html',
+  },
+];
+
+// Turns the page as shown into a page without script: style rules written through the style
+// sheet interface become text, drawn pictures become data addresses, and the scripts go. Kept as
+// text: the TypeScript runner would add helpers to a function that the page does not have.
+const snapshotScript = `(async () => {
+  for (const image of document.querySelectorAll('img')) {
+    // A picture not loaded yet (lazy, out of view) keeps its address.
+    if (!image.src.startsWith('blob:') || !image.complete || image.naturalWidth === 0) continue;
+    const canvas = document.createElement('canvas');
+    canvas.width = image.naturalWidth;
+    canvas.height = image.naturalHeight;
+    canvas.getContext('2d').drawImage(image, 0, 0);
+    image.src = canvas.toDataURL('image/png');
+  }
+  for (const sheet of document.styleSheets) {
+    if (sheet.ownerNode instanceof HTMLStyleElement) {
+      sheet.ownerNode.textContent = Array.from(sheet.cssRules, (rule) => rule.cssText).join('\\n');
+    }
+  }
+  for (const node of document.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"][as="fetch"], link[rel="manifest"]')) {
+    node.remove();
+  }
+  return '<!doctype html>\\n' + document.documentElement.outerHTML;
+})()`;
+
+/** The app at rest at Lighthouse's screen size, as a static page. */
+async function snapshot(baseUrl: string, scenario: Scenario): Promise<string> {
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--disable-gpu'],
+  });
+  try {
+    const context = await browser.newContext({
+      viewport: { width: emulation.width, height: emulation.height },
+      deviceScaleFactor: emulation.deviceScaleFactor,
+      isMobile: true,
+      hasTouch: true,
+      serviceWorkers: 'block',
+    });
+    const page = await context.newPage();
+    if (scenario.seed) await seedStore(page, baseUrl, scenario.seed);
+    await page.goto(baseUrl);
+    await page.waitForSelector(scenario.restingSelector, { timeout: 30000 });
+    await page.waitForLoadState('networkidle');
+    // The page transition and the staged blocks of the first page.
+    await page.waitForTimeout(1500);
+    return (await page.evaluate(snapshotScript)) as string;
+  } finally {
+    await browser.close();
+  }
+}
+
+interface Figures {
+  score: number;
+  lcp: number;
+  fcp: number;
+  tbt: number;
+}
+
+const chromeFlags = [
+  '--headless=new',
+  '--disable-gpu',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  // The sandbox cannot start as root; a normal user keeps it.
+  ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+];
+
+/** One Lighthouse run in a fresh browser profile (empty cache), after writing the store. */
+async function lighthouseRun(url: string, seed: Seed | null, baseUrl: string): Promise<Figures> {
+  const chrome = await launch({ chromePath: findChromium(), chromeFlags, logLevel: 'silent' });
+  try {
+    if (seed) {
+      // The store is written on a page that loads none of the app's files, so the cache stays cold.
+      const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+      const context = browser.contexts()[0] ?? (await browser.newContext());
+      const page = await context.newPage();
+      await seedStore(page, baseUrl, seed);
+      await page.close();
+      await browser.close();
+    }
+    const result = await lighthouse(
+      url,
+      {
+        port: chrome.port,
+        logLevel: 'silent',
+        output: 'json',
+        onlyCategories: ['performance'],
+        // The profile is fresh; resetting would also wipe the store just written.
+        disableStorageReset: true,
+      },
+      undefined,
+    );
+    if (!result) throw new Error(`Lighthouse gave no result for ${url}.`);
+    const { lhr } = result;
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+    return {
+      score: (lhr.categories.performance?.score ?? NaN) * 100,
+      lcp: audit('largest-contentful-paint'),
+      fcp: audit('first-contentful-paint'),
+      tbt: audit('total-blocking-time'),
+    };
+  } finally {
+    chrome.kill();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+};
+
+function medians(list: Figures[]): Figures {
+  return {
+    score: median(list.map((f) => f.score)),
+    lcp: median(list.map((f) => f.lcp)),
+    fcp: median(list.map((f) => f.fcp)),
+    tbt: median(list.map((f) => f.tbt)),
+  };
+}
+
+const build = buildAppOnce();
+try {
+  // The static pages are taken from the app itself, then served beside it by a second server.
+  const first = await build.serve();
+  const references: string[] = [];
+  try {
+    mkdirSync(join(build.staticDir, referenceFolder), { recursive: true });
+    for (const scenario of scenarios) {
+      const html = await snapshot(first.baseUrl, scenario);
+      writeFileSync(join(build.staticDir, referenceFolder, scenario.reference), html);
+      references.push(html);
+    }
+  } finally {
+    await first.close();
+  }
+
+  const server = await build.serve();
+  try {
+    const app: Figures[][] = scenarios.map(() => []);
+    const reference: Figures[][] = scenarios.map(() => []);
+    // Interleaved, so that a busy spell of the machine falls on both sides of a ratio.
+    for (let run = 0; run < runs; run++) {
+      for (const [index, scenario] of scenarios.entries()) {
+        const referenceUrl = `${server.baseUrl}/${referenceFolder}/${scenario.reference}`;
+        reference[index]?.push(await lighthouseRun(referenceUrl, null, server.baseUrl));
+        app[index]?.push(await lighthouseRun(`${server.baseUrl}/`, scenario.seed, server.baseUrl));
+      }
+    }
+
+    const row = (label: string, value: string, goal: string) =>
+      console.log(`${label.padEnd(46)} ${value.padStart(16)}   goal ${goal}`);
+    console.log(
+      `Lighthouse 12.2.3, mobile profile (simulated slow 4G, 4× CPU), ` +
+        `${emulation.width}×${emulation.height}, median of ${runs} runs, app served by its own server`,
+    );
+    for (const [index, scenario] of scenarios.entries()) {
+      const own = medians(app[index] ?? []);
+      const base = medians(reference[index] ?? []);
+      const size = ((references[index]?.length ?? 0) / 1024).toFixed(0);
+      console.log(`\n${scenario.name}; static page of the same screen: ${size} KB of HTML`);
+      row('  performance score', own.score.toFixed(0), '≥ 98');
+      row('  performance score, static page', base.score.toFixed(0), '—');
+      row('  LCP, s', (own.lcp / 1000).toFixed(2), '—');
+      row('  LCP, static page, s', (base.lcp / 1000).toFixed(2), '—');
+      row('  LCP ÷ static page', `${(own.lcp / base.lcp).toFixed(2)}×`, '≤ 1.3×');
+      row('  FCP ÷ static page', `${(own.fcp / base.fcp).toFixed(2)}×`, '—');
+      row('  TBT, ms', own.tbt.toFixed(0), '≤ 50');
+      row('  TBT, static page, ms', base.tbt.toFixed(0), '—');
+      const spread = (app[index] ?? []).map((f) => (f.lcp / 1000).toFixed(2)).join(', ');
+      console.log(`  (LCP of each run, s: ${spread})`);
+    }
+  } finally {
+    await server.close();
+  }
+} finally {
+  build.remove();
+}

@@ -1,0 +1,67 @@
+import { generateRequestDetails } from 'web-push';
+import type { WebPushSubscription } from './push_endpoint.js';
+import type { VapidKeys } from './vapid_keys.js';
+
+/** What the app's service worker reads from a push. */
+export interface PushPayload {
+  messageId: string;
+  data: { title: string; body: string; icon: string };
+}
+
+export type PushResult =
+  | { outcome: 'sent'; status: number }
+  | { outcome: 'gone'; status: number }
+  | { outcome: 'failed'; status?: number; reason: string };
+
+export interface PushSenderOptions {
+  vapid: VapidKeys;
+  timeoutMs: number;
+  /** How long the push service keeps an undelivered message; a morning summary is stale by noon. */
+  ttlSeconds?: number;
+}
+
+/**
+ * Sends one encrypted Web Push message (aes128gcm, VAPID-signed). The request is built by
+ * web-push and posted here, so that a time-out bounds the whole exchange and plain-http push
+ * services on loopback work in tests.
+ */
+export class PushSender {
+  constructor(private readonly options: PushSenderOptions) {}
+
+  async send(subscription: WebPushSubscription, payload: PushPayload): Promise<PushResult> {
+    const { vapid } = this.options;
+    const request = generateRequestDetails(subscription, JSON.stringify(payload), {
+      vapidDetails: {
+        subject: vapid.subject,
+        publicKey: vapid.publicKey,
+        privateKey: vapid.privateKey,
+      },
+      TTL: this.options.ttlSeconds ?? 4 * 3600,
+      contentEncoding: 'aes128gcm',
+      urgency: 'normal',
+    });
+    let response: Response;
+    try {
+      response = await fetch(request.endpoint, {
+        method: request.method,
+        headers: request.headers as Record<string, string>,
+        body: request.body === null ? null : new Uint8Array(request.body),
+        redirect: 'error',
+        signal: AbortSignal.timeout(this.options.timeoutMs),
+      });
+    } catch (error) {
+      const reason =
+        error instanceof Error && error.name === 'TimeoutError' ? 'timed out' : 'network error';
+      return { outcome: 'failed', reason };
+    }
+    // The answer's body is not needed; reading it frees the connection.
+    await response.arrayBuffer().catch(() => undefined);
+    if (response.status >= 200 && response.status < 300) {
+      return { outcome: 'sent', status: response.status };
+    }
+    if (response.status === 404 || response.status === 410) {
+      return { outcome: 'gone', status: response.status };
+    }
+    return { outcome: 'failed', status: response.status, reason: `status ${response.status}` };
+  }
+}

@@ -1,0 +1,77 @@
+import { spawn } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, describe, expect, it } from 'vitest';
+import { probeUpstream } from '../src/providers/upstream_probe.js';
+
+const root = fileURLToPath(new URL('../..', import.meta.url));
+const work = mkdtempSync(join(tmpdir(), 'nimbalo-start-'));
+afterAll(() => rmSync(work, { recursive: true, force: true }));
+
+/** Starts the server process and waits for it to stop on its own. */
+function start(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
+  return new Promise((resolve) => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: root,
+      env: { ...process.env, PORT: '0', WEATHER_PROVIDER: 'demo', ...env },
+      stdio: ['ignore', 'ignore', 'pipe'],
+    });
+    let stderr = '';
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    // A server that starts instead of failing would keep the test waiting: stop it.
+    const guard = setTimeout(() => child.kill(), 15_000);
+    child.on('exit', (code) => {
+      clearTimeout(guard);
+      resolve({ code, stderr });
+    });
+  });
+}
+
+const aFile = join(work, 'a-file');
+writeFileSync(aFile, 'not a folder');
+const corrupt = join(work, 'corrupt');
+mkdirSync(corrupt);
+writeFileSync(join(corrupt, 'nimbalo.sqlite'), 'this is not a database, just text '.repeat(200));
+const folderAsFile = join(work, 'folder-as-file');
+mkdirSync(join(folderAsFile, 'nimbalo.sqlite'), { recursive: true });
+
+describe('a start that cannot work', () => {
+  it.each([
+    ['a file where the data folder should be', { DATA_DIR: aFile }, aFile],
+    ['a folder below a file', { DATA_DIR: join(aFile, 'data') }, aFile],
+    ['a data folder under /proc', { DATA_DIR: '/proc/nimbalo/data' }, '/proc/nimbalo/data'],
+    ['a corrupt database file', { DATA_DIR: corrupt }, corrupt],
+    ['a folder in place of the database file', { DATA_DIR: folderAsFile }, folderAsFile],
+    ['a port that is not a number', { PORT: 'eighty' }, 'PORT'],
+  ])('stops once with one line naming the cause: %s', async (_title, env, named) => {
+    const { code, stderr } = await start(env);
+    expect(code).toBe(78);
+    const lines = stderr.trim().split('\n');
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toContain(named);
+    if ('DATA_DIR' in env) expect(lines[0]).toContain('DATA_DIR');
+  });
+});
+
+describe('the upstream check at start', () => {
+  it('says plainly that forecasts will fail, and what works offline', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const hint = await probeUpstream(`http://127.0.0.1:${port}/v1/forecast`, 2000);
+    expect(hint).toMatch(/^Forecasts will fail: .*127\.0\.0\.1.*npm run demo/);
+  });
+
+  it('says nothing when the service answers, even with an error', async () => {
+    const upstream = createServer((_request, response) => response.writeHead(400).end('{}'));
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    const { port } = upstream.address() as AddressInfo;
+    expect(await probeUpstream(`http://127.0.0.1:${port}/v1/forecast`, 2000)).toBeUndefined();
+    await new Promise((resolve) => upstream.close(resolve));
+  });
+});
