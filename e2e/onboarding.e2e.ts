@@ -1,5 +1,4 @@
 import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { Resvg } from '@resvg/resvg-js';
@@ -13,6 +12,8 @@ import {
   type OpenPageOptions,
 } from './support/browser.js';
 import { screenshots } from './support/screenshots.js';
+import { onboardingScriptBudget, scriptsBefore } from './support/first_load.js';
+import { onboardingPaintedMark } from '../app/src/utils/performance_marks.js';
 
 afterAll(closeBrowser);
 
@@ -94,27 +95,6 @@ function shownPage(page: Page) {
   return page.locator(`${topPage} section.nimbalo-onboarding-page:not([hidden])`);
 }
 
-/** The scripts whose loading ended before the onboarding's first paint, with their gzip size. */
-async function scriptsBeforeOnboardingPaint(
-  page: Page,
-): Promise<{ url: string; gzipBytes: number }[]> {
-  await page.waitForFunction(
-    () => performance.getEntriesByName('nimbalo:onboarding-painted').length > 0,
-  );
-  const urls = await page.evaluate(() => {
-    const painted = performance.getEntriesByName('nimbalo:onboarding-painted')[0]?.startTime ?? 0;
-    return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((entry) => entry.name.endsWith('.js') && entry.responseEnd <= painted)
-      .map((entry) => entry.name);
-  });
-  return Promise.all(
-    urls.map(async (url) => {
-      const body = Buffer.from(await (await fetch(url)).arrayBuffer());
-      return { url, gzipBytes: gzipSync(body).length };
-    }),
-  );
-}
-
 async function expectNoViolations(page: Page): Promise<void> {
   expect(await accessibilityViolations(page)).toEqual([]);
 }
@@ -166,7 +146,7 @@ describe.each(sizes)('a new user at $width×$height', (size) => {
     await page.goto(baseUrl);
     const first = shownPage(page);
     await first.getByRole('button', { name: de('onboarding.nextButton') }).waitFor();
-    const scripts = await scriptsBeforeOnboardingPaint(page);
+    const scripts = await scriptsBefore(page, onboardingPaintedMark);
     const language = first.getByRole('combobox', { name: de('settings.general.languageMenu') });
     await expect.poll(() => language.textContent()).toBe('German');
     await expect.poll(() => stored(page, 'language')).toBe('de');
@@ -241,7 +221,9 @@ describe.each(sizes)('a new user at $width×$height', (size) => {
     expect(ipLookups).toEqual([]);
 
     const total = scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
-    expect(total, scripts.map((script) => script.url).join(' ')).toBeLessThanOrEqual(130 * 1024);
+    expect(total, scripts.map((script) => script.url).join(' ')).toBeLessThanOrEqual(
+      onboardingScriptBudget,
+    );
     expect(scripts.some((script) => /leaflet/i.test(script.url))).toBe(false);
     await finish(opened);
   }, 60000);
