@@ -67,6 +67,9 @@ export async function openPage(options: OpenPageOptions = {}): Promise<OpenedPag
     route.continue({ headers: { ...route.request().headers(), 'x-forwarded-for': clientAddress } }),
   );
   const page = await context.newPage();
+  // The browser asks for /favicon.ico on a page that names no icon (the health page the store is
+  // seeded from); the app names its own, so that request is no fault of the app.
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   const errors: string[] = [];
   page.on('console', (message) => {
     if (message.type() === 'error') errors.push(message.text());
