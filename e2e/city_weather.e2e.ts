@@ -294,8 +294,9 @@ describe('settings reaching the screen', () => {
     // The app's own settings store, as the unit control calls it.
     // A string, so that the test runner leaves its dynamic import alone.
     await page.evaluate(`(async () => {
-      for (const script of document.querySelectorAll('script[type=module]')) {
-        const exports = await import(script.src);
+      const modules = document.querySelectorAll('script[type=module], link[rel=modulepreload]');
+      for (const module of modules) {
+        const exports = await import(module.src ?? module.href);
         for (const service of Object.values(exports)) {
           if (typeof service?.setTemperatureUnit === 'function') {
             await service.setTemperatureUnit('fahrenheit');
