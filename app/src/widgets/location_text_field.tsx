@@ -125,7 +125,7 @@ export function SuggestionsMenu(props: SuggestionsMenuProps) {
         style={{ height: progressPanelHeight, backgroundColor: colors.surface }}
         onMouseDown={keepFocus}
       >
-        <CircularProgress size={32} thickness={(4 * 44) / 32} aria-label={props.loadingLabel} />
+        <CircularProgress size={36} thickness={(4 * 44) / 36} aria-label={props.loadingLabel} />
         <div id={props.listboxId} role="listbox" aria-label={props.label} aria-busy="true" />
       </div>
     );

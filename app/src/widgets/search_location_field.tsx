@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
 import type { WeatherData } from '../modules/weather_browser/models/weather_data';
 import { appDayProvider, type DayProvider } from '../modules/weather_browser/screens/day_provider';
 import { useDayProviderInstance } from '../modules/weather_browser/screens/day_provider_context';
@@ -14,9 +14,11 @@ import { SettingsService } from '../utils/services/settings_service';
 import { WeatherService } from '../utils/services/weather_service';
 import { DialogHandle } from './dialog_handle';
 import type { FieldDialog } from './field_dialog';
+import { FieldDialogSlot, preloadFieldDialogs } from './field_dialog_slot';
 import { useFormField } from './form';
 import { useLocationColors } from './location_colors';
 import { LocationTextField, SuggestionsMenu } from './location_text_field';
+import { MenuController } from './menu_controller';
 import { SearchBloc, SearchTextChangedEvent, type SearchState } from './search_bloc';
 import { isStartTypeSent, markStartTypeSent } from './start_type_flag';
 import { panelContent, type PanelContent } from './suggestion_panel';
@@ -83,25 +85,6 @@ export interface SearchFieldContext {
   width: number;
   /** Takes the keyboard focus away from the field. */
   blur: () => void;
-}
-
-/** Opens and closes the suggestions menu. */
-export class MenuController {
-  isOpen = false;
-
-  constructor(private readonly changed: () => void) {}
-
-  open(): void {
-    if (this.isOpen) return;
-    this.isOpen = true;
-    this.changed();
-  }
-
-  close(): void {
-    if (!this.isOpen) return;
-    this.isOpen = false;
-    this.changed();
-  }
 }
 
 function sendEvent(name: string, screen: string, value: string): void {
@@ -334,10 +317,6 @@ export class _SearchLocationFieldState extends ScreenState<SearchLocationFieldPr
   }
 }
 
-const loadFieldDialogs = () => import('./search_field_dialogs');
-
-const FieldDialogs = lazy(async () => ({ default: (await loadFieldDialogs()).SearchFieldDialogs }));
-
 /** The place picker: suggestions while typing, the pick, and the current-location dialog. */
 export function SearchLocationField(props: SearchLocationFieldProps) {
   const router = useNavigator();
@@ -359,7 +338,7 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
   }, [state, router, dayProvider, width]);
   useFormField(state.validate);
   // Fetched while the user types, so a dialog never waits for its code.
-  useEffect(() => void loadFieldDialogs().catch(() => undefined), []);
+  useEffect(preloadFieldDialogs, []);
   const t = useTranslate();
   const colors = useLocationColors();
   const listboxId = useId();
@@ -414,15 +393,13 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
         </button>
       )}
       {state.dialog && (
-        <Suspense fallback={null}>
-          <FieldDialogs
-            dialog={state.dialog}
-            width={width}
-            onCloseNotFound={() => state._closeNoLocationDialog()}
-            onUseCurrentLocation={(value) => state.useCurrentLocationAfterNotFound(value)}
-            onLocation={state.onLocation}
-          />
-        </Suspense>
+        <FieldDialogSlot
+          dialog={state.dialog}
+          width={width}
+          onCloseNotFound={() => state._closeNoLocationDialog()}
+          onUseCurrentLocation={(value) => state.useCurrentLocationAfterNotFound(value)}
+          onLocation={state.onLocation}
+        />
       )}
     </div>
   );

@@ -65,6 +65,12 @@ export class SettingsService {
   static _recentCities: readonly CityCountryPair[] = [];
 
   private static readonly updates = new BroadcastStream<void>();
+  private static reloads = 0;
+
+  /** Grows with every completed reload, before its event is delivered. */
+  static get version(): number {
+    return SettingsService.reloads;
+  }
 
   /** One event per completed reload; events carry no value. */
   static get settingsUpdated(): BroadcastStream<void> {
@@ -165,6 +171,7 @@ export class SettingsService {
     SettingsService.hasOnboarded = await SettingsService.getHasOnboarded();
     SettingsService._recentCities = await SettingsService.getRecentCities();
     await SettingsService.getNotificationsEnabled();
+    SettingsService.reloads += 1;
     SettingsService.updates.add();
   }
 }

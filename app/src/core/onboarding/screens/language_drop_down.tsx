@@ -1,6 +1,6 @@
 import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { createPortal } from 'react-dom';
-import { useScreenSize } from '../../../platform/screen';
+import { overlayRoot, useScreenSize } from '../../../platform/screen';
 import { flagPicturePath, supportedLanguages } from '../../../utils/supported_languages';
 import './language_drop_down.css';
 
@@ -188,7 +188,7 @@ export function LanguageDropDown({ value, onChanged, labelledBy, dark }: Languag
               })}
             </ul>
           </div>,
-          document.body,
+          overlayRoot(),
         )}
     </>
   );
