@@ -1,9 +1,11 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { Type } from 'typebox';
 import { fileURLToPath } from 'node:url';
 import {
   defaultLimits,
@@ -19,6 +21,7 @@ import {
   frameworkErrorAnswer,
   installErrorAnswers,
 } from './net/error_answers.js';
+import { requestForLog } from './net/request_log.js';
 import { installSecurityHeaders, securityHeaders } from './net/security_headers.js';
 import {
   installNotifications,
@@ -100,7 +103,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const publicUrl = (options.publicUrl ?? defaults.publicUrl).replace(/\/+$/, '');
   const limits = { ...defaultLimits, ...options.limits };
   const app = Fastify({
-    logger: options.logger ?? false,
+    logger:
+      typeof options.logger === 'object' && options.logger !== null
+        ? { ...options.logger, serializers: { req: requestForLog, ...options.logger.serializers } }
+        : (options.logger ?? false),
     bodyLimit,
     // A client that sends slowly, or opens a connection and sends nothing, is cut off.
     requestTimeout: limits.requestTimeoutMs,
@@ -154,17 +160,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
           );
   app.decorate('forecastProvider', provider.name);
 
-  app.get(
-    '/health',
-    {
-      schema: {
-        response: {
-          200: { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] },
-        },
-      },
-    },
-    async () => ({ status: 'ok' }),
-  );
+  app
+    .withTypeProvider<TypeBoxTypeProvider>()
+    .get(
+      '/health',
+      { schema: { response: { 200: Type.Object({ status: Type.String() }) } } },
+      async () => ({ status: 'ok' }),
+    );
   const renderer = new ForecastRenderer({
     nowMs,
     iconBase: publicUrl,

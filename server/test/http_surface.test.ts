@@ -116,6 +116,38 @@ describe('security headers', () => {
     expect(lines.join('')).toContain('push subscription stored');
     expect(lines.join('')).not.toContain(token);
   });
+
+  it('refuses a query on the routes that take none, and keeps it out of the log', async () => {
+    const lines: string[] = [];
+    const stream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        lines.push(chunk.toString());
+        done();
+      },
+    });
+    const app = await open({ logger: { level: 'info', stream } });
+    const secret = 'c2VjcmV0LXB1c2gtdG9rZW4tc2VudC1pbi1hLXF1ZXJ5';
+    const open_ = await app.inject({
+      method: 'POST',
+      url: `/v1/notifications/open?token=${secret}`,
+      payload: { token: 'abcdefghijkl', messageId: 'm' },
+    });
+    const event = (url: string) =>
+      app.inject({
+        method: 'POST',
+        url,
+        payload:
+          'app_name=n&user_id=u&name=e&screen=s&value=v&model=m&os_version=1&platform=web' +
+          '&country=c&app_version=1&session_number=1',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      });
+    expect((await event('/v1/events')).statusCode).toBe(200);
+    expect((await event('/v1/events?unexpected=1')).statusCode).toBe(400);
+    expect(open_.statusCode).toBe(400);
+    expect(open_.json()).toEqual({ error: expect.any(String) });
+    expect(lines.join('')).toContain('/v1/notifications/open?[redacted]');
+    expect(lines.join('')).not.toContain(secret);
+  });
 });
 
 describe('answers the framework gives', () => {
@@ -259,7 +291,11 @@ describe('country of the caller', () => {
     ['127.0.0.1', 404, undefined],
     ['10.1.2.3', 404, undefined],
     ['192.168.0.7', 404, undefined],
+    ['172.16.0.1', 404, undefined],
+    ['2001:4860:4860::8888', 200, 'United States'],
     ['::1', 404, undefined],
+    ['fe80::1', 404, undefined],
+    ['2001:db8::1', 404, undefined],
   ])('%s', async (remoteAddress, status, country) => {
     const app = await open();
     const answer = await app.inject({ url: '/ip/json', remoteAddress });

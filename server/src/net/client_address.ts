@@ -17,3 +17,14 @@ export function isPublicIpv4(address: string): boolean {
   if (a === 100 && b >= 64 && b <= 127) return false;
   return true;
 }
+
+/**
+ * Global unicast IPv6 (2000::/3) outside the documentation range; loopback, link-local,
+ * unique-local and the rest belong to no country.
+ */
+export function isPublicIpv6(address: string): boolean {
+  const first = address.toLowerCase().split(':', 2);
+  const group = Number.parseInt(first[0] ?? '', 16);
+  if (!address.includes(':') || Number.isNaN(group) || (group & 0xe000) !== 0x2000) return false;
+  return !(group === 0x2001 && Number.parseInt(first[1] ?? '', 16) === 0xdb8);
+}

@@ -1,13 +1,10 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
+import { Type } from 'typebox';
 
 /** Every error answer has this one shape. */
-const errorSchema = {
-  type: 'object',
-  properties: { error: { type: 'string' } },
-  required: ['error'],
-} as const;
+const errorSchema = Type.Object({ error: Type.String() });
 
 export const errorResponses = {
   400: errorSchema,
@@ -16,6 +13,9 @@ export const errorResponses = {
   500: errorSchema,
   502: errorSchema,
 } as const;
+
+/** A route that takes no query: any key in it is refused. */
+export const noQuery = Type.Object({}, { additionalProperties: false });
 
 /**
  * Turns every failure into a clear JSON answer: the client's mistakes (validation, a body that

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
@@ -25,23 +27,19 @@ function loadIcons(): Map<string, Buffer> {
 
 export function registerIconRoutes(app: FastifyInstance): void {
   const icons = loadIcons();
-  app.get<{ Params: { name: string } }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/v1/icons/:name',
     {
       schema: {
-        params: {
-          type: 'object',
-          properties: { name: { type: 'string', pattern: '^[a-z0-9-]+\\.svg$' } },
-          required: ['name'],
-        },
-        response: errorResponses,
+        params: Type.Object({ name: Type.String({ pattern: '^[a-z0-9-]+\\.svg$' }) }),
+        response: { ...errorResponses, 200: Type.Unsafe<Buffer>({}) },
       },
     },
     async (request, reply) => {
       const icon = icons.get(request.params.name.slice(0, -'.svg'.length));
       if (icon === undefined) return reply.code(404).send({ error: 'No such icon.' });
       reply.header('cache-control', 'public, max-age=604800');
-      return reply.type('image/svg+xml').send(icon);
+      return reply.code(200).type('image/svg+xml').send(icon);
     },
   );
 }

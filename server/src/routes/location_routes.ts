@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { errorResponses } from '../net/error_answers.js';
 import type { PlaceIndex } from '../places/place_index.js';
 import { foldName } from '../places/text_fold.js';
@@ -9,32 +11,22 @@ export function registerLocationRoutes(app: FastifyInstance, places: PlaceIndex)
   // Serialised answers by folded query: typing repeats the same prefixes over and over.
   const answers = new Map<string, string>();
 
-  app.get<{ Querystring: { q: string } }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/v1/locations',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: { q: { type: 'string', maxLength: 200 } },
-          required: ['q'],
-          additionalProperties: false,
-        },
+        querystring: Type.Object(
+          { q: Type.String({ maxLength: 200 }) },
+          { additionalProperties: false },
+        ),
         response: {
           ...errorResponses,
-          200: {
-            type: 'object',
-            properties: {
-              locations: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: { city: { type: 'string' }, country: { type: 'string' } },
-                  required: ['city', 'country'],
-                },
-              },
-            },
-            required: ['locations'],
-          },
+          // Sent as text serialised once per query, in this shape.
+          200: Type.Unsafe<string>(
+            Type.Object({
+              locations: Type.Array(Type.Object({ city: Type.String(), country: Type.String() })),
+            }),
+          ),
         },
       },
     },
@@ -49,7 +41,7 @@ export function registerLocationRoutes(app: FastifyInstance, places: PlaceIndex)
         if (answers.size >= cacheLimit) answers.clear();
         answers.set(key, answer);
       }
-      return reply.type('application/json; charset=utf-8').send(answer);
+      return reply.code(200).type('application/json; charset=utf-8').send(answer);
     },
   );
 }

@@ -1,57 +1,65 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
-import { errorResponses } from '../net/error_answers.js';
-import type { NotificationOpen, PushSubscription, Storage, UsageEvent } from '../store/storage.js';
+import { Type } from 'typebox';
+import { errorResponses, noQuery } from '../net/error_answers.js';
+import type { Storage } from '../store/storage.js';
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
-const token = { type: 'string', minLength: 1, maxLength: 4096 } as const;
+const text = (maxLength: number) => Type.String({ maxLength });
+const token = Type.String({ minLength: 1, maxLength: 4096 });
+const closed = { additionalProperties: false } as const;
 
-const okAnswer = {
-  ...errorResponses,
-  200: { type: 'object', properties: { status: { type: 'string' } }, required: ['status'] },
-} as const;
+const okAnswer = { ...errorResponses, 200: Type.Object({ status: Type.String() }) } as const;
 
 /** A token in a log line: enough to tell two apart, never enough to use one. */
 function maskToken(token: string): string {
   return token.length <= 8 ? '…' : `${token.slice(0, 6)}…(${token.length})`;
 }
 
-const eventFields = [
-  'app_name',
-  'user_id',
-  'name',
-  'screen',
-  'value',
-  'model',
-  'os_version',
-  'platform',
-  'country',
-  'app_version',
-] as const;
+const subscription = Type.Object(
+  {
+    token,
+    city: text(200),
+    country: text(200),
+    timezone: text(100),
+    language: text(100),
+    unit: Type.Enum(['c', 'f']),
+  },
+  closed,
+);
+
+const notificationOpen = Type.Object(
+  { token, messageId: Type.String({ minLength: 1, maxLength: 500 }) },
+  closed,
+);
+
+const usageEvent = Type.Object(
+  {
+    app_name: text(1000),
+    user_id: text(1000),
+    name: text(1000),
+    screen: text(1000),
+    value: text(1000),
+    model: text(1000),
+    os_version: text(1000),
+    platform: text(1000),
+    country: text(1000),
+    app_version: text(1000),
+    selected_language: Type.Optional(text(100)),
+    session_number: Type.String({ pattern: '^[0-9]{1,9}$' }),
+  },
+  closed,
+);
 
 export function registerStorageRoutes(app: FastifyInstance, storage: Storage): void {
-  app.post<{ Body: PushSubscription }>(
+  const routes = app.withTypeProvider<TypeBoxTypeProvider>();
+
+  routes.post(
     '/v1/notifications/subscribe',
     {
       schema: {
         // The app writes "?x" after the path; nothing else may come with it.
-        querystring: {
-          type: 'object',
-          properties: { x: { type: 'string', maxLength: 0 } },
-          additionalProperties: false,
-        },
-        body: {
-          type: 'object',
-          properties: {
-            token,
-            city: text(200),
-            country: text(200),
-            timezone: text(100),
-            language: text(100),
-            unit: { type: 'string', enum: ['c', 'f'] },
-          },
-          required: ['token', 'city', 'country', 'timezone', 'language', 'unit'],
-          additionalProperties: false,
-        },
+        querystring: Type.Object({ x: Type.Optional(Type.String({ maxLength: 0 })) }, closed),
+        body: subscription,
         response: okAnswer,
       },
     },
@@ -62,22 +70,9 @@ export function registerStorageRoutes(app: FastifyInstance, storage: Storage): v
     },
   );
 
-  app.post<{ Body: NotificationOpen }>(
+  routes.post(
     '/v1/notifications/open',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            token,
-            messageId: { type: 'string', minLength: 1, maxLength: 500 },
-          },
-          required: ['token', 'messageId'],
-          additionalProperties: false,
-        },
-        response: okAnswer,
-      },
-    },
+    { schema: { querystring: noQuery, body: notificationOpen, response: okAnswer } },
     async (request) => {
       storage.recordOpen(request.body);
       request.log.info({ token: maskToken(request.body.token) }, 'notification open stored');
@@ -85,23 +80,9 @@ export function registerStorageRoutes(app: FastifyInstance, storage: Storage): v
     },
   );
 
-  app.post<{ Body: UsageEvent }>(
+  routes.post(
     '/v1/events',
-    {
-      schema: {
-        body: {
-          type: 'object',
-          properties: {
-            ...Object.fromEntries(eventFields.map((field) => [field, text(1000)])),
-            selected_language: text(100),
-            session_number: { type: 'string', pattern: '^[0-9]{1,9}$' },
-          },
-          required: [...eventFields, 'session_number'],
-          additionalProperties: false,
-        },
-        response: okAnswer,
-      },
-    },
+    { schema: { querystring: noQuery, body: usageEvent, response: okAnswer } },
     async (request) => {
       storage.recordEvent(request.body);
       return { status: 'ok' };

@@ -1,4 +1,6 @@
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
+import { Type } from 'typebox';
 import { ForecastConversionError } from '../forecast/convert_forecast.js';
 import { negotiateEncoding, type ForecastRenderer } from '../forecast/forecast_renderer.js';
 import { addVary } from '../net/cors.js';
@@ -10,10 +12,13 @@ import { PlaceRequestError, resolvePlace, type ResolvedPlace } from './weather_p
 
 const resolvedLimit = 10_000;
 
-interface WeatherQuery {
-  city: string;
-  country?: string;
-}
+const weatherQuery = Type.Object(
+  {
+    city: Type.String({ minLength: 1, maxLength: 200 }),
+    country: Type.Optional(Type.String({ maxLength: 200 })),
+  },
+  { additionalProperties: false },
+);
 
 export function registerWeatherRoutes(
   app: FastifyInstance,
@@ -21,20 +26,13 @@ export function registerWeatherRoutes(
 ): void {
   // The same few places are asked for again and again; the index does not change.
   const resolvedPlaces = new Map<string, ResolvedPlace>();
-  app.get<{ Querystring: WeatherQuery }>(
+  app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/v1/weather',
     {
       schema: {
-        querystring: {
-          type: 'object',
-          properties: {
-            city: { type: 'string', minLength: 1, maxLength: 200 },
-            country: { type: 'string', maxLength: 200 },
-          },
-          required: ['city'],
-          additionalProperties: false,
-        },
-        response: errorResponses,
+        querystring: weatherQuery,
+        // The forecast, serialised and compressed once per place (see forecast_renderer.ts).
+        response: { ...errorResponses, 200: Type.Unsafe<Buffer>({}) },
       },
     },
     async (request, reply) => {
@@ -71,7 +69,7 @@ export function registerWeatherRoutes(
       reply.header('cache-control', 'public, max-age=300');
       if (cached.stale) reply.header('x-forecast-stale', 'true');
       if (encoding !== 'identity') reply.header('content-encoding', encoding);
-      return reply.send(rendered.body(encoding));
+      return reply.code(200).send(rendered.body(encoding));
     },
   );
 }

@@ -28,8 +28,8 @@ const fixedGroups: CreditGroup[] = [
     labelKey: 'drawer.credits.ipCountry',
     credits: [
       {
-        text: 'This product includes IP2Location LITE data available from https://lite.ip2location.com',
-        url: 'https://lite.ip2location.com',
+        text: 'ip-location-db (geo-whois-asn-country), data by the NRO (CC BY 4.0)',
+        url: 'https://github.com/sapics/ip-location-db',
       },
     ],
   },

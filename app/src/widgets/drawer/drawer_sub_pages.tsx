@@ -1,6 +1,8 @@
 import { useReducer, useRef, type PointerEvent, type ReactNode } from 'react';
 import { refreshTranslations, useTranslate } from '../../platform/i18n';
 import { BackArrowIcon, CheckMarkIcon } from '../../core/settings/widgets/settings_icons';
+import { NotificationSettingsSwitch } from '../../core/settings/widgets/notification_settings_switch';
+import { TemperatureSelectionSlider } from '../../core/settings/widgets/temperature_selection_slider';
 import { AppData } from '../../utils/services/app_data';
 import { SettingsService } from '../../utils/services/settings_service';
 import { languageNameOf, supportedLanguages } from '../../utils/supported_languages';
@@ -125,6 +127,7 @@ function DrawerUnitSelection() {
     <SubPageFrame title={t('settings.temperature.units')}>
       <div className="nimbalo-drawer-control">
         <p>{t('settings.temperature.title')}</p>
+        <TemperatureSelectionSlider localeKey={null} fontSize={12} cornerRadius={30} />
       </div>
     </SubPageFrame>
   );
@@ -137,6 +140,7 @@ function DrawerNotificationSelection() {
     <SubPageFrame title={t('settings.notification.title')}>
       <div className="nimbalo-drawer-control">
         <p>{t('settings.notification.title')}</p>
+        <NotificationSettingsSwitch fontSize={12} cornerRadius={30} />
       </div>
     </SubPageFrame>
   );
