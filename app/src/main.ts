@@ -1,7 +1,7 @@
 import { startEarly } from './early_start';
+import { appRootElement } from './platform/app_root';
 
-const root = document.getElementById('root');
-if (!root) throw new Error('The page has no #root element.');
+const root = appRootElement();
 
 // This entry is small, so the first screen's forecast, code and texts are requested at once;
 // the rest of the app (already being fetched, see index.html) follows.
