@@ -1,6 +1,7 @@
 import { useReducer, useRef, type PointerEvent, type ReactNode } from 'react';
 import { refreshTranslations, useTranslate } from '../../platform/i18n';
 import { BackArrowIcon, CheckMarkIcon } from '../../core/settings/widgets/settings_icons';
+import { TemperatureSelectionSlider } from '../../core/settings/widgets/temperature_selection_slider';
 import { AppData } from '../../utils/services/app_data';
 import { SettingsService } from '../../utils/services/settings_service';
 import { languageNameOf, supportedLanguages } from '../../utils/supported_languages';
@@ -125,6 +126,7 @@ function DrawerUnitSelection() {
     <SubPageFrame title={t('settings.temperature.units')}>
       <div className="nimbalo-drawer-control">
         <p>{t('settings.temperature.title')}</p>
+        <TemperatureSelectionSlider localeKey={null} fontSize={12} cornerRadius={30} />
       </div>
     </SubPageFrame>
   );

@@ -8,14 +8,14 @@ afterEach(cleanup);
 
 const texts: Record<string, string> = {
   'cityWeather.dataSource': 'Data source',
-  'cityWeather.credit.by': 'Weather data by {name}',
+  'credit.by': 'Weather data by {name}',
 };
 const english = (key: string) => texts[key] ?? key;
 const german = (key: string) =>
   ({
     'cityWeather.dataSource': 'Datenquelle',
-    'cityWeather.credit.by': 'Wetterdaten von {name}',
-    'cityWeather.credit.demo': 'Demo-Vorhersage: synthetische Daten, keine echte Vorhersage',
+    'credit.by': 'Wetterdaten von {name}',
+    'credit.demo': 'Demo-Vorhersage: synthetische Daten, keine echte Vorhersage',
   })[key] ?? key;
 
 const answerWith = (attribution: unknown) => ({ ...sampleWeatherAnswer({ days: 1 }), attribution });

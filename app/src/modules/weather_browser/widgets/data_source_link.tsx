@@ -18,9 +18,9 @@ export function safeWebAddress(url: string): string | null {
 const knownCredits: readonly { pattern: RegExp; key: string }[] = [
   {
     pattern: /^Demo forecast: synthetic data, not a real forecast$/,
-    key: 'cityWeather.credit.demo',
+    key: 'credit.demo',
   },
-  { pattern: /^Weather data by (.+)$/, key: 'cityWeather.credit.by' },
+  { pattern: /^Weather data by (.+)$/, key: 'credit.by' },
 ];
 
 /** The credit's text in the shown language. */

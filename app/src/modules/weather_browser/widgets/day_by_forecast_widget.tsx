@@ -70,7 +70,7 @@ export function DayByForecastWidget(props: DayByForecastWidgetProps) {
           width: compact ? undefined : 137,
         }}
       >
-        <div style={{ textAlign: 'center' }}>
+        <div data-day-extremes="" style={{ textAlign: 'center' }}>
           <div style={{ fontSize: 14 }}>{maxTempText}</div>
           <div style={{ fontSize: compact ? 10 : 12, color: grey }}>{minTempText}</div>
         </div>
