@@ -70,6 +70,10 @@ describe('drawer', () => {
     await drawer(page).getByRole('button', { name: 'Notification' }).click();
     const sub = drawerTop(page);
     await sub.getByRole('heading', { name: 'Notification' }).waitFor({ timeout: 8000 });
+    // Nothing stored: the switch reads notifications as off.
+    const disable = sub.getByRole('button', { name: 'Disable' });
+    await expect.poll(() => disable.getAttribute('aria-pressed')).toBe('true');
+    expect(await accessibilityViolations(page, drawerPanel)).toEqual([]);
     // The swipe starts at the page's edge once it has slid in.
     await drawerPageAtRest(page);
     const box = await sub.boundingBox();
@@ -127,6 +131,29 @@ describe('drawer', () => {
     await expect.poll(() => german.getAttribute('aria-current')).toBe('true');
     await drawerPageAtRest(page);
     await page.screenshot({ path: `${screenshots}drawer_language_320.png` });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('reads well in the dark theme', async () => {
+    const { page, context, errors } = await openWeather(
+      { ...threePlaces, liveLocation: true },
+      { width: 320, height: 640, colorScheme: 'dark' },
+    );
+    await openDrawer(page);
+    await page.screenshot({ path: `${screenshots}drawer_main_dark_320.png` });
+    expect(await accessibilityViolations(page, drawerPanel)).toEqual([]);
+    await drawer(page).getByRole('button', { name: 'Language' }).click();
+    await drawerPageAtRest(page);
+    expect(await accessibilityViolations(page, drawerPanel)).toEqual([]);
+    await drawerTop(page).getByRole('button', { name: 'Back' }).click();
+    await drawerPageAtRest(page);
+    await drawer(page).getByRole('button', { name: 'Edit' }).click();
+    await expectRoute(page, '/settings');
+    await expectDrawerClosed(page);
+    // Mid-slide, so that a part of the screen below drawn over the new page would show.
+    await page.screenshot({ path: `${screenshots}settings_places_dark_320.png` });
+    expect(await accessibilityViolations(page)).toEqual([]);
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -1,6 +1,7 @@
 import { useReducer, useRef, type PointerEvent, type ReactNode } from 'react';
 import { refreshTranslations, useTranslate } from '../../platform/i18n';
 import { BackArrowIcon, CheckMarkIcon } from '../../core/settings/widgets/settings_icons';
+import { NotificationSettingsSwitch } from '../../core/settings/widgets/notification_settings_switch';
 import { TemperatureSelectionSlider } from '../../core/settings/widgets/temperature_selection_slider';
 import { AppData } from '../../utils/services/app_data';
 import { SettingsService } from '../../utils/services/settings_service';
@@ -139,6 +140,7 @@ function DrawerNotificationSelection() {
     <SubPageFrame title={t('settings.notification.title')}>
       <div className="nimbalo-drawer-control">
         <p>{t('settings.notification.title')}</p>
+        <NotificationSettingsSwitch fontSize={12} cornerRadius={30} />
       </div>
     </SubPageFrame>
   );
