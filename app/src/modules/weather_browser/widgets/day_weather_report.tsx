@@ -75,7 +75,18 @@ function cellValue(
           }}
         >
           <Picture src={hour.condition.icon} width={25} height={25} />
-          <span style={{ ...valueStyle, flex: '1 1 0', textAlign: 'center', overflow: 'hidden' }}>
+          <span
+            style={{
+              ...valueStyle,
+              flex: '1 1 0',
+              width: '100%',
+              textAlign: 'center',
+              overflow: 'hidden',
+              // A word longer than the column is broken rather than cut at its edge.
+              overflowWrap: 'anywhere',
+              hyphens: 'auto',
+            }}
+          >
             {conditionText(t, hour.condition)}
           </span>
         </span>
