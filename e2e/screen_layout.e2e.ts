@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser } from './support/browser.js';
+import { screenshots } from './support/screenshots.js';
 import {
   expectShownDay,
   finish,
@@ -108,6 +109,11 @@ describe('the weather screen at 320 wide', () => {
       }
       for (const fault of await faultsThroughTab(page))
         faults.push(`${language}, tab ${tab}: ${fault}`);
+      if (tab === 0) {
+        await page
+          .getByTestId('hourly-table')
+          .screenshot({ path: `${screenshots}hourly-table-320-${language}.png` });
+      }
     }
     expect(faults).toEqual([]);
     await finish(opened);
