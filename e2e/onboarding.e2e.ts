@@ -305,9 +305,13 @@ describe('the current location', () => {
 });
 
 describe('the place page', () => {
-  it('asks for a place when Done comes before any pick, and sends nothing', async () => {
-    const opened = await openOnboarding({ width: 320, height: 640 }, en('onboarding.nextButton'));
+  it('asks for a place when Done comes before any pick, and sends nothing (dark theme)', async () => {
+    const opened = await openOnboarding(
+      { width: 320, height: 640, colorScheme: 'dark' },
+      en('onboarding.nextButton'),
+    );
     const { page } = opened;
+    await expectNoViolations(page);
     const events: string[] = [];
     page.on('request', (request) => {
       if (request.url().endsWith('/v1/events')) {
@@ -326,6 +330,7 @@ describe('the place page', () => {
       .locator('.nimbalo-search-field')
       .evaluate((element) => getComputedStyle(element).borderColor);
     expect(outline).toBe('rgb(255, 0, 0)');
+    await expectNoViolations(page);
     await shoot(page, 'done-without-place', 320);
     // A later event shows that the tap on Done started none before it.
     await place.getByRole('button', { name: en('onboarding.languagePageLabel') }).click();

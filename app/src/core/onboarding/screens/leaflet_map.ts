@@ -24,6 +24,8 @@ export function createMap(element: HTMLElement, places: MapPlaces): Map {
   tileLayer(mapTilesUrl(), {
     subdomains: ['a', 'b', 'c'],
     tileSize: 256,
+    minZoom: 0,
+    maxZoom: 19,
     minNativeZoom: 0,
     maxNativeZoom: 19,
     attribution: mapAttribution(),
