@@ -72,7 +72,11 @@ export async function openPage(options: OpenPageOptions = {}): Promise<OpenedPag
   await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    // The browser asks for /favicon.ico on pages without an icon (the store is seeded on /health),
+    // which the server rightly answers with a 404: not a fault of the app.
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) {
+      errors.push(message.text());
+    }
   });
   page.on('pageerror', (error) => errors.push(error.message));
   return { page, context, errors, baseUrl: inject('baseUrl') };

@@ -123,8 +123,8 @@ export async function finish(opened: OpenedPage): Promise<void> {
  */
 export async function settingsCall(page: Page, operation: string, argument: string): Promise<void> {
   await page.evaluate(`(async () => {
-    for (const script of document.querySelectorAll('script[type=module]')) {
-      const exports = await import(script.src);
+    for (const module of document.querySelectorAll('script[type=module], link[rel=modulepreload]')) {
+      const exports = await import(module.src ?? module.href);
       for (const service of Object.values(exports)) {
         if (typeof service?.${operation} === 'function' && typeof service?.updateSettings === 'function') {
           await service.${operation}(${JSON.stringify(argument)});
