@@ -16,6 +16,10 @@ const platformOnlyGlobals = [
   'setInterval',
   'clearTimeout',
   'clearInterval',
+  'Image',
+  'requestAnimationFrame',
+  'cancelAnimationFrame',
+  'document',
 ].map((name) => ({ name, message: `Use the layer in app/src/platform/ instead of ${name}.` }));
 
 const platformOnlyProperties = [
@@ -81,6 +85,8 @@ export default tseslint.config(
     files: [
       'app/src/platform/**/*.{ts,tsx}',
       'app/src/sw.ts',
+      // The entry point, where the app is put into the page.
+      'app/src/main.tsx',
       'app/src/**/*.test.{ts,tsx}',
       'app/vitest.setup.ts',
     ],

@@ -1,124 +1,20 @@
-import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { closeBrowser, openPage, type OpenedPage } from './support/browser.js';
-import { seedStore, type Seed } from './support/preference_store.js';
+import { closeBrowser } from './support/browser.js';
 import { screenshots } from './support/screenshots.js';
+import {
+  elementCount,
+  expectShownDay,
+  finish,
+  openWeather,
+  place,
+  scrollThroughDayPage,
+  selectedTab,
+  selectTab,
+  serverForecast,
+  settingsCall,
+} from './support/weather_screen.js';
 
 afterAll(closeBrowser);
-
-const place: Seed = { hasOnboarded: true, city: 'Paris', country: 'France', language: 'en' };
-
-// The harness blocks service workers, and the app says so; anything else is a fault.
-const harnessWarnings = /Service Worker registration blocked|Service worker not registered/;
-const warnings = new WeakMap<Page, string[]>();
-
-/** The weather screen of the seeded place, settled on today's page. */
-async function openWeather(size: { width: number; height: number }, seed: Seed = place) {
-  const opened = await openPage(size);
-  const seen: string[] = [];
-  warnings.set(opened.page, seen);
-  opened.page.on('console', (message) => {
-    if (message.type() === 'warning' && !harnessWarnings.test(message.text())) {
-      seen.push(message.text());
-    }
-  });
-  await seedStore(opened.page, opened.baseUrl, seed);
-  await opened.page.goto(opened.baseUrl);
-  await opened.page.waitForSelector('[data-day-page="0"]', { timeout: 20000 });
-  await settled(opened.page);
-  return opened;
-}
-
-/** Waits until no slide runs: one page of the tabs (and of the pager) in the tree, none moving. */
-async function settled(page: Page): Promise<void> {
-  const atRest = () =>
-    page.evaluate(
-      () =>
-        document.querySelectorAll('[data-page]').length <= 2 &&
-        document.getAnimations().every((animation) => {
-          const target =
-            animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
-          // Only the slides move pages; the live dot pulses for as long as it is shown.
-          return animation.playState !== 'running' || !target?.matches('[data-page]');
-        }),
-    );
-  await expect.poll(atRest, { timeout: 5000 }).toBe(true);
-  await page.waitForTimeout(350);
-  await expect.poll(atRest, { timeout: 5000 }).toBe(true);
-}
-
-/** Taps tab `index` and waits until it is selected and its page has come to rest. */
-async function selectTab(page: Page, index: number): Promise<void> {
-  const tab = page.getByRole('tab').nth(index);
-  await tab.click();
-  await expect.poll(() => tab.getAttribute('aria-selected'), { timeout: 5000 }).toBe('true');
-  await settled(page);
-}
-
-/** The new page is built between frames: waits until day `day` is the one page shown, at rest. */
-async function expectShownDay(page: Page, day: string): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        await settled(page);
-        const pages = page.locator('[data-day-page]');
-        return (await pages.count()) === 1 ? pages.getAttribute('data-day-page') : null;
-      },
-      { timeout: 10000 },
-    )
-    .toBe(day);
-}
-
-/**
- * Scrolls the shown day page down to its end, as a person would, so that the parts built only
- * near the view (the hourly table, the links) are built; then back to the top.
- */
-async function scrollThroughDayPage(page: Page): Promise<void> {
-  const scroll = (to: 'end' | 'top') =>
-    page.locator('[data-day-page]').evaluate((element, where) => {
-      element.scrollTop = where === 'end' ? element.scrollHeight : 0;
-    }, to);
-  await expect
-    .poll(
-      async () => {
-        await scroll('end');
-        return page.getByTestId('data-source').count();
-      },
-      { timeout: 5000 },
-    )
-    .toBe(1);
-  await page.getByTestId('hourly-table').waitFor({ state: 'attached' });
-  await scroll('top');
-}
-
-async function selectedTab(page: Page): Promise<string | null> {
-  return page.getByRole('tab', { selected: true }).textContent();
-}
-
-async function elementCount(page: Page): Promise<number> {
-  return page.evaluate(() => document.getElementsByTagName('*').length);
-}
-
-interface DayValues {
-  maxtemp_c: number;
-  maxtemp_f: number;
-}
-
-/** The demo provider's forecast for the place, as the app received it. */
-async function serverForecast(opened: OpenedPage) {
-  const response = await fetch(`${opened.baseUrl}/v1/weather?city=Paris&country=France`);
-  return (await response.json()) as {
-    location: { tz_id: string };
-    forecast: { forecastday: { day: DayValues }[] };
-  };
-}
-
-/** Closes the page; no console error or warning may have come up on it. */
-async function finish(opened: OpenedPage): Promise<void> {
-  await opened.context.close();
-  expect(opened.errors).toEqual([]);
-  expect(warnings.get(opened.page)).toEqual([]);
-}
 
 const sizes = [
   { name: 'phone', width: 360, height: 740 },
@@ -292,19 +188,7 @@ describe('settings reaching the screen', () => {
     await expect(page.getByTestId('graph-title').textContent()).resolves.toBe('Temperature (C)');
 
     // The app's own settings store, as the unit control calls it.
-    // A string, so that the test runner leaves its dynamic import alone.
-    await page.evaluate(`(async () => {
-      for (const script of document.querySelectorAll('script[type=module]')) {
-        const exports = await import(script.src);
-        for (const service of Object.values(exports)) {
-          if (typeof service?.setTemperatureUnit === 'function') {
-            await service.setTemperatureUnit('fahrenheit');
-            return;
-          }
-        }
-      }
-      throw new Error('The settings store is not reachable from the page.');
-    })()`);
+    await settingsCall(page, 'setTemperatureUnit', 'fahrenheit');
 
     await expect.poll(() => temperature.textContent()).toBe(`${rounded(day?.maxtemp_f)}°`);
     await expect.poll(() => page.getByTestId('graph-title').textContent()).toBe('Temperature (F)');
@@ -321,15 +205,19 @@ describe('settings reaching the screen', () => {
   });
 
   it.each([
-    ['fr', ['Aujourd’hui', 'Demain', '14 jours'], 'Prévisions horaires'],
-    ['de', ['Heute', 'Morgen', '14 Tage'], 'Stündliche Vorhersage'],
-  ])('shows the screen in %s', async (language, tabs, tableTitle) => {
+    ['fr', ['Aujourd’hui', 'Demain', '14 jours'], 'Prévisions horaires', 'Source des données'],
+    ['de', ['Heute', 'Morgen', '14 Tage'], 'Stündliche Vorhersage', 'Datenquelle'],
+  ])('shows the screen in %s', async (language, tabs, tableTitle, creditLabel) => {
     const opened = await openWeather({ width: 360, height: 740 }, { ...place, language });
     const { page } = opened;
     await expect(page.getByRole('tab').allTextContents()).resolves.toEqual(tabs);
     await expect(page.getByRole('heading', { name: tableTitle }).count()).resolves.toBe(1);
     await scrollThroughDayPage(page);
-    await expect(page.getByTestId('data-source').count()).resolves.toBe(1);
+    // The credit's fixed part is translated; the demo provider's credit has no name of its own.
+    const credit = await page.getByTestId('data-source').textContent();
+    expect(credit).toMatch(new RegExp(`^${creditLabel}: \\S`));
+    expect(credit).not.toContain('Demo forecast');
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(language);
     await finish(opened);
   });
 });

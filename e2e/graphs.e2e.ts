@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPage } from './support/browser.js';
 import { seedStore } from './support/preference_store.js';
@@ -37,6 +37,18 @@ function textsOnScreen(page: Page, selector: string): Promise<string[]> {
   }, selector);
 }
 
+/** The value labels of a chart that stick out of its left or right edge. */
+function labelsOutside(chart: Locator): Promise<string[]> {
+  return chart.evaluate((element) => {
+    const box = element.getBoundingClientRect();
+    return Array.from(element.querySelectorAll('svg text')).flatMap((text) => {
+      const label = text.getBoundingClientRect();
+      const inside = label.left >= box.left - 0.5 && label.right <= box.right + 0.5;
+      return inside ? [] : [`${text.textContent ?? ''} at ${Math.round(label.left - box.left)}`];
+    });
+  });
+}
+
 async function openWeather(size: { width: number; height: number }, isCelsius: boolean) {
   const opened = await openPage(size);
   await seedStore(opened.page, opened.baseUrl, {
@@ -64,6 +76,9 @@ describe.each(sizes)('graphs at $width × $height', (size) => {
     const { page, context, errors, baseUrl } = await openWeather(size, isCelsius);
     const today = (await demoForecast(baseUrl))[0];
     if (!today) throw new Error('The demo forecast has no days.');
+    const temperature = page.getByRole('img', { name: 'Temperature' }).first();
+    await temperature.locator('svg text').first().waitFor();
+    await expect(labelsOutside(temperature)).resolves.toEqual([]);
 
     await page.getByRole('button', { name: 'Wind', exact: true }).first().click();
     const graphTitle = page.getByTestId('graph-title').first();
@@ -72,8 +87,9 @@ describe.each(sizes)('graphs at $width × $height', (size) => {
     const chart = page.getByRole('img', { name: 'Wind speed' }).first();
     const labels = await chart.locator('svg text').allTextContents();
     const speeds = today.hour.map((hour) => String(roundHalfAway(hour[field])));
-    // Hour 0 is written at x = 0 and again at 0.6; the end point has no label.
-    expect(labels).toEqual([speeds[0], ...speeds]);
+    // One label an hour; none at x = 0, where the edge would cut it, nor on the end point.
+    expect(labels).toEqual(speeds);
+    await expect(labelsOutside(chart)).resolves.toEqual([]);
     await page.screenshot({
       path: `${screenshots}graphs_wind_${isCelsius ? 'c' : 'f'}_${size.width}.png`,
     });

@@ -4,7 +4,12 @@ import CssBaseline from '@mui/material/CssBaseline';
 import GlobalStyles from '@mui/material/GlobalStyles';
 import { Routes, RoutesConfig } from './config/routes';
 import { Navigator, Router } from './platform/navigator';
-import { fixedTextStyles, lockPortrait, usePlatformBrightness } from './platform/screen';
+import {
+  fixedTextStyles,
+  lockPortrait,
+  setDocumentTitle,
+  usePlatformBrightness,
+} from './platform/screen';
 import { startSessionRecording } from './platform/session_recording';
 import {
   refreshTranslations,
@@ -60,9 +65,15 @@ export function MyApp() {
   }, []);
 
   useEffect(() => {
-    document.title = appTitle;
-    document.documentElement.dir = direction;
-  }, [direction]);
+    setDocumentTitle(appTitle);
+    // A language saved anywhere (drawer, settings) is shown at once, everywhere.
+    const subscription = SettingsService.settingsUpdated.listen(() => {
+      if (SettingsService.language !== translationLanguage()) {
+        void refreshTranslations(SettingsService.language);
+      }
+    });
+    return () => subscription.cancel();
+  }, []);
 
   return (
     <ThemeProvider theme={theme}>

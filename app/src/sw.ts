@@ -7,6 +7,7 @@ import {
   type PrecacheEntry,
 } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { installPushHandlers } from './sw_push';
 
 declare const self: ServiceWorkerGlobalScope & {
   __WB_MANIFEST: (string | PrecacheEntry)[];
@@ -21,6 +22,8 @@ registerRoute(
     denylist: [/^\/v1\//, /^\/ip\//, /^\/health/],
   }),
 );
+
+installPushHandlers();
 
 void self.skipWaiting();
 clientsClaim();

@@ -54,4 +54,20 @@ describe('translation files', () => {
     }
     expect(problems).toEqual([]);
   });
+
+  it('name tomorrow and morning differently, as both stand on one screen', () => {
+    const same = languages.filter((code) => {
+      const texts = read(code);
+      const tomorrow = String(valueAt(texts, 'cityWeather.tomorrow')).toLocaleLowerCase(code);
+      return tomorrow === String(valueAt(texts, 'dayWeather.morningText')).toLocaleLowerCase(code);
+    });
+    expect(same).toEqual([]);
+  });
+
+  it('keep the place of the provider name in the credit line', () => {
+    const without = languages.filter(
+      (code) => !String(valueAt(read(code), 'credit.by')).includes('{name}'),
+    );
+    expect(without).toEqual([]);
+  });
 });

@@ -57,15 +57,26 @@ export async function openPage(options: OpenPageOptions = {}): Promise<OpenedPag
     viewport: { width: options.width ?? 360, height: options.height ?? 740 },
     colorScheme: options.colorScheme ?? 'light',
     serviceWorkers: 'block',
-    extraHTTPHeaders: { 'X-Forwarded-For': clientAddress },
     ...(options.locale ? { locale: options.locale } : {}),
     ...(options.permissions ? { permissions: options.permissions } : {}),
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
   });
+  // Only the IP lookup carries the address: a header on every request changes how Chromium
+  // reports the favicon it looks for on pages without one.
+  await context.route('**/ip/json', (route) =>
+    route.continue({ headers: { ...route.request().headers(), 'x-forwarded-for': clientAddress } }),
+  );
   const page = await context.newPage();
+  // The browser asks for /favicon.ico on a page that names no icon (the health page the store is
+  // seeded from); the app names its own, so that request is no fault of the app.
+  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   const errors: string[] = [];
   page.on('console', (message) => {
-    if (message.type() === 'error') errors.push(message.text());
+    // The browser asks for /favicon.ico on pages without an icon (the store is seeded on /health),
+    // which the server rightly answers with a 404: not a fault of the app.
+    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) {
+      errors.push(message.text());
+    }
   });
   page.on('pageerror', (error) => errors.push(error.message));
   return { page, context, errors, baseUrl: inject('baseUrl') };

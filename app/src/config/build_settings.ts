@@ -23,3 +23,19 @@ export function eventCollectorUrl(): string {
 export function ipInfoUrl(): string {
   return setting(import.meta.env.VITE_IP_INFO_URL) ?? `${sameOrigin()}/ip`;
 }
+
+// A public light basemap; its tiles are drawn from OpenStreetMap data.
+const defaultMapTiles = 'https://{s}.basemaps.cartocdn.com/light_all/{z}/{x}/{y}.png';
+const defaultMapAttribution =
+  '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors ' +
+  '&copy; <a href="https://carto.com/attributions">CARTO</a>';
+
+/** The map-tile URL template, with "{s}" cycled over the subdomains a, b and c. */
+export function mapTilesUrl(): string {
+  return setting(import.meta.env.VITE_MAP_TILES_URL) ?? defaultMapTiles;
+}
+
+/** The credit the tile provider's licence asks for, shown on the map (HTML). */
+export function mapAttribution(): string {
+  return import.meta.env.VITE_MAP_ATTRIBUTION?.trim() || defaultMapAttribution;
+}

@@ -2,7 +2,7 @@
 import { createServer, type IncomingMessage, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { httpGet, httpPost } from './http';
+import { httpGet, httpPost, prefetchGet } from './http';
 
 let server: Server;
 let base: string;
@@ -54,6 +54,33 @@ describe('http', () => {
 
   it('turns a network failure into an exception with the client message', async () => {
     const failure = await httpGet('http://127.0.0.1:1/').catch((error: unknown) => error);
+    expect(String(failure)).toMatch(/^Exception: /);
+  });
+
+  it('hands a prefetched answer to the first GET of its address only', async () => {
+    const before = seen.length;
+    prefetchGet(`${base}/early?n=1`);
+    prefetchGet(`${base}/early?n=1`);
+    await expect(httpGet(`${base}/early?n=1`)).resolves.toEqual({
+      statusCode: 200,
+      body: 'answer',
+    });
+    expect(seen.slice(before).map((request) => request.url)).toEqual(['/early?n=1']);
+    await httpGet(`${base}/early?n=1`);
+    expect(seen.slice(before).map((request) => request.url)).toEqual(['/early?n=1', '/early?n=1']);
+  });
+
+  it('keeps a prefetch for a plain GET: one with headers asks on its own', async () => {
+    const before = seen.length;
+    prefetchGet(`${base}/early?n=2`);
+    await httpGet(`${base}/early?n=2`, { Accept: 'text/plain' });
+    await httpGet(`${base}/early?n=2`);
+    expect(seen.slice(before).map((request) => request.url)).toEqual(['/early?n=2', '/early?n=2']);
+  });
+
+  it('reports a failed prefetch to its taker as an exception', async () => {
+    prefetchGet('http://127.0.0.1:1/early');
+    const failure = await httpGet('http://127.0.0.1:1/early').catch((error: unknown) => error);
     expect(String(failure)).toMatch(/^Exception: /);
   });
 });

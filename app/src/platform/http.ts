@@ -10,11 +10,33 @@ export interface HttpPostOptions {
   body?: string;
 }
 
+// GET requests started before the code that reads them has loaded, by address.
+const earlyRequests = new Map<string, Promise<Response>>();
+
+/**
+ * Starts a GET of `url` now; the next `httpGet` of the same address without headers takes its
+ * answer over instead of asking again.
+ */
+export function prefetchGet(url: string): void {
+  if (earlyRequests.has(url)) return;
+  const response = globalThis.fetch(url, { method: 'GET' });
+  // The taker sees a failure; until then it is not an unhandled one.
+  response.catch(() => undefined);
+  earlyRequests.set(url, response);
+}
+
+function takeEarlyRequest(url: string, init: RequestInit): Promise<Response> | undefined {
+  if (init.method !== 'GET' || init.headers !== undefined) return undefined;
+  const early = earlyRequests.get(url);
+  earlyRequests.delete(url);
+  return early;
+}
+
 async function send(url: string, init: RequestInit): Promise<HttpResponse> {
   let response: Response;
   try {
     // Read at call time so a test can install its own fetch.
-    response = await globalThis.fetch(url, init);
+    response = await (takeEarlyRequest(url, init) ?? globalThis.fetch(url, init));
   } catch (error) {
     throw new AppException(error instanceof Error ? error.message : String(error));
   }

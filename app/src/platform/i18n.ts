@@ -180,7 +180,17 @@ export async function refreshTranslations(code: string): Promise<void> {
   language = code;
   texts = deepMerge(english, own);
   version += 1;
+  shownTranslate = (key) => translate(key);
+  declareLanguage(code);
   listeners.forEach((listener) => listener());
+}
+
+// Screen readers pick their voice, and the browser its hyphenation, by the page's language.
+function declareLanguage(code: string): void {
+  if (typeof document === 'undefined') return;
+  const root = document.documentElement;
+  root.lang = canonicalLanguageCode(code);
+  root.dir = textDirectionOf(code);
 }
 
 export function translationLanguage(): string {
@@ -197,17 +207,27 @@ export function translate(key: string): string {
   return typeof node === 'string' ? node : key;
 }
 
-function subscribe(listener: () => void): () => void {
+/** Grows each time another set of texts is shown. */
+export function translationVersion(): number {
+  return version;
+}
+
+// A new function for each set of texts, so that what is memoised on it sees the change.
+let shownTranslate: (key: string) => string = (key) => translate(key);
+
+export function subscribeTranslations(listener: () => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }
 
-/** `translate`, re-rendering the caller whenever the language or its texts change. */
+/**
+ * `translate`, re-rendering the caller whenever the language or its texts change. The function
+ * returned is a new one after each change.
+ */
 export function useTranslate(): (key: string) => string {
-  useSyncExternalStore(
-    subscribe,
-    () => version,
-    () => version,
+  return useSyncExternalStore(
+    subscribeTranslations,
+    () => shownTranslate,
+    () => shownTranslate,
   );
-  return translate;
 }

@@ -351,7 +351,8 @@ const animationCss = `
 @keyframes nimbalo-native-out { to { opacity: 0; transform: translateY(8%); } }
 @keyframes nimbalo-right-in { from { transform: translateX(100%); } }
 @keyframes nimbalo-right-out { to { transform: translateX(100%); } }
-.nimbalo-page { position: absolute; inset: 0; overflow: auto; overscroll-behavior: contain; }
+/* Each page is its own stacking context: a raised part of a page below never covers the one above. */
+.nimbalo-page { position: absolute; inset: 0; overflow: auto; overscroll-behavior: contain; isolation: isolate; }
 @media (prefers-reduced-motion: reduce) { .nimbalo-page { animation: none !important; } }
 `;
 

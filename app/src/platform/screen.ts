@@ -148,3 +148,19 @@ export function usePlatformBrightness(): Brightness {
     () => 'light',
   );
 }
+
+/** The page's title, as the browser and the task switcher show it. */
+export function setDocumentTitle(title: string): void {
+  if (typeof document !== 'undefined') document.title = title;
+}
+
+/** Starts loading a font face (CSS `font` shorthand) before it is first needed; never fails. */
+export function preloadFont(font: string): void {
+  if (typeof document === 'undefined' || !('fonts' in document)) return;
+  document.fonts.load(font).catch(() => undefined);
+}
+
+/** Where overlays (menus, pop-ups) are put so that no box of the page clips them. */
+export function overlayRoot(): HTMLElement {
+  return document.body;
+}

@@ -1,8 +1,16 @@
-// The push hooks start-up calls. Push stays off until a push project is configured for the build,
-// so for now both are deliberate no-ops; the push service replaces their bodies.
+import { localNotifications } from '../platform/local_notifications';
+import { pushMessaging } from '../platform/push_messaging';
 
-/** Initialises the push messaging core; a failure here stops start-up. */
-export async function initializePushCore(): Promise<void> {}
+// The push hooks start-up calls.
 
-/** Registers the handler for messages that arrive while the app is in the background. */
+/** Begins listening for what the service worker hands the page: pushes and notification taps. */
+export async function initializePushCore(): Promise<void> {
+  localNotifications.initializeCore();
+  await pushMessaging.initializeCore();
+}
+
+/**
+ * On the web the background handler is the service worker's own push handler (sw.ts), which the
+ * browser starts by itself; the page has nothing to register.
+ */
 export function registerBackgroundMessageHandler(): void {}

@@ -31,3 +31,8 @@ export function lerpArgb(from: Argb, to: Argb, t: number): Argb {
 export function transparentOf(color: Argb): Argb {
   return (color & 0x00ffffff) >>> 0;
 }
+
+/** The same colour at opacity p (alpha round(255 × p)). */
+export function withOpacity(color: Argb, p: number): Argb {
+  return (transparentOf(color) + Math.round(255 * p) * 0x1000000) >>> 0;
+}

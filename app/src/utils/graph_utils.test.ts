@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { getMax, getMin, makeLineTouchData, makeTiles, roundHalfAwayFromZero } from './graph_utils';
+import { getMax, getMin, makeLineTouchData, makeTiles } from './graph_utils';
+import { roundHalfAwayFromZero } from './rounding';
 
 const points = (...ys: number[]) => ys.map((y, x) => ({ x, y }));
 

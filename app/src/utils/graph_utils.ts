@@ -6,11 +6,6 @@ import type {
   TitlesData,
 } from '../widgets/chart/chart_data';
 
-/** Rounds to the nearest integer with halves away from zero (2.5 → 3, −2.5 → −3), never −0. */
-export function roundHalfAwayFromZero(value: number): number {
-  return Math.sign(value) * Math.round(Math.abs(value)) + 0;
-}
-
 const hiddenTitles: AxisTitles = { axisNameSize: 16, showSideTitles: false, reservedSize: 22 };
 
 /** Titles with only the given bottom titles shown. */

@@ -5,11 +5,12 @@ import type {
 } from '../modules/weather_browser/models/weather_data';
 import type { TranslationContext } from './date_translation';
 import { TemperatureUnit } from './enums/temperature_unit';
+import { roundHalfAwayFromZero } from './rounding';
 import { SettingsService } from './services/settings_service';
 
-// Halves away from zero; String() never prints a minus zero, so -0.4 gives "0".
-function roundedText(value: number): string {
-  return String(Math.sign(value) * Math.round(Math.abs(value)));
+/** The whole number, halves away from zero; -0.4 gives "0". */
+export function roundedText(value: number): string {
+  return String(roundHalfAwayFromZero(value));
 }
 
 // The unit is read at every call so a changed setting shows on the next rebuild.

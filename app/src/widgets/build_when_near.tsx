@@ -1,8 +1,34 @@
-import { startTransition, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  startTransition,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+
+const ScrollerContext = createContext<RefObject<HTMLElement | null> | null>(null);
+
+export interface ScrollViewProps {
+  style?: CSSProperties;
+  children: ReactNode;
+  [data: `data-${string}`]: string | number | undefined;
+}
+
+/** A box that scrolls its content; what `BuildWhenNear` waits for is its view. */
+export function ScrollView({ style, children, ...data }: ScrollViewProps) {
+  const box = useRef<HTMLDivElement>(null);
+  return (
+    <div ref={box} style={style} {...data}>
+      <ScrollerContext value={box}>{children}</ScrollerContext>
+    </div>
+  );
+}
 
 export interface BuildWhenNearProps {
-  /** The box the page scrolls in; the children are built once they come near its view. */
-  scrollerSelector: string;
   /** Held free for the children until they are built. */
   estimatedHeight: number;
   children: ReactNode;
@@ -12,10 +38,12 @@ export interface BuildWhenNearProps {
 const nearMargin = '0px 0px 50% 0px';
 
 /**
- * A part of a long page that is built only once scrolling brings it near: a page is shown often
- * and scrolled down to far less often. Where the browser cannot tell, it is built at once.
+ * A part of a long page that is built only once scrolling brings it near the view of the
+ * enclosing `ScrollView`: a page is shown often and scrolled down to far less often. Where the
+ * browser cannot tell, it is built at once.
  */
-export function BuildWhenNear({ scrollerSelector, estimatedHeight, children }: BuildWhenNearProps) {
+export function BuildWhenNear({ estimatedHeight, children }: BuildWhenNearProps) {
+  const scroller = useContext(ScrollerContext);
   const box = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(() => typeof IntersectionObserver === 'undefined');
   useEffect(() => {
@@ -27,10 +55,10 @@ export function BuildWhenNear({ scrollerSelector, estimatedHeight, children }: B
         observer.disconnect();
         startTransition(() => setNear(true));
       },
-      { root: element.closest(scrollerSelector), rootMargin: nearMargin },
+      { root: scroller?.current ?? null, rootMargin: nearMargin },
     );
     observer.observe(element);
     return () => observer.disconnect();
-  }, [near, scrollerSelector]);
+  }, [near, scroller]);
   return near ? children : <div ref={box} style={{ height: estimatedHeight }} />;
 }

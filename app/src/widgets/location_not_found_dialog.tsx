@@ -2,7 +2,7 @@ import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import { CloseIcon } from '../modules/weather_browser/widgets/location_dialog';
 import { assetUrl } from '../modules/weather_browser/screens/build_context';
-import { compactWidth } from '../modules/weather_browser/screens/build_context';
+import { compactWidth } from './width_classes';
 import { useTranslate } from '../platform/i18n';
 import { useLocationColors } from './location_colors';
 

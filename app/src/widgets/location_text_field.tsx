@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import type { CSSProperties, KeyboardEvent, Ref } from 'react';
 import { assetUrl } from '../modules/weather_browser/screens/build_context';
 import type { CityCountryPair } from '../utils/models/city_country_pair';
@@ -125,7 +124,16 @@ export function SuggestionsMenu(props: SuggestionsMenuProps) {
         style={{ height: progressPanelHeight, backgroundColor: colors.surface }}
         onMouseDown={keepFocus}
       >
-        <CircularProgress size={36} thickness={(4 * 44) / 36} aria-label={props.loadingLabel} />
+        <svg
+          className="nimbalo-search-spinner"
+          width={36}
+          height={36}
+          viewBox="0 0 36 36"
+          role="progressbar"
+          aria-label={props.loadingLabel}
+        >
+          <circle cx={18} cy={18} r={16} />
+        </svg>
         <div id={props.listboxId} role="listbox" aria-label={props.label} aria-busy="true" />
       </div>
     );

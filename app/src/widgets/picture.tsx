@@ -7,11 +7,13 @@ export interface PictureProps {
   height: number;
   /** Empty for a picture that only decorates. */
   alt?: string;
+  /** Loaded only once it comes near the view (the hour titles of the wide graphs). */
+  lazy?: boolean;
   style?: CSSProperties;
 }
 
 /** A picture of a fixed size; one that is missing or cannot load leaves an empty box of that size. */
-export function Picture({ src, width, height, alt = '', style }: PictureProps) {
+export function Picture({ src, width, height, alt = '', lazy = false, style }: PictureProps) {
   const [failedSrc, setFailedSrc] = useState<string | null>(null);
   const icon = useRasterIcon(src, width, height);
   const box: CSSProperties = { width, height, flex: 'none', display: 'block', ...style };
@@ -24,6 +26,7 @@ export function Picture({ src, width, height, alt = '', style }: PictureProps) {
       width={width}
       height={height}
       alt={alt}
+      loading={lazy ? 'lazy' : undefined}
       decoding="async"
       draggable={false}
       onError={() => setFailedSrc(src)}

@@ -1,4 +1,4 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import type { WeatherData } from '../modules/weather_browser/models/weather_data';
 import { appDayProvider, type DayProvider } from '../modules/weather_browser/screens/day_provider';
 import { useDayProviderInstance } from '../modules/weather_browser/screens/day_provider_context';
@@ -96,12 +96,11 @@ export class _SearchLocationFieldState extends ScreenState<SearchLocationFieldPr
   readonly menuController = new MenuController(() => this.setState());
   readonly textController = new TextController();
   dialog: FieldDialog | null = null;
-  /** The suggestion row the arrow keys point at; -1 for none. */
-  activeIndex = -1;
+  /** The suggestion row the arrow keys point at, among the rows of `activeState`. */
+  private active: { state: SearchState; index: number } | null = null;
   /** The enclosing form has asked the field to validate. */
   validated = false;
   context: SearchFieldContext;
-  private stopListening: (() => void) | null = null;
 
   constructor(
     props: SearchLocationFieldProps,
@@ -117,12 +116,14 @@ export class _SearchLocationFieldState extends ScreenState<SearchLocationFieldPr
     return this.context.dayProvider;
   }
 
-  override start(): void {
-    this.stopListening = this.searchBloc.listen(() => this.setState(() => (this.activeIndex = -1)));
-  }
+  /**
+   * Observes the search states. The field renders them as urgent updates, not as the screen's
+   * time-sliced rebuilds: the answer to a keystroke is painted in the next frame.
+   */
+  readonly subscribeSearch = (listener: () => void): (() => void) =>
+    this.searchBloc.listen(listener);
 
   override dispose(): void {
-    this.stopListening?.();
     this.searchBloc.close();
     this.dialog?.handle.close();
   }
@@ -131,8 +132,9 @@ export class _SearchLocationFieldState extends ScreenState<SearchLocationFieldPr
     return panelContent(this.textController.text, this.searchBloc.state);
   }
 
-  get searchState(): SearchState {
-    return this.searchBloc.state;
+  /** The row the arrow keys point at; -1 for none (also once new suggestions have arrived). */
+  get activeIndex(): number {
+    return this.active?.state === this.searchBloc.state ? this.active.index : -1;
   }
 
   /** Whether the field shows its error outline. */
@@ -151,9 +153,12 @@ export class _SearchLocationFieldState extends ScreenState<SearchLocationFieldPr
   }
 
   onTextChanged(text: string): void {
+    const wasEmpty = this.textController.text === '';
     this.textController.edited(text);
     this.menuController.open();
-    this.setState();
+    // The input shows the text itself; the rest of the field changes only with its emptiness, and
+    // the suggestions follow the search states.
+    if (wasEmpty !== (text === '')) this.setState();
     this.searchBloc.add(new SearchTextChangedEvent(text));
     if (!isStartTypeSent()) {
       sendEvent('start-type', this.props.screenName, 'NULL');
@@ -177,8 +182,10 @@ export class _SearchLocationFieldState extends ScreenState<SearchLocationFieldPr
     }
     if (panel.kind !== 'rows' || panel.rows.length === 0) return;
     const count = panel.rows.length;
-    const from = this.activeIndex < 0 ? (delta > 0 ? -1 : count) : this.activeIndex;
-    this.setState(() => (this.activeIndex = (from + delta + count) % count));
+    const current = this.activeIndex;
+    const from = current < 0 ? (delta > 0 ? -1 : count) : current;
+    const index = (from + delta + count) % count;
+    this.setState(() => (this.active = { state: this.searchBloc.state, index }));
   }
 
   /** Enter: the row the arrow keys point at, else the done key. */
@@ -342,6 +349,7 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
   const t = useTranslate();
   const colors = useLocationColors();
   const listboxId = useId();
+  useSyncExternalStore(state.subscribeSearch, () => state.searchBloc.state);
   const text = state.textController.text;
   const panel = state.panel;
   const menuShown = state.menuController.isOpen && panel.kind !== 'hidden';

@@ -65,6 +65,12 @@ export class SettingsService {
   static _recentCities: readonly CityCountryPair[] = [];
 
   private static readonly updates = new BroadcastStream<void>();
+  private static reloads = 0;
+
+  /** Grows with every completed reload, before its event is delivered. */
+  static get version(): number {
+    return SettingsService.reloads;
+  }
 
   /** One event per completed reload; events carry no value. */
   static get settingsUpdated(): BroadcastStream<void> {
@@ -157,6 +163,17 @@ export class SettingsService {
     await SettingsService.updateSettings();
   }
 
+  /** Puts a removed place back at `index` (newest first), as it was before the removal. */
+  static async restoreRecentCity(pair: CityCountryPair, index: number): Promise<void> {
+    const store = await PreferenceStore.getInstance();
+    const texts = recentCityTextsWithout(store, pair);
+    const oldestFirst = Math.max(0, texts.length - Math.max(0, index));
+    texts.splice(oldestFirst, 0, encodePair(pair));
+    if (texts.length > maxRecentCities) texts.shift();
+    void store.setStringList(recentCitiesKey, texts);
+    await SettingsService.updateSettings();
+  }
+
   /** Reloads every cached value, then announces one change. */
   static async updateSettings(): Promise<void> {
     SettingsService._temperatureUnit = await SettingsService.getTemperatureUnit();
@@ -165,6 +182,7 @@ export class SettingsService {
     SettingsService.hasOnboarded = await SettingsService.getHasOnboarded();
     SettingsService._recentCities = await SettingsService.getRecentCities();
     await SettingsService.getNotificationsEnabled();
+    SettingsService.reloads += 1;
     SettingsService.updates.add();
   }
 }

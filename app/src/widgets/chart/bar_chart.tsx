@@ -1,4 +1,4 @@
-import { scaleLinear } from 'd3-scale';
+import { linearScale } from './linear_scale';
 import { argbToCss } from '../../theme/argb';
 import { BottomTitles } from './bottom_titles';
 import { chartAnimationMilliseconds, type TitlesData, type ValueLabel } from './chart_data';
@@ -49,15 +49,16 @@ export function BarChart(props: BarChartProps) {
   const { width, height, groups, barsSpace, minY, maxY, titles, barLabel, label } = props;
   const reserved = titles.show && titles.bottom.showSideTitles ? titles.bottom.reservedSize : 0;
   const plotHeight = Math.max(0, height - reserved);
-  const yScale = scaleLinear().domain([minY, maxY]).range([plotHeight, 0]);
+  const yScale = linearScale([minY, maxY], [plotHeight, 0]);
   const groupWidths = groups.map(
     (g) => g.bars.reduce((sum, b) => sum + b.width, 0) + barsSpace * Math.max(0, g.bars.length - 1),
   );
   const centres = spaceEvenly(groupWidths, width);
   // Titles stand under the groups, so their x values map onto the group centres.
-  const xScale = scaleLinear()
-    .domain(groups.map((g) => g.x))
-    .range(centres);
+  const xScale = linearScale(
+    groups.map((g) => g.x),
+    centres,
+  );
   const base = yScale(Math.max(minY, 0));
 
   return (

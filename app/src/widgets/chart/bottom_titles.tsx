@@ -1,4 +1,4 @@
-import type { ScaleLinear } from 'd3-scale';
+import type { LinearScale } from './linear_scale';
 import { useContext } from 'react';
 import type { AxisTitles } from './chart_data';
 import { axisTitleValues } from './axis_values';
@@ -8,7 +8,7 @@ export interface BottomTitlesProps {
   titles: AxisTitles;
   /** The x values to title; the multiples of the interval over the x range when absent. */
   values?: readonly number[];
-  xScale: ScaleLinear<number, number>;
+  xScale: LinearScale;
   top: number;
 }
 

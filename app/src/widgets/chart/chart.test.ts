@@ -2,7 +2,7 @@ import { line } from 'd3-shape';
 import { describe, expect, it } from 'vitest';
 import { axisTitleValues } from './axis_values';
 import { spaceEvenly } from './bar_chart';
-import { symmetricInsets } from './chart_data';
+import { symmetricInsets } from '../insets';
 import { controlPoints, curveSmooth } from './smooth_curve';
 import { nearestSpot } from './touch';
 import { labelCentre } from './value_label';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import type { Argb } from '../../theme/argb';
+import type { Insets } from '../insets';
 
 export interface ChartPoint {
   readonly x: number;
@@ -25,17 +26,6 @@ export interface ValueLabel {
   readonly maxWidth: number;
   readonly fitInsideHorizontally?: boolean;
   readonly fitInsideVertically?: boolean;
-}
-
-export interface Insets {
-  readonly left: number;
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-}
-
-export function symmetricInsets(horizontal: number, vertical: number): Insets {
-  return { left: horizontal, top: vertical, right: horizontal, bottom: vertical };
 }
 
 export interface LineSeries {

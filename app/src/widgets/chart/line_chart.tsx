@@ -1,5 +1,5 @@
-import { scaleLinear } from 'd3-scale';
 import { area, line } from 'd3-shape';
+import { linearScale } from './linear_scale';
 import { useId, useRef, type PointerEvent } from 'react';
 import { argbToCss } from '../../theme/argb';
 import { BottomTitles } from './bottom_titles';
@@ -38,8 +38,8 @@ export function LineChart(props: LineChartProps) {
   const svgRef = useRef<SVGSVGElement>(null);
   const reserved = titles.show && titles.bottom.showSideTitles ? titles.bottom.reservedSize : 0;
   const plotHeight = Math.max(0, height - reserved);
-  const xScale = scaleLinear().domain([minX, maxX]).range([0, width]);
-  const yScale = scaleLinear().domain([minY, maxY]).range([plotHeight, 0]);
+  const xScale = linearScale([minX, maxX], [0, width]);
+  const yScale = linearScale([minY, maxY], [plotHeight, 0]);
 
   const report = (kind: ChartTouchKind, event: PointerEvent<SVGSVGElement>) => {
     if (!touch?.enabled) return;

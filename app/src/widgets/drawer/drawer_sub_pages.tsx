@@ -1,6 +1,8 @@
-import { useReducer, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type PointerEvent, type ReactNode } from 'react';
 import { refreshTranslations, useTranslate } from '../../platform/i18n';
 import { BackArrowIcon, CheckMarkIcon } from '../../core/settings/widgets/settings_icons';
+import { NotificationSettingsSwitch } from '../../core/settings/widgets/notification_settings_switch';
+import { TemperatureSelectionSlider } from '../../core/settings/widgets/temperature_selection_slider';
 import { AppData } from '../../utils/services/app_data';
 import { SettingsService } from '../../utils/services/settings_service';
 import { languageNameOf, supportedLanguages } from '../../utils/supported_languages';
@@ -25,7 +27,10 @@ function SubPageFrame({ title, children }: { title: string; children: ReactNode 
   const t = useTranslate();
   const { drawerRouter } = useDrawerScope();
   const page = useRef<HTMLDivElement>(null);
+  const backButton = useRef<HTMLButtonElement>(null);
   const swipe = useRef<Swipe | null>(null);
+  // The row that opened the page is now hidden: keyboard focus moves on to the new page.
+  useEffect(() => backButton.current?.focus(), []);
   const back = () => void drawerRouter.pop();
 
   const moveTo = (dx: number, animate: boolean) => {
@@ -70,7 +75,7 @@ function SubPageFrame({ title, children }: { title: string; children: ReactNode 
       onPointerCancel={onPointerEnd}
     >
       <div className="nimbalo-drawer-bar nimbalo-drawer-sub-bar">
-        <PlainIconButton aria-label={t('drawer.back')} onClick={back}>
+        <PlainIconButton ref={backButton} aria-label={t('drawer.back')} onClick={back}>
           <BackArrowIcon />
         </PlainIconButton>
         <h2>{title}</h2>
@@ -125,6 +130,7 @@ function DrawerUnitSelection() {
     <SubPageFrame title={t('settings.temperature.units')}>
       <div className="nimbalo-drawer-control">
         <p>{t('settings.temperature.title')}</p>
+        <TemperatureSelectionSlider localeKey={null} fontSize={12} cornerRadius={30} />
       </div>
     </SubPageFrame>
   );
@@ -137,6 +143,7 @@ function DrawerNotificationSelection() {
     <SubPageFrame title={t('settings.notification.title')}>
       <div className="nimbalo-drawer-control">
         <p>{t('settings.notification.title')}</p>
+        <NotificationSettingsSwitch fontSize={12} cornerRadius={30} />
       </div>
     </SubPageFrame>
   );

@@ -1,5 +1,4 @@
 import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
-import { createPortal } from 'react-dom';
 import { useScreenSize } from '../../../platform/screen';
 import { flagPicturePath, supportedLanguages } from '../../../utils/supported_languages';
 import './language_drop_down.css';
@@ -44,7 +43,10 @@ function CheckMark() {
   );
 }
 
-/** The language choice: a select-only combobox whose menu shows every language with its flag. */
+/**
+ * The language choice: a select-only combobox whose menu shows every language with its flag. The
+ * menu is fixed to the screen, so the page's scroll view does not clip it.
+ */
 export function LanguageDropDown({ value, onChanged, labelledBy, dark }: LanguageDropDownProps) {
   const id = useId();
   const fieldRef = useRef<HTMLDivElement>(null);
@@ -138,58 +140,56 @@ export function LanguageDropDown({ value, onChanged, labelledBy, dark }: Languag
           <path d="m7 10 5 5 5-5z" />
         </svg>
       </div>
-      {open &&
-        createPortal(
-          <div className={`nimbalo-language-layer${dark ? ' nimbalo-language-layer--dark' : ''}`}>
-            <div className="nimbalo-language-backdrop" onClick={() => setPlace(null)} />
-            <ul
-              ref={listRef}
-              id={listId}
-              role="listbox"
-              aria-labelledby={labelledBy}
-              className="nimbalo-language-menu"
-              style={{
-                left: place.left,
-                width: place.width,
-                top: place.top,
-                bottom: place.bottom,
-                maxHeight: place.maxHeight,
-              }}
-            >
-              {supportedLanguages.map((language, index) => {
-                const selected = index === selectedIndex;
-                const classes = [
-                  'nimbalo-language-option',
-                  selected ? 'nimbalo-language-option--selected' : '',
-                  index === active ? 'nimbalo-language-option--active' : '',
-                ].join(' ');
-                return (
-                  <li
-                    key={language.code}
-                    id={optionId(index)}
-                    role="option"
-                    aria-selected={selected}
-                    lang={language.code}
-                    className={classes}
-                    onMouseMove={() => index !== active && setActive(index)}
-                    onClick={() => choose(index)}
-                  >
-                    <img
-                      src={`${import.meta.env.BASE_URL}${flagPicturePath(language.code)}`}
-                      alt=""
-                      width={24}
-                      height={24}
-                      className="nimbalo-language-flag"
-                    />
-                    <span className="nimbalo-language-name">{language.name}</span>
-                    {selected && <CheckMark />}
-                  </li>
-                );
-              })}
-            </ul>
-          </div>,
-          document.body,
-        )}
+      {open && (
+        <div className={`nimbalo-language-layer${dark ? ' nimbalo-language-layer--dark' : ''}`}>
+          <div className="nimbalo-language-backdrop" onClick={() => setPlace(null)} />
+          <ul
+            ref={listRef}
+            id={listId}
+            role="listbox"
+            aria-labelledby={labelledBy}
+            className="nimbalo-language-menu"
+            style={{
+              left: place.left,
+              width: place.width,
+              top: place.top,
+              bottom: place.bottom,
+              maxHeight: place.maxHeight,
+            }}
+          >
+            {supportedLanguages.map((language, index) => {
+              const selected = index === selectedIndex;
+              const classes = [
+                'nimbalo-language-option',
+                selected ? 'nimbalo-language-option--selected' : '',
+                index === active ? 'nimbalo-language-option--active' : '',
+              ].join(' ');
+              return (
+                <li
+                  key={language.code}
+                  id={optionId(index)}
+                  role="option"
+                  aria-selected={selected}
+                  lang={language.code}
+                  className={classes}
+                  onMouseMove={() => index !== active && setActive(index)}
+                  onClick={() => choose(index)}
+                >
+                  <img
+                    src={`${import.meta.env.BASE_URL}${flagPicturePath(language.code)}`}
+                    alt=""
+                    width={24}
+                    height={24}
+                    className="nimbalo-language-flag"
+                  />
+                  <span className="nimbalo-language-name">{language.name}</span>
+                  {selected && <CheckMark />}
+                </li>
+              );
+            })}
+          </ul>
+        </div>
+      )}
     </>
   );
 }

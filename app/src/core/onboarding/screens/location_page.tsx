@@ -1,17 +1,36 @@
+import { SearchLocationField } from '../../../widgets/search_location_field';
 import type { OnboardingPageProps } from './language_and_units_page';
+import { onboardingScreenName, type _OnBoardingViewState } from './on_boarding_state';
 import { buildBottomNav, buildButton } from './onboarding_button';
-import { locationPageLayout } from './onboarding_layout';
+import { isWideField, locationPageLayout } from './onboarding_layout';
+import { OnboardingMap } from './onboarding_map';
 import { isPlaceFromCurrentLocation } from './place_from_current_location_flag';
 import { Wrapper, assetPath } from './wrapper';
+
+/** Left and right margin of the page's scroll view. */
+const pageMargin = 20;
+
+function ShareLocationRow({ state, label }: { state: _OnBoardingViewState; label: string }) {
+  return (
+    <label className="nimbalo-onboarding-share">
+      <input
+        type="checkbox"
+        checked={state.shareLocation}
+        onChange={(event) => state.onShareLocationChanged(event.target.checked)}
+      />
+      {label}
+    </label>
+  );
+}
 
 /** Page 1: the place, by search or by the device position, with a map of the position. */
 export function LocationPage({ state, size, insets, t, dots }: OnboardingPageProps) {
   const layout = locationPageLayout(size, insets);
-  const fromCurrentLocation = isPlaceFromCurrentLocation();
+  const fieldWidth = Math.min(layout.columnMaxWidth, size.width - 2 * pageMargin);
+  const forecastPlace = state.weatherData?.location;
+  const scrollClass = `nimbalo-onboarding-scroll${layout.scrollCentred ? ' nimbalo-onboarding-scroll--centred' : ''}`;
   return (
-    <div
-      className={`nimbalo-onboarding-scroll${layout.scrollCentred ? ' nimbalo-onboarding-scroll--centred' : ''}`}
-    >
+    <div className={scrollClass}>
       <Wrapper maxWidth={layout.columnMaxWidth} height={layout.columnMaxHeight}>
         <div style={{ height: layout.topSpace, flex: 'none' }} />
         <img
@@ -23,8 +42,33 @@ export function LocationPage({ state, size, insets, t, dots }: OnboardingPagePro
         <div style={{ height: layout.titleSpace, flex: 'none' }} />
         <h1 className="nimbalo-onboarding-title">{t('onboarding.titleText1')}</h1>
         <div style={{ height: 12, flex: 'none' }} />
-        <div className="nimbalo-onboarding-search-slot" />
-        {fromCurrentLocation ? null : (
+        <SearchLocationField
+          isCurrentLocation={false}
+          autoNavigate={false}
+          isWide={isWideField(fieldWidth)}
+          screenName={onboardingScreenName}
+          onSelectionStarted={state.onSelectionStarted}
+          onLoadingChanged={state.onLoadingChanged}
+          onWeatherData={state.onWeatherData}
+          onCurrentLocationUsed={state.onCurrentLocationUsed}
+          onCoordinates={state.onCoordinates}
+        />
+        {isPlaceFromCurrentLocation() ? (
+          <>
+            <OnboardingMap
+              label={t('onboarding.mapLabel')}
+              places={{
+                centre: { latitude: state.latitude, longitude: state.longitude },
+                pin: {
+                  latitude: forecastPlace?.lat ?? state.latitude,
+                  longitude: forecastPlace?.lon ?? state.longitude,
+                },
+              }}
+            />
+            <ShareLocationRow state={state} label={t('cityPicker.shareYourLocation')} />
+            <div className="nimbalo-onboarding-flex" />
+          </>
+        ) : (
           <div className="nimbalo-onboarding-picture nimbalo-onboarding-picture--fill">
             <img src={assetPath('assets/images/location_illustration.png')} alt="" />
           </div>

@@ -160,12 +160,16 @@ describe('set-up', () => {
   });
 
   // The "new-user" flag lives for the process, so these run in this order.
-  it('writes nothing and sends nothing when the screen closes before it ends', async () => {
+  it('starts after the first frame, and writes and sends nothing when the screen closes first', async () => {
     const state = shownState();
-    state.setDefaultLanguage();
-    const setUp = state._init();
+    const init = vi.spyOn(state, '_init');
+    state.start();
+    expect(state.selectedLanguage).toBeNull();
+    state.runPostFrameCallbacks();
+    expect(state.selectedLanguage).toBe('German');
+    expect(init).toHaveBeenCalledTimes(1);
     state.mounted = false;
-    await setUp;
+    await init.mock.results[0]?.value;
     expect(AppData.getAppName()).toBe('');
     expect(AppData.getCountry()).toBe('');
     expect(names()).toEqual([]);

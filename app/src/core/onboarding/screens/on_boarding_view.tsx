@@ -21,25 +21,31 @@ const systemInsets: SystemInsets = { top: 0, bottom: 0 };
 
 type LocationPageModule = typeof import('./location_page');
 let locationPage: Promise<LocationPageModule> | null = null;
+let requestLaterPages: () => void = () => undefined;
+const laterPagesRequested = new Promise<void>((resolve) => (requestLaterPages = resolve));
 
-// The place page (search field, dialogs, map) and the weather screen wait until the first page
-// has been drawn, so a fresh install loads only what its first frame shows before it.
+// The place page (search field, dialogs, map) and the weather screen load once the first page has
+// been drawn, so that a fresh install fetches only what its first frame shows before it.
 function loadLaterPages(): Promise<LocationPageModule> {
-  locationPage ??= import('./location_page');
-  void import('../../../modules/weather_browser/screens/city_weather').catch(() => undefined);
+  locationPage ??= laterPagesRequested.then(() => {
+    void import('../../../modules/weather_browser/screens/city_weather').catch(() => undefined);
+    return import('./location_page');
+  });
   return locationPage;
+}
+
+function onFirstFrame(): void {
+  markOnboardingPainted();
+  requestLaterPages();
 }
 
 function LocationPageSlot(props: OnboardingPageProps) {
   const [module, setModule] = useState<LocationPageModule | null>(null);
   useEffect(() => {
     let live = true;
-    const cancel = afterFrame(() => {
-      void loadLaterPages().then((loaded) => live && setModule(loaded));
-    });
+    void loadLaterPages().then((loaded) => live && setModule(loaded));
     return () => {
       live = false;
-      cancel();
     };
   }, []);
   return module ? <module.LocationPage {...props} /> : null;
@@ -78,7 +84,7 @@ export function OnBoardingView() {
   const t = useTranslate();
   const size = useScreenSize();
   const dark = useTheme().palette.mode === 'dark';
-  useEffect(() => afterFrame(markOnboardingPainted), []);
+  useEffect(() => afterFrame(onFirstFrame), []);
 
   const dots: PageDotLabels = {
     group: t('onboarding.pagesLabel'),
@@ -95,7 +101,7 @@ export function OnBoardingView() {
   };
   return (
     <Form formKey={state.formKey}>
-      <div className={`nimbalo-onboarding${dark ? ' nimbalo-onboarding--dark' : ''}`}>
+      <main className={`nimbalo-onboarding${dark ? ' nimbalo-onboarding--dark' : ''}`}>
         <OnboardingPager
           state={state}
           pages={[buildLanguageAndUnitsPage(pageProps), <LocationPageSlot {...pageProps} />]}
@@ -105,7 +111,7 @@ export function OnBoardingView() {
             {state.snackBarText}
           </div>
         )}
-      </div>
+      </main>
     </Form>
   );
 }

@@ -1,4 +1,58 @@
-/** Placeholder page until the screen is built. */
+import Switch from '@mui/material/Switch';
+import { useTranslate } from '../../../platform/i18n';
+import { PreferenceStore } from '../../../platform/preferences';
+import { ScreenState, useScreenState } from '../../../widgets/use_screen_state';
+import { SettingsListFrame } from '../widgets/settings_list_frame';
+
+const notificationsEnabledKey = 'notificationsEnabled';
+
+export class _NotificationSettingsScreenState extends ScreenState<object> {
+  /** Off until the stored value has been read. */
+  notificationsEnabled = false;
+
+  override start(): void {
+    void this._loadNotificationPreference();
+  }
+
+  async _loadNotificationPreference(): Promise<void> {
+    const store = await PreferenceStore.getInstance();
+    // This screen takes a missing value as on.
+    this.setState(() => {
+      this.notificationsEnabled = store.getBool(notificationsEnabledKey) ?? true;
+    });
+  }
+
+  async _toggleNotification(value: boolean): Promise<void> {
+    const store = await PreferenceStore.getInstance();
+    this.setState(() => {
+      this.notificationsEnabled = value;
+    });
+    void store.setBool(notificationsEnabledKey, value);
+  }
+}
+
+const noProps = {};
+
+/** "/settings/notification": one switch over the stored notifications flag. */
 export function NotificationSettingsScreen() {
-  return <h1 style={{ fontSize: 20, fontWeight: 400, margin: 16 }}>/settings/notification</h1>;
+  const t = useTranslate();
+  const state = useScreenState(() => new _NotificationSettingsScreenState(noProps), noProps);
+  const _buildSettingsList = () => [
+    {
+      key: 'enable',
+      row: (
+        <label className="nimbalo-settings-row nimbalo-settings-row-static">
+          <span style={{ alignSelf: 'center' }}>Enable Notifications</span>
+          <Switch
+            checked={state.notificationsEnabled}
+            slotProps={{ input: { role: 'switch' } }}
+            onChange={(_, value) => void state._toggleNotification(value)}
+          />
+        </label>
+      ),
+    },
+  ];
+  return (
+    <SettingsListFrame title={t('settings.notifications.title')} rows={_buildSettingsList()} />
+  );
 }

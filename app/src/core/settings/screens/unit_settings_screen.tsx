@@ -1,4 +1,41 @@
-/** Placeholder page until the screen is built. */
+import { useReducer } from 'react';
+import { useTranslate } from '../../../platform/i18n';
+import { TemperatureUnit } from '../../../utils/enums/temperature_unit';
+import { SettingsService } from '../../../utils/services/settings_service';
+import { PlainButton } from '../../../widgets/plain_button';
+import { SettingsListFrame } from '../widgets/settings_list_frame';
+import { CheckMarkIcon } from '../widgets/settings_icons';
+
+// Unit names as every language shows them.
+const units = [
+  { unit: TemperatureUnit.celsius, label: 'Celsius (C)' },
+  { unit: TemperatureUnit.fahrenheit, label: 'Fahrenheit (F)' },
+];
+
+/** "/settings/unit": Celsius or Fahrenheit, the current one checked. */
 export function UnitSettingsScreen() {
-  return <h1 style={{ fontSize: 20, fontWeight: 400, margin: 16 }}>/settings/unit</h1>;
+  const t = useTranslate();
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const choose = async (unit: TemperatureUnit) => {
+    await SettingsService.setTemperatureUnit(unit);
+    rebuild();
+  };
+  const _buildSettingsList = () =>
+    units.map(({ unit, label }) => {
+      const selected = SettingsService._temperatureUnit === unit;
+      return {
+        key: unit,
+        row: (
+          <PlainButton
+            className="nimbalo-settings-row"
+            aria-pressed={selected}
+            onClick={() => void choose(unit)}
+          >
+            {label}
+            {selected ? <CheckMarkIcon /> : null}
+          </PlainButton>
+        ),
+      };
+    });
+  return <SettingsListFrame title={t('settings.temperature.title')} rows={_buildSettingsList()} />;
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DayProvider } from '../../../modules/weather_browser/screens/day_provider';
+import { temperatureSeries } from '../../../modules/weather_browser/widgets/graph_series';
 import { WeatherData } from '../../../modules/weather_browser/models/weather_data';
 import { sampleWeatherAnswer } from '../../../modules/weather_browser/models/sample_weather_answer';
 import {
@@ -10,7 +11,7 @@ import {
 } from '../../../platform/frame';
 import { PreferenceStore } from '../../../platform/preferences';
 import { TemperatureUnit } from '../../../utils/enums/temperature_unit';
-import { roundHalfAwayFromZero } from '../../../utils/graph_utils';
+import { roundHalfAwayFromZero } from '../../../utils/rounding';
 import { SettingsService } from '../../../utils/services/settings_service';
 import { _TemperatureSelectionSliderState } from './temperature_selection_slider';
 
@@ -59,12 +60,18 @@ describe('TemperatureSelectionSlider', () => {
       if (unit === TemperatureUnit.celsius) await SettingsService.setTemperatureUnit(unit);
       provider.syncGraphData(forecast, 3);
       const state = shownSlider();
+      let notified = 0;
+      provider.addListener(() => notified++);
       await state.setTemperatureUnit(unit);
       expect((await PreferenceStore.getInstance()).getBool('isCelsius')).toBe(
         unit === TemperatureUnit.celsius,
       );
       expect(provider.dayIndex).toBe(3);
-      expect(provider.temperatureSpots.map((spot) => spot.y)).toEqual(hourlyTemperatures(3, unit));
+      expect(notified).toBe(1);
+      // What the graph draws after the notification: the held day in the saved unit.
+      const held = provider.weatherData ?? forecast;
+      const drawn = temperatureSeries(held, provider.dayIndex, SettingsService._temperatureUnit);
+      expect(drawn.map((spot) => spot.y)).toEqual(hourlyTemperatures(3, unit));
       expect(rebuilds).toBeGreaterThan(0);
     },
   );

@@ -1,7 +1,4 @@
 import { useEffect, useState } from 'react';
-import Box from '@mui/material/Box';
-import CircularProgress from '@mui/material/CircularProgress';
-import Typography from '@mui/material/Typography';
 import type { WeatherData } from '../../../modules/weather_browser/models/weather_data';
 import { weatherScreenTextStyles } from '../../../modules/weather_browser/screens/weather_screen_text_styles';
 import { refreshTranslations } from '../../../platform/i18n';
@@ -11,9 +8,7 @@ import { SettingsService } from '../../../utils/services/settings_service';
 import { markForecastHandedOver } from '../../../utils/performance_marks';
 import { WeatherService } from '../../../utils/services/weather_service';
 import { FontWarmUp } from '../../../widgets/font_warm_up';
-
-/** Yellow shade 800. */
-const splashIndicatorColor = '#F9A825';
+import './splash_screen.css';
 
 const logoPath = `${import.meta.env.BASE_URL}assets/images/nimbalo.png`;
 
@@ -53,8 +48,24 @@ export async function _loadSettingsAndNavigate(
 
 type Progress = { state: 'waiting' } | { state: 'finished' } | { state: 'failed'; error: unknown };
 
+// The indicator's circle in a 44-unit box, 3.6 units thick.
+const circleBox = 44;
+const thickness = 3.6;
+
 function Indicator() {
-  return <CircularProgress aria-label="Loading" sx={{ color: splashIndicatorColor }} />;
+  return (
+    <span className="splash-indicator" role="progressbar" aria-label="Loading">
+      <svg viewBox={`${circleBox / 2} ${circleBox / 2} ${circleBox} ${circleBox}`}>
+        <circle
+          cx={circleBox}
+          cy={circleBox}
+          r={(circleBox - thickness) / 2}
+          fill="none"
+          strokeWidth={thickness}
+        />
+      </svg>
+    </span>
+  );
 }
 
 export function SplashScreen() {
@@ -75,33 +86,23 @@ export function SplashScreen() {
   }, [router]);
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        justifyContent: 'center',
-        px: 2,
-        textAlign: 'center',
-      }}
-    >
+    <div className="splash">
       <FontWarmUp styles={weatherScreenTextStyles} />
       {progress.state === 'failed' ? (
-        <Typography role="alert" sx={{ overflowWrap: 'anywhere' }}>
+        <p className="splash-error" role="alert">
           {`Error: ${String(progress.error)}`}
-        </Typography>
+        </p>
       ) : (
         <Indicator />
       )}
       {progress.state === 'finished' && (
-        <Box
-          component="img"
+        <img
+          className="splash-logo"
           src={logoPath}
           alt="Nimbalo"
-          sx={{ mt: `${40 * widthFactor}px`, width: 130 * widthFactor, height: 'auto' }}
+          style={{ marginTop: 40 * widthFactor, width: 130 * widthFactor }}
         />
       )}
-    </Box>
+    </div>
   );
 }

@@ -1,6 +1,7 @@
 import type { Theme } from '@mui/material/styles';
 import type { Router } from '../../../platform/navigator';
 import type { TranslationContext } from '../../../utils/date_translation';
+import { compactWidth } from '../../../widgets/width_classes';
 
 /** What the build functions of the weather screen read from their surroundings. */
 export interface BuildContext {
@@ -11,9 +12,6 @@ export interface BuildContext {
   height: number;
   router: Router;
 }
-
-/** Below this width the screen is compact. */
-export const compactWidth = 340;
 
 export function isCompact(context: BuildContext): boolean {
   return context.width < compactWidth;

@@ -1,23 +1,31 @@
 import { useTheme } from '@mui/material/styles';
-import { startTransition, useEffect, useMemo, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type ReactNode,
+} from 'react';
 import { useTranslate } from '../../../platform/i18n';
 import { useNavigator } from '../../../platform/navigator';
 import { useScreenSize } from '../../../platform/screen';
 import { SlideSwitcher } from '../../../widgets/slide_switcher';
 import type { PageController, PageView } from '../../../widgets/page_controller';
-import { useScreenState } from '../../../widgets/use_screen_state';
-import type { BuildContext } from './build_context';
+import { useScreenStateVersions } from '../../../widgets/use_screen_state';
 import { CityWeatherTitleBar, tabBarHeight, titleBarHeight } from './city_weather_title_bar';
 import {
   _CityWeatherState,
   type CityWeatherContext,
   type CityWeatherProps,
+  type CityWeatherView,
 } from './city_weather_state';
 import { useDayProviderInstance } from './day_provider_context';
-import { _buildDayScreenPage } from './day_screen_page';
-import { _build14Days } from './fourteen_days_tab';
+import { DayScreenPage } from './day_screen_page';
+import { FourteenDaysTab } from './fourteen_days_tab';
 import { NoForecastDays } from './no_forecast_days';
 import { CityWeatherDrawer } from './city_weather_drawer';
+import { readShownSettings, type ShownSettings } from './shown_settings';
 
 interface DayPagerProps {
   controller: PageController;
@@ -63,6 +71,57 @@ function DayPager({ controller, count, onPageChanged, renderPage }: DayPagerProp
   );
 }
 
+interface TabsProps {
+  view: CityWeatherView;
+  settings: ShownSettings;
+  context: CityWeatherContext;
+  state: _CityWeatherState;
+}
+
+/** The three tabs: today's page, the pager of the later days and the fourteen-day view. */
+function Tabs({ view, settings, context, state }: TabsProps) {
+  const { forecast } = view;
+  const dayPage = (dayIndex: number) => (
+    <DayScreenPage
+      dayIndex={dayIndex}
+      forecast={forecast}
+      settings={settings}
+      context={context}
+      actions={state}
+      selectedGraph={view.selectedGraph}
+      previousDayUsed={view.previousDayUsed}
+      dayNavigatorBuilt={view.dayNavigatorBuilt}
+      colorAnimation={view.colorAnimation}
+    />
+  );
+  return (
+    <SlideSwitcher
+      index={view.tab}
+      render={(tab) => {
+        if (tab === 0) return dayPage(0);
+        if (tab === 1) {
+          return (
+            <DayPager
+              controller={view.pageController}
+              count={forecast.dailyWeatherData.length - 1}
+              onPageChanged={state.onPagerPageChanged}
+              renderPage={(page) => dayPage(page + 1)}
+            />
+          );
+        }
+        return (
+          <FourteenDaysTab
+            context={context}
+            forecast={forecast}
+            settings={settings}
+            actions={state}
+          />
+        );
+      }}
+    />
+  );
+}
+
 /** The main screen: today, the pager of later days and the fourteen-day view of one forecast. */
 export function CityWeather(props: CityWeatherProps) {
   const t = useTranslate();
@@ -70,52 +129,48 @@ export function CityWeather(props: CityWeatherProps) {
   const { width, height } = useScreenSize();
   const router = useNavigator();
   const dayProvider = useDayProviderInstance();
-  // One object while its parts stay the same, so the memoised pages see unchanged input.
+  // One object while its parts stay the same, so the memoised pages see unchanged input; the
+  // translate function is a new one for every change of the texts.
   const context: CityWeatherContext = useMemo(
     () => ({ t, theme, width, height, router, dayProvider }),
     [t, theme, width, height, router, dayProvider],
   );
-  const state = useScreenState((p: CityWeatherProps) => new _CityWeatherState(p, context), props);
-  state.context = context;
+  const [state, versions] = useScreenStateVersions(
+    (p: CityWeatherProps) => new _CityWeatherState(p, context),
+    props,
+  );
+  useLayoutEffect(() => state.setSurroundings(context), [state, context]);
+  // Rendered from snapshots: a new view for each state change, new settings for each change of
+  // the settings or the translations.
+  const view = useMemo(() => state.snapshot(versions.state), [state, versions.state]);
+  const settings = useMemo(
+    () => readShownSettings(versions.settings, versions.translations),
+    [versions.settings, versions.translations],
+  );
 
-  const forecast = state._weatherData;
-  const days = forecast.dailyWeatherData.length;
+  const days = view.forecast.dailyWeatherData.length;
   const bodyHeight = Math.max(0, height - titleBarHeight - tabBarHeight(width));
-  const build: BuildContext = context;
-
-  let body: ReactNode;
-  if (days === 0) {
-    body = <NoForecastDays context={build} />;
-  } else {
-    body = (
-      <SlideSwitcher
-        index={state.tabController.index}
-        render={(tab) => {
-          if (tab === 0) return _buildDayScreenPage(state, build, 0);
-          if (tab === 1) {
-            return (
-              <DayPager
-                controller={state.pageController}
-                count={days - 1}
-                onPageChanged={state.onPagerPageChanged}
-                renderPage={(page) => _buildDayScreenPage(state, build, page + 1)}
-              />
-            );
-          }
-          return _build14Days(state, build);
-        }}
-      />
-    );
-  }
 
   return (
     <div style={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-      <CityWeatherTitleBar state={state} context={build} tabsShown={days > 0} />
+      <CityWeatherTitleBar
+        view={view}
+        context={context}
+        tabsShown={days > 0}
+        onTabTap={(tab) => state.onTabTap(tab)}
+        onMenu={() => state.setDrawerOpen(true)}
+      />
       <main style={{ flex: '1 1 auto', overflowY: 'auto', minHeight: 0 }}>
-        <div style={{ height: bodyHeight }}>{body}</div>
+        <div style={{ height: bodyHeight }}>
+          {days === 0 ? (
+            <NoForecastDays context={context} />
+          ) : (
+            <Tabs view={view} settings={settings} context={context} state={state} />
+          )}
+        </div>
       </main>
-      <CityWeatherDrawer state={state} context={build} />
-      {state.dialog?.(() => state.closeDialog())}
+      <CityWeatherDrawer state={state} context={context} />
+      {view.dialog?.(() => state.closeDialog())}
     </div>
   );
 }

@@ -15,6 +15,10 @@ import {
   type DialogHost,
   type DialogBuilder,
 } from '../../../services/review_service';
+import {
+  initializeFirebaseIfNeeded,
+  logNotificationSetUpFailure,
+} from '../../../services/push_permission_prompt';
 import { PageController } from '../../../widgets/page_controller';
 import { TabController, pageAnimationMilliseconds } from '../../../widgets/tab_controller';
 import { ScreenState } from '../../../widgets/use_screen_state';
@@ -54,7 +58,45 @@ const pulse: ColorAnimation = { from: 0x1aef0000, to: 0x70ef0000, milliseconds: 
 /** The views the jump buttons can be shown on: a day page, or the fourteen-day view. */
 export type ShownView = { day: number } | 'fourteenDays';
 
-export class _CityWeatherState extends ScreenState<CityWeatherProps> implements DialogHost {
+/** What the screen shows as of one rebuild: an unchanging copy of the state's fields. */
+export interface CityWeatherView {
+  /** The state's version it was taken at. */
+  readonly version: number;
+  readonly forecast: WeatherData;
+  readonly tab: number;
+  readonly pageController: PageController;
+  readonly selectedGraph: number;
+  readonly previousDayUsed: boolean;
+  readonly dayNavigatorBuilt: boolean;
+  readonly colorAnimation: ColorAnimation;
+  readonly tabIndicator: TabIndicator | undefined;
+  readonly tabLabelColor: Argb | undefined;
+  readonly tabLabelStyle: TabLabelStyle | undefined;
+  readonly tabUnselectedColor: Argb | undefined;
+  readonly drawerOpen: boolean;
+  readonly dialog: DialogBuilder | null;
+}
+
+/** What the day pages and the fourteen-day view ask of the screen. */
+export interface CityWeatherActions {
+  nextPageAction(dayIndex: number): void;
+  prevPageAction(dayIndex: number): void;
+  selectGraph(graph: number): void;
+  jumpToToday(): void;
+  jumpToTomorrow(): void;
+  jumpToFourteenDays(): void;
+  /** A row of day links has been built. */
+  markDayNavigatorBuilt(): void;
+  /** A day chosen under the fourteen-day graph. */
+  readonly onDayTap: (dayIndex: number) => void;
+  /** A row of the fourteen-day list. */
+  openDayFromList(dayIndex: number): void;
+}
+
+export class _CityWeatherState
+  extends ScreenState<CityWeatherProps>
+  implements DialogHost, CityWeatherActions
+{
   _weatherData: WeatherData;
   tabController = new TabController(3);
   pageController = new PageController(0);
@@ -71,6 +113,7 @@ export class _CityWeatherState extends ScreenState<CityWeatherProps> implements 
   drawerOpen = false;
   /** The dialog shown over the screen, if any. */
   dialog: DialogBuilder | null = null;
+  /** The screen's surroundings, as of its last commit. */
   context: CityWeatherContext;
 
   private readonly cancels: (() => void)[] = [];
@@ -90,6 +133,36 @@ export class _CityWeatherState extends ScreenState<CityWeatherProps> implements 
   /** The pager's report of its new page. */
   readonly onPagerPageChanged = (page: number): void => this.onPageChanged(page);
 
+  /** The surroundings of a committed render (width, theme, router …); never set while rendering. */
+  setSurroundings(context: CityWeatherContext): void {
+    this.context = context;
+  }
+
+  /** An unchanging copy of what the screen shows now, taken at the state's `version`. */
+  snapshot(version: number): CityWeatherView {
+    return Object.freeze({
+      version,
+      forecast: this._weatherData,
+      tab: this.tabController.index,
+      pageController: this.pageController,
+      selectedGraph: this.selectedGraph,
+      previousDayUsed: this.previousDayUsed,
+      dayNavigatorBuilt: this.dayNavigatorBuilt,
+      colorAnimation: this._colorAnimation,
+      tabIndicator: this.tabIndicator,
+      tabLabelColor: this.tabLabelColor,
+      tabLabelStyle: this.tabLabelStyle,
+      tabUnselectedColor: this.getCustomColors()?.tabUnselectedColor,
+      drawerOpen: this.drawerOpen,
+      dialog: this.dialog,
+    });
+  }
+
+  /** Read by the pages built from now on; no rebuild, as the pages shown keep what they had. */
+  markDayNavigatorBuilt(): void {
+    this.dayNavigatorBuilt = true;
+  }
+
   override start(): void {
     this.cancels.push(addAppLifecycleObserver((state) => void this.appLifecycleChanged(state)));
     // A forecast another screen hands to the provider is adopted here.
@@ -100,6 +173,7 @@ export class _CityWeatherState extends ScreenState<CityWeatherProps> implements 
     this.initializeAnimationController();
     this.initializeSettingsListener();
     void ReviewService.checkLaunchCount(this);
+    void initializeFirebaseIfNeeded().catch(logNotificationSetUpFailure);
   }
 
   async initializeWeatherData(): Promise<void> {
@@ -258,15 +332,20 @@ export class _CityWeatherState extends ScreenState<CityWeatherProps> implements 
     this.tabLabelStyle = look.tabLabelStyle;
   }
 
+  /** A tab tapped, the selected one too: the tomorrow tab always brings the pager back to day 1. */
   onTabTap(tab: number): void {
     console.log(`Tab tapped: ${tab}`);
     this.tabIndicator = underlineIndicator;
     this.tabController.animateTo(tab);
     this.onPageChanged(tab + 100);
-    this.setState();
-    if (tab === 1 && this.pageController.hasClients) {
-      this.pageController.animateToPage(0, pageAnimationMilliseconds);
+    if (tab === 1) {
+      if (this.pageController.hasClients) {
+        this.pageController.animateToPage(0, pageAnimationMilliseconds);
+      } else {
+        this.pageController = new PageController(0);
+      }
     }
+    this.setState();
   }
 
   /** A day chosen in the fourteen-day view. */
@@ -281,6 +360,19 @@ export class _CityWeatherState extends ScreenState<CityWeatherProps> implements 
       if (dayIndex >= 2) this.setState();
       console.log('handleDayTap call on page change');
       if (dayIndex >= 2) this.onPageChanged(dayIndex - 1);
+    });
+  }
+
+  /** A row of the fourteen-day list: its day becomes the pager's page, then the tabs move to it. */
+  openDayFromList(dayIndex: number): void {
+    this.setState(() => {
+      this.pageController = new PageController(dayIndex - 1);
+    });
+    this.dayTapTimer?.();
+    this.dayTapTimer = clock.after(50, () => {
+      this.dayTapTimer = null;
+      this.tabController.animateTo(dayIndex === 0 ? 0 : 1, pageAnimationMilliseconds);
+      this.onPageChanged(dayIndex - 1);
     });
   }
 

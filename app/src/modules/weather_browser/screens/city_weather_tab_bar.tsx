@@ -4,6 +4,7 @@ import { argbToCss } from '../../../theme/argb';
 import { pageAnimationCurve, pageAnimationMilliseconds } from '../../../widgets/tab_controller';
 import type { TabIndicator, TabLabelStyle } from './tab_looks';
 import type { Argb } from '../../../theme/argb';
+import { compactWidth } from '../../../widgets/width_classes';
 
 /** The label colours and selected weight the theme gives tabs, before the screen's own look. */
 interface ThemeTabLabel {
@@ -62,14 +63,14 @@ export function CityWeatherTabBar(props: CityWeatherTabBarProps) {
   const { labels, selected, theme, width, height, indicator } = props;
   const list = useRef<HTMLDivElement>(null);
   const themed = themeTabLabel(theme);
-  const fontSize = width > 340 ? 14 : 12;
+  const fontSize = width > compactWidth ? 14 : 12;
   const transition = `${pageAnimationMilliseconds}ms ${pageAnimationCurve}`;
   const share = 100 / labels.length;
   const underline = indicator?.kind === 'underline' ? indicator : null;
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const tabs = Array.from(list.current?.querySelectorAll<HTMLElement>('[role="tab"]') ?? []);
-    const current = tabs.findIndex((tab) => tab === document.activeElement);
+    const current = tabs.findIndex((tab) => tab === event.target);
     if (current < 0) return;
     const moves: Record<string, number> = {
       ArrowRight: (current + 1) % tabs.length,
@@ -134,7 +135,7 @@ export function CityWeatherTabBar(props: CityWeatherTabBarProps) {
         boxSizing: 'border-box',
         minHeight: height,
         height,
-        borderBottom: '1px solid #e0e0e0',
+        borderBottom: `1px solid ${theme.palette.divider}`,
       }}
     >
       <div
@@ -151,9 +152,7 @@ export function CityWeatherTabBar(props: CityWeatherTabBarProps) {
             role="tab"
             aria-selected={tab === selected}
             tabIndex={tab === selected ? 0 : -1}
-            onClick={() => {
-              if (tab !== selected) props.onSelect(tab);
-            }}
+            onClick={() => props.onSelect(tab)}
             style={tabStyle(tab === selected)}
           >
             {label}

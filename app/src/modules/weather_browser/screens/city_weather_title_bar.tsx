@@ -1,23 +1,24 @@
 import { Picture } from '../../../widgets/picture';
 import { PlainIconButton } from '../../../widgets/plain_button';
 import { assetUrl, isCompact, openPlaces, type BuildContext } from './build_context';
-import type { _CityWeatherState } from './city_weather_state';
+import type { CityWeatherView } from './city_weather_state';
 import { CityWeatherTabBar } from './city_weather_tab_bar';
+import { compactWidth } from '../../../widgets/width_classes';
 
 export const titleBarHeight = 56;
 
 export function tabBarHeight(width: number): number {
-  return width < 340 ? 30 : 46;
+  return width < compactWidth ? 30 : 46;
 }
 
 function logoSize(width: number): { width: number; height: number } {
-  if (width < 340) return { width: 121.5, height: 16.5 };
+  if (width < compactWidth) return { width: 121.5, height: 16.5 };
   if (width <= 600) return { width: 182.25, height: 24.75 };
   return { width: 243, height: 33 };
 }
 
 function indicatorInset(width: number): number {
-  if (width < 340) return 24;
+  if (width < compactWidth) return 24;
   return width <= 600 ? 18 : width / 7.8;
 }
 
@@ -41,16 +42,18 @@ function SearchIcon() {
 const tabKeys = ['cityWeather.today', 'cityWeather.tomorrow', 'cityWeather.14days'];
 
 export interface CityWeatherTitleBarProps {
-  state: _CityWeatherState;
+  view: CityWeatherView;
   context: BuildContext;
   tabsShown: boolean;
+  onTabTap: (tab: number) => void;
+  onMenu: () => void;
 }
 
 /** Menu, logo and search over the three tabs. */
-export function CityWeatherTitleBar({ state, context, tabsShown }: CityWeatherTitleBarProps) {
+export function CityWeatherTitleBar(props: CityWeatherTitleBarProps) {
+  const { view, context, tabsShown } = props;
   const { width, t } = context;
   const compact = isCompact(context);
-  const colors = state.getCustomColors();
   const logo = logoSize(width);
   return (
     <header
@@ -72,10 +75,7 @@ export function CityWeatherTitleBar({ state, context, tabsShown }: CityWeatherTi
           color: context.theme.palette.mode === 'dark' ? '#b0b3b8' : '#565656',
         }}
       >
-        <PlainIconButton
-          aria-label={t('cityWeather.openMenu')}
-          onClick={() => state.setDrawerOpen(true)}
-        >
+        <PlainIconButton aria-label={t('cityWeather.openMenu')} onClick={props.onMenu}>
           <MenuIcon compact={compact} />
         </PlainIconButton>
         <Picture
@@ -94,17 +94,17 @@ export function CityWeatherTitleBar({ state, context, tabsShown }: CityWeatherTi
       {tabsShown ? (
         <CityWeatherTabBar
           labels={tabKeys.map((key) => t(key))}
-          selected={state.tabController.index}
-          onSelect={(tab) => state.onTabTap(tab)}
+          selected={view.tab}
+          onSelect={props.onTabTap}
           ariaLabel={t('cityWeather.tabsLabel')}
           theme={context.theme}
           width={width}
           height={tabBarHeight(width)}
           indicatorInset={indicatorInset(width)}
-          indicator={state.tabIndicator}
-          unselectedColor={colors?.tabUnselectedColor}
-          selectedColor={state.tabLabelColor}
-          selectedStyle={state.tabLabelStyle}
+          indicator={view.tabIndicator}
+          unselectedColor={view.tabUnselectedColor}
+          selectedColor={view.tabLabelColor}
+          selectedStyle={view.tabLabelStyle}
         />
       ) : null}
     </header>

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualClock, installClock, restoreSystemClock } from '../../../platform/timers';
 import { TemperatureUnit } from '../../../utils/enums/temperature_unit';
-import { SettingsService } from '../../../utils/services/settings_service';
 import { WeatherData } from '../models/weather_data';
 import { sampleWeatherAnswer } from '../models/sample_weather_answer';
 import { _isToday, placeNameFontSize, temperatureOfDay } from './current_info';
@@ -18,10 +17,7 @@ function forecast(edit: (days: Json[]) => void): WeatherData {
 const hoursOf = (day: Json | undefined) => (day?.hour ?? []) as Json[];
 
 beforeEach(() => installClock(new ManualClock(new Date('2026-12-20T14:20:00Z'))));
-afterEach(() => {
-  restoreSystemClock();
-  SettingsService._temperatureUnit = TemperatureUnit.celsius;
-});
+afterEach(restoreSystemClock);
 
 describe('temperatureOfDay', () => {
   it("today shows the place's current hour", () => {
@@ -29,27 +25,26 @@ describe('temperatureOfDay', () => {
       const hour = hoursOf(days[0])[14];
       if (hour) hour.temp_c = 21.6;
     });
-    expect(Math.round(temperatureOfDay(0, data))).toBe(22);
+    expect(Math.round(temperatureOfDay(0, data, TemperatureUnit.celsius))).toBe(22);
   });
 
   it('today without an entry for the current hour shows 0', () => {
     const data = forecast((days) => {
       if (days[0]) days[0].hour = hoursOf(days[0]).filter((_hour, index) => index !== 14);
     });
-    expect(temperatureOfDay(0, data)).toBe(0);
+    expect(temperatureOfDay(0, data, TemperatureUnit.celsius)).toBe(0);
   });
 
   it.each([
     [TemperatureUnit.celsius, 18.5],
     [TemperatureUnit.fahrenheit, 65.3],
   ])('a later day shows its maximum (%s)', (unit, expected) => {
-    SettingsService._temperatureUnit = unit;
     const data = forecast((days) => {
       const values = days[1]?.day as Json;
       values.maxtemp_c = 18.5;
       values.maxtemp_f = 65.3;
     });
-    expect(temperatureOfDay(1, data)).toBe(expected);
+    expect(temperatureOfDay(1, data, unit)).toBe(expected);
   });
 });
 

@@ -5,14 +5,18 @@ import { argbToCss } from '../../../theme/argb';
 import { resolveDayText } from '../../../utils/app_utils';
 import { getDisplayDate } from '../../../utils/date_translation';
 import { TemperatureUnit } from '../../../utils/enums/temperature_unit';
-import { AppData } from '../../../utils/services/app_data';
-import { SettingsService } from '../../../utils/services/settings_service';
+import { roundedText } from '../../../utils/temperature_utils';
 import { Picture } from '../../../widgets/picture';
 import { PlainButton } from '../../../widgets/plain_button';
 import type { WeatherData } from '../models/weather_data';
 import { conditionText } from '../widgets/condition_text';
 import { assetUrl, isCompact, openPlaces, type BuildContext } from './build_context';
 import type { ColorAnimation } from './city_weather_state';
+import type { ShownSettings } from './shown_settings';
+import { compactWidth } from '../../../widgets/width_classes';
+
+// The current conditions lie on the condition's pale gradient in both themes.
+const onConditionColor = '#111111';
 
 /** A day action, or null where the button is disabled. */
 export type DayAction = (() => void) | null;
@@ -20,7 +24,7 @@ export type DayAction = (() => void) | null;
 /** Font size of a place name by its length in characters. */
 export function placeNameFontSize(name: string, width: number): number {
   const length = [...name].length;
-  const compact = width < 340;
+  const compact = width < compactWidth;
   if (length <= 16) return compact ? 18 : 30;
   if (length <= 18) return compact ? 24 : 28;
   if (length <= 20) return 24;
@@ -39,19 +43,19 @@ export function _isToday(date: Date): boolean {
 }
 
 /** The large temperature of day i: the place's current hour today, the maximum on later days. */
-export function temperatureOfDay(dayIndex: number, forecast: WeatherData): number {
+export function temperatureOfDay(
+  dayIndex: number,
+  forecast: WeatherData,
+  unit: TemperatureUnit,
+): number {
   const day = forecast.dailyWeatherData[dayIndex];
   if (!day) return 0;
-  const celsius = SettingsService._temperatureUnit === TemperatureUnit.celsius;
+  const celsius = unit === TemperatureUnit.celsius;
   if (dayIndex >= 1) return celsius ? day.maxTempC : day.maxTempF;
   const hour = zonedNow(forecast.location.tzId).hour;
   const entry = day.hourlyWeatherData.find((h) => h.time.getHours() === hour);
   if (!entry) return 0;
   return celsius ? entry.tempC : entry.tempF;
-}
-
-function roundedText(value: number): string {
-  return String(Math.sign(value) * Math.round(Math.abs(value)));
 }
 
 /** The live dot's pulse, forward and back between the two colours without end. */
@@ -77,6 +81,7 @@ export function buildCurrentInfo(
   context: BuildContext,
   dayIndex: number,
   forecast: WeatherData,
+  settings: ShownSettings,
   colorAnimation: ColorAnimation,
   previousDayAction: DayAction,
   nextDayAction: DayAction,
@@ -85,14 +90,22 @@ export function buildCurrentInfo(
   if (!day) return null;
   const condition = dayIndex === 0 ? forecast.current.condition : day.condition;
   const text = conditionText(context.t, condition);
-  const wide = context.width > 340;
+  const wide = context.width > compactWidth;
   const compact = isCompact(context);
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
-      {_buildLocationInfoRow(context, dayIndex, forecast, text, _isToday(day.date), colorAnimation)}
+      {_buildLocationInfoRow(
+        context,
+        dayIndex,
+        forecast,
+        settings,
+        text,
+        _isToday(day.date),
+        colorAnimation,
+      )}
       <div style={{ height: 8, flex: wide ? '3 0 0' : 'none' }} />
       <div style={{ marginTop: 10, marginBottom: wide ? 40 : 16 }}>
-        {_buildTemperatureInfo(context, dayIndex, forecast)}
+        {_buildTemperatureInfo(context, dayIndex, forecast, settings.unit)}
       </div>
       <div style={{ height: 8, flex: wide ? '2 0 0' : 'none' }} />
       <div style={{ marginBottom: compact ? 16 : 24 }}>
@@ -106,18 +119,18 @@ export function _buildLocationInfoRow(
   context: BuildContext,
   dayIndex: number,
   forecast: WeatherData,
+  settings: ShownSettings,
   text: string,
   isToday: boolean,
   colorAnimation: ColorAnimation,
 ): ReactNode {
-  const currentLocation = AppData.getCurrentLocation();
-  const liveLocation = AppData.getLiveLocation();
+  const { currentLocation, liveLocation } = settings;
   const icon = forecast.dailyWeatherData[dayIndex]?.condition.icon ?? '';
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', paddingLeft: 20 }}>
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
         {currentLocation && liveLocation ? _buildLiveLocationIndicator(context) : null}
-        {_buildLocationName(context, forecast)}
+        {_buildLocationName(context, forecast, onConditionColor)}
         {_buildConditionRow(context, text, icon)}
       </div>
       {isToday && !currentLocation ? _buildLiveIndicator(context, colorAnimation) : null}
@@ -145,7 +158,15 @@ export function _buildLiveLocationIndicator(context: BuildContext): ReactNode {
   );
 }
 
-export function _buildLocationName(context: BuildContext, forecast: WeatherData): ReactNode {
+/**
+ * The place's name. `color`: on the condition gradient (pale in both themes) the dark text of the
+ * design; elsewhere the page's own text colour.
+ */
+export function _buildLocationName(
+  context: BuildContext,
+  forecast: WeatherData,
+  color: string,
+): ReactNode {
   const name = forecast.location.name;
   return (
     <h1
@@ -163,7 +184,7 @@ export function _buildLocationName(context: BuildContext, forecast: WeatherData)
           display: 'block',
           maxWidth: '100%',
           textAlign: 'start',
-          color: '#111111',
+          color,
           whiteSpace: 'nowrap',
           overflow: 'hidden',
           textOverflow: 'ellipsis',
@@ -240,9 +261,10 @@ export function _buildTemperatureInfo(
   context: BuildContext,
   dayIndex: number,
   forecast: WeatherData,
+  unit: TemperatureUnit,
 ): ReactNode {
   const compact = isCompact(context);
-  const value = roundedText(temperatureOfDay(dayIndex, forecast));
+  const value = roundedText(temperatureOfDay(dayIndex, forecast, unit));
   return (
     <div style={{ display: 'flex', justifyContent: 'center' }}>
       <span

@@ -34,6 +34,6 @@ describe('the day actions a page offers', () => {
   ])('day $day of $days: previous $previous, next $next', ({ days, day, previous, next }) => {
     const state = stateFor(days);
     expect(previousDayActionOf(state, day) !== null).toBe(previous);
-    expect(nextDayActionOf(state, day) !== null).toBe(next);
+    expect(nextDayActionOf(state, state._weatherData, day) !== null).toBe(next);
   });
 });

@@ -1,54 +1,68 @@
-import type { ReactNode } from 'react';
+import { useLayoutEffect, type ReactNode } from 'react';
+import { paddingOf, type Insets } from '../../../widgets/insets';
 import { PlainButton } from '../../../widgets/plain_button';
+import type { WeatherData } from '../models/weather_data';
 import type { BuildContext } from './build_context';
-import type { _CityWeatherState, ShownView } from './city_weather_state';
+import type { CityWeatherActions, ShownView } from './city_weather_state';
 import type { DayAction } from './current_info';
+import { screenColorsOf, type ScreenColors } from './screen_colors';
 
 /** The last day index the layout is made for. */
 const lastDayIndex = 13;
 
-function lastNavigableDay(state: _CityWeatherState): number {
-  return Math.min(lastDayIndex, state._weatherData.dailyWeatherData.length - 1);
+function lastNavigableDay(forecast: WeatherData): number {
+  return Math.min(lastDayIndex, forecast.dailyWeatherData.length - 1);
 }
 
 /** The previous-day action of day i; none on day 0. */
-export function previousDayActionOf(state: _CityWeatherState, dayIndex: number): DayAction {
-  return dayIndex <= 0 ? null : () => state.prevPageAction(dayIndex);
+export function previousDayActionOf(actions: CityWeatherActions, dayIndex: number): DayAction {
+  return dayIndex <= 0 ? null : () => actions.prevPageAction(dayIndex);
 }
 
 /** The next-day action of day i; none on the last day there is (day 13 at most). */
-export function nextDayActionOf(state: _CityWeatherState, dayIndex: number): DayAction {
-  return dayIndex >= lastNavigableDay(state) ? null : () => state.nextPageAction(dayIndex);
+export function nextDayActionOf(
+  actions: CityWeatherActions,
+  forecast: WeatherData,
+  dayIndex: number,
+): DayAction {
+  return dayIndex >= lastNavigableDay(forecast) ? null : () => actions.nextPageAction(dayIndex);
 }
 
-export function buildDayNavigator(
-  state: _CityWeatherState,
-  context: BuildContext,
-  dayIndex: number,
-): ReactNode {
-  state.dayNavigatorBuilt = true;
-  const previous = previousDayActionOf(state, dayIndex);
-  const next = nextDayActionOf(state, dayIndex);
+export interface DayNavigatorProps {
+  actions: CityWeatherActions;
+  context: BuildContext;
+  forecast: WeatherData;
+  dayIndex: number;
+}
+
+/** The row of previous-day and next-day links; the screen notes that one has been built. */
+export function DayNavigator({ actions, context, forecast, dayIndex }: DayNavigatorProps) {
+  useLayoutEffect(() => actions.markDayNavigatorBuilt(), [actions]);
+  const previous = previousDayActionOf(actions, dayIndex);
+  const next = nextDayActionOf(actions, forecast, dayIndex);
+  const colors = screenColorsOf(context.theme);
   return (
     <div style={{ display: 'flex', justifyContent: 'space-between', paddingInline: 15 }}>
-      {buildHyperlink(`< ${context.t('dayWeather.previousDay')}`, previous === null, previous)}
-      {buildHyperlink(`${context.t('dayWeather.nextDay')} >`, next === null, next)}
+      {buildHyperlink(`< ${context.t('dayWeather.previousDay')}`, previous, colors)}
+      {buildHyperlink(`${context.t('dayWeather.nextDay')} >`, next, colors)}
     </div>
   );
 }
 
-export function buildHyperlink(text: string, disabled: boolean, action: DayAction): ReactNode {
+/** A link-styled button; without an action it is disabled and dimmer. */
+export function buildHyperlink(text: string, action: DayAction, colors: ScreenColors): ReactNode {
+  const disabled = action === null;
   return (
     <PlainButton
       disabled={disabled}
-      onClick={disabled ? undefined : (action ?? undefined)}
+      onClick={action ?? undefined}
       style={{
         borderRadius: 4,
         fontFamily: 'Roboto, sans-serif',
         fontSize: 12,
         lineHeight: 1.75,
         fontWeight: 400,
-        color: disabled ? '#dddddd' : '#6da6f2',
+        color: disabled ? colors.linkDisabled : colors.link,
       }}
     >
       {text}
@@ -56,26 +70,23 @@ export function buildHyperlink(text: string, disabled: boolean, action: DayActio
   );
 }
 
-export interface Insets {
-  left?: number;
-  top?: number;
-  right?: number;
-  bottom?: number;
-}
-
 function isDay(view: ShownView, day: number): boolean {
   return view !== 'fourteenDays' && view.day === day;
 }
 
-export function buildBottomActions(
-  state: _CityWeatherState,
-  context: BuildContext,
-  view: ShownView,
-  padding?: Insets,
-): ReactNode {
+export interface BottomActionsProps {
+  actions: CityWeatherActions;
+  context: BuildContext;
+  view: ShownView;
+  padding?: Insets;
+}
+
+/** The jump buttons to today, tomorrow and the fourteen-day view, less the one shown. */
+export function BottomActions({ actions, context, view, padding }: BottomActionsProps) {
   console.log('buildBottomActions');
   console.log('current page index is: ');
   console.log(view === 'fourteenDays' ? 'fourteenDays' : view.day);
+  const colors = screenColorsOf(context.theme);
   const button = (key: string, onClick: () => void) => (
     <PlainButton
       key={key}
@@ -88,8 +99,8 @@ export function buildBottomActions(
         lineHeight: 1.75,
         letterSpacing: '0.02857em',
         fontWeight: 400,
-        color: '#2f80ed',
-        backgroundColor: context.theme.palette.secondary.main,
+        color: colors.jumpText,
+        backgroundColor: colors.jumpBackground,
         borderRadius: 20,
       }}
     >
@@ -102,17 +113,14 @@ export function buildBottomActions(
         display: 'flex',
         flexWrap: 'wrap',
         gap: 20,
-        paddingLeft: padding?.left,
-        paddingTop: padding?.top,
-        paddingRight: padding?.right,
-        paddingBottom: padding?.bottom,
+        ...(padding ? paddingOf(padding) : {}),
       }}
     >
-      {isDay(view, 0) ? null : button('cityWeather.today', () => state.jumpToToday())}
-      {isDay(view, 1) ? null : button('cityWeather.tomorrow', () => state.jumpToTomorrow())}
+      {isDay(view, 0) ? null : button('cityWeather.today', () => actions.jumpToToday())}
+      {isDay(view, 1) ? null : button('cityWeather.tomorrow', () => actions.jumpToTomorrow())}
       {view === 'fourteenDays'
         ? null
-        : button('cityWeather.next14Days', () => state.jumpToFourteenDays())}
+        : button('cityWeather.next14Days', () => actions.jumpToFourteenDays())}
     </div>
   );
 }

@@ -1,5 +1,4 @@
-import { createContext, useContext, useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { SettingsService } from '../../../utils/services/settings_service';
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { appDayProvider, type DayProvider } from './day_provider';
 
 const DayProviderContext = createContext<DayProvider | null>(null);
@@ -10,13 +9,9 @@ export interface DayProviderScopeProps {
   children: ReactNode;
 }
 
-/** Makes one `DayProvider` reachable by everything below it and keeps it in the chosen unit. */
+/** Makes one `DayProvider` reachable by everything below it. */
 export function DayProviderScope({ provider, children }: DayProviderScopeProps) {
   const value = provider ?? appDayProvider();
-  useEffect(() => {
-    const subscription = SettingsService.settingsUpdated.listen(() => value.followUnit());
-    return () => subscription.cancel();
-  }, [value]);
   return <DayProviderContext.Provider value={value}>{children}</DayProviderContext.Provider>;
 }
 

@@ -1,183 +1,135 @@
-import { memo, useEffect, type CSSProperties, type ReactNode } from 'react';
-import { translationLanguage } from '../../../platform/i18n';
+import { memo, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../../../theme/argb';
-import { AppData } from '../../../utils/services/app_data';
-import { SettingsService } from '../../../utils/services/settings_service';
 import { getPartDataPrecipText, getPartDataTempText } from '../../../utils/temperature_utils';
-import { BuildWhenNear } from '../../../widgets/build_when_near';
+import { ScrollView } from '../../../widgets/build_when_near';
 import { GradientDivider, GradientVerticalDivider } from '../../../widgets/gradient_divider';
 import { ScrollGradient } from '../../../widgets/scroll_gradient';
+import { StagedReveal, type StagedSection } from '../../../widgets/staged_reveal';
 import { _TabletSizing } from '../../../widgets/tablet_sizing';
-import { useStagedReveal } from '../../../widgets/use_staged_reveal';
+import { compactWidth, tabletWidth } from '../../../widgets/width_classes';
 import type { Condition, DailyPartData, WeatherData } from '../models/weather_data';
 import { DataSourceLink } from '../widgets/data_source_link';
 import { DayPartWidget } from '../widgets/day_part_widget';
 import { DayWeatherReport } from '../widgets/day_weather_report';
 import { preloadRainAmountFont } from '../widgets/rain_amount_font';
 import { isCompact, type BuildContext } from './build_context';
-import type { _CityWeatherState } from './city_weather_state';
+import type { CityWeatherActions, ColorAnimation } from './city_weather_state';
 import { buildCurrentInfo } from './current_info';
-import {
-  buildBottomActions,
-  buildDayNavigator,
-  nextDayActionOf,
-  previousDayActionOf,
-} from './day_links';
+import { BottomActions, DayNavigator, nextDayActionOf, previousDayActionOf } from './day_links';
 import { _buildGraphContent, _buildGraphsSwitch } from './graph_block';
+import { screenColorsOf } from './screen_colors';
+import type { ShownSettings } from './shown_settings';
 
 // A condition without colours (the backend sent none) gets a calm light blue to white.
 const fallbackStartColor = 0xffcfe6fb;
 const fallbackEndColor = 0xffffffff;
 
-/**
- * What the page shows besides its own inputs: the unit, the live-location setting and the language.
- * A change of any of them gives the memoised blocks new input.
- */
-function shownSettings(): string {
-  return [
-    SettingsService._temperatureUnit,
-    AppData.getCurrentLocation(),
-    AppData.getLiveLocation(),
-    translationLanguage(),
-  ].join('|');
-}
-
-export function _buildDayScreenPage(
-  state: _CityWeatherState,
-  context: BuildContext,
-  dayIndex: number,
-): ReactNode {
-  if (!state._weatherData.dailyWeatherData[dayIndex]) return null;
-  return (
-    <DayScreenPage
-      state={state}
-      context={context}
-      dayIndex={dayIndex}
-      forecast={state._weatherData}
-      selectedGraph={state.selectedGraph}
-      previousDayUsed={state.previousDayUsed}
-      settings={shownSettings()}
-    />
-  );
-}
-
+/** What a block of a day page is built from; every block is memoised on it. */
 interface DayPageInputs {
-  state: _CityWeatherState;
-  context: BuildContext;
   dayIndex: number;
   forecast: WeatherData;
-  settings: string;
+  /** Read by the blocks' texts and values: a change must reach them. */
+  settings: ShownSettings;
+  context: BuildContext;
+  actions: CityWeatherActions;
 }
 
-interface DayScreenPageProps extends DayPageInputs {
+export interface DayScreenPageProps extends DayPageInputs {
   selectedGraph: number;
   previousDayUsed: boolean;
+  /** As it was when the page was built: the temperature graph opens by it. */
+  dayNavigatorBuilt: boolean;
+  colorAnimation: ColorAnimation;
 }
 
-// The current conditions, the day parts, the graph switch, the graph, the hourly table and the
-// links, each in its own frame.
-const pageSections = 6;
+// Heights a section is taken to have until it has been laid out once.
+const graphSwitchHeight = 60;
+const graphHeight = 320;
+const tableHeight = 600;
+const linksHeight = 420;
 
 /**
- * One day's page. Blocks re-render only when what they show changes, and the first frame carries
- * only the current conditions; the sections below them follow frame by frame.
+ * One day's page. Blocks re-render only when what they show changes. The first frame carries only
+ * the current conditions; the sections below follow frame by frame, and the hourly table and the
+ * links (more than a screen down on a phone) are built once scrolling brings them near.
  */
-const DayScreenPage = memo(function DayScreenPage(props: DayScreenPageProps) {
-  const { state, context, dayIndex, forecast, selectedGraph, previousDayUsed, settings } = props;
-  // Only what a block shows goes into it, so a graph change leaves the top and the links alone.
-  const inputs: DayPageInputs = { state, context, dayIndex, forecast, settings };
-  const shown = useStagedReveal(pageSections);
-  const complete = shown === pageSections;
-  useEffect(() => {
-    if (complete) preloadRainAmountFont();
-  }, [complete]);
-  const navigatorBuilt = state.dayNavigatorBuilt;
-  const wide = context.width > 720;
+export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPageProps) {
+  const { dayIndex, forecast, settings, context, actions } = props;
+  const inputs: DayPageInputs = { dayIndex, forecast, settings, context, actions };
+  if (!forecast.dailyWeatherData[dayIndex]) return null;
+  const sections: StagedSection[] = [
+    {
+      name: 'current',
+      frame: 0,
+      render: () => <DayPageCurrent {...inputs} colorAnimation={props.colorAnimation} />,
+    },
+    { name: 'dayParts', frame: 1, render: () => <DayPageParts {...inputs} /> },
+    {
+      name: 'graphSwitch',
+      frame: 2,
+      height: graphSwitchHeight,
+      render: () => (
+        <_TabletSizing maxWidth={400}>
+          {_buildGraphsSwitch(
+            context,
+            props.selectedGraph,
+            (graph) => actions.selectGraph(graph),
+            isCompact(context) ? 12 : 15,
+          )}
+          <div style={{ height: 30 }} />
+        </_TabletSizing>
+      ),
+    },
+    {
+      name: 'graph',
+      frame: 3,
+      height: graphHeight,
+      render: () => (
+        <DayPageGraph
+          {...inputs}
+          selectedGraph={props.selectedGraph}
+          previousDayUsed={props.previousDayUsed}
+          dayNavigatorBuilt={props.dayNavigatorBuilt}
+        />
+      ),
+    },
+    {
+      name: 'hourlyTable',
+      frame: 4,
+      height: tableHeight,
+      whenNear: true,
+      render: () => (
+        <DayPageTable
+          forecast={forecast}
+          dayIndex={dayIndex}
+          previousDayUsed={props.previousDayUsed}
+          wide={context.width > tabletWidth}
+          settings={settings}
+        />
+      ),
+    },
+    {
+      name: 'links',
+      frame: 5,
+      height: linksHeight,
+      whenNear: true,
+      render: () => <DayPageLinks {...inputs} />,
+    },
+  ];
   return (
-    <div
+    <ScrollView
       data-day-page={dayIndex}
       style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
     >
-      <DayPageCurrent {...inputs} />
-      {shown >= 2 ? <DayPageParts {...inputs} /> : null}
-      {shown >= 3 ? (
-        <LowerSection estimatedHeight={graphSectionHeight}>
-          <_TabletSizing maxWidth={400}>
-            {_buildGraphsSwitch(
-              context,
-              selectedGraph,
-              (graph) => state.selectGraph(graph),
-              isCompact(context) ? 12 : 15,
-            )}
-            <div style={{ height: 30 }} />
-          </_TabletSizing>
-          {shown >= 4 ? (
-            <DayPageGraph
-              {...inputs}
-              dayNavigatorBuilt={navigatorBuilt}
-              selectedGraph={selectedGraph}
-              previousDayUsed={previousDayUsed}
-            />
-          ) : null}
-        </LowerSection>
-      ) : null}
-      {shown >= 5 ? (
-        <LowerSection estimatedHeight={tableHeight} buildWhenNear>
-          <DayPageTable
-            forecast={forecast}
-            dayIndex={dayIndex}
-            previousDayUsed={previousDayUsed}
-            wide={wide}
-            settings={settings}
-          />
-        </LowerSection>
-      ) : null}
-      {shown >= 6 ? (
-        <LowerSection estimatedHeight={linksSectionHeight} buildWhenNear>
-          <DayPageLinks {...inputs} />
-        </LowerSection>
-      ) : null}
-    </div>
+      <StagedReveal sections={sections} onComplete={preloadRainAmountFont} />
+    </ScrollView>
   );
 });
 
-// Heights a section is taken to have until it has been laid out once.
-const graphSectionHeight = 380;
-const tableHeight = 600;
-const linksSectionHeight = 420;
-
-/**
- * A part of the page below its top: the browser lays it out and paints it only once it comes
- * near the screen. The parts a phone shows only after a screen of scrolling are built then, too.
- */
-function LowerSection({
-  estimatedHeight,
-  buildWhenNear = false,
-  children,
-}: {
-  estimatedHeight: number;
-  buildWhenNear?: boolean;
-  children: ReactNode;
-}) {
-  return (
-    <div style={{ contentVisibility: 'auto', containIntrinsicSize: `auto ${estimatedHeight}px` }}>
-      {buildWhenNear ? (
-        <BuildWhenNear scrollerSelector="[data-day-page]" estimatedHeight={estimatedHeight}>
-          {children}
-        </BuildWhenNear>
-      ) : (
-        children
-      )}
-    </div>
-  );
-}
-
-const DayPageCurrent = memo(function DayPageCurrent({
-  state,
-  context,
-  dayIndex,
-  forecast,
-}: DayPageInputs) {
+const DayPageCurrent = memo(function DayPageCurrent(
+  props: DayPageInputs & { colorAnimation: ColorAnimation },
+) {
+  const { context, dayIndex, forecast, actions, settings } = props;
   const width = context.width;
   return (
     <>
@@ -188,13 +140,14 @@ const DayPageCurrent = memo(function DayPageCurrent({
             context,
             dayIndex,
             forecast,
-            state._colorAnimation,
-            previousDayActionOf(state, dayIndex),
-            nextDayActionOf(state, dayIndex),
+            settings,
+            props.colorAnimation,
+            previousDayActionOf(actions, dayIndex),
+            nextDayActionOf(actions, forecast, dayIndex),
           )}
         </div>,
       )}
-      {width > 340 ? <div style={{ height: 26 }} /> : null}
+      {width > compactWidth ? <div style={{ height: 26 }} /> : null}
     </>
   );
 });
@@ -215,7 +168,7 @@ const DayPageParts = memo(function DayPageParts({ context, dayIndex, forecast }:
           paddingBottom: 30,
           fontSize: 16,
           fontWeight: 700,
-          color: '#565656',
+          color: screenColorsOf(context.theme).heading,
         }}
       >
         {context.t('dayWeather.tableTitle')}
@@ -227,21 +180,20 @@ const DayPageParts = memo(function DayPageParts({ context, dayIndex, forecast }:
 interface DayPageGraphProps extends DayPageInputs {
   selectedGraph: number;
   previousDayUsed: boolean;
-  /** As it was when the page was built: the temperature graph opens by it. */
   dayNavigatorBuilt: boolean;
 }
 
 const DayPageGraph = memo(function DayPageGraph(props: DayPageGraphProps) {
-  const { state, context, dayIndex, forecast } = props;
+  const { actions, context, dayIndex, forecast, settings } = props;
   const day = forecast.dailyWeatherData[dayIndex];
   if (!day) return null;
   return _buildGraphContent(
-    state,
+    actions,
     context,
+    forecast,
     dayIndex,
     props.selectedGraph,
-    day,
-    forecast.location.tzId,
+    settings.unit,
     props.dayNavigatorBuilt,
     props.previousDayUsed,
   );
@@ -252,16 +204,11 @@ interface DayPageTableProps {
   dayIndex: number;
   previousDayUsed: boolean;
   wide: boolean;
-  /** Read by the table's cells from the settings: a change must reach them. */
-  settings: string;
+  settings: ShownSettings;
 }
 
-const DayPageTable = memo(function DayPageTable({
-  forecast,
-  dayIndex,
-  previousDayUsed,
-  wide,
-}: DayPageTableProps) {
+const DayPageTable = memo(function DayPageTable(props: DayPageTableProps) {
+  const { forecast, dayIndex, previousDayUsed, wide, settings } = props;
   return (
     <_TabletSizing maxWidth={1000}>
       <div style={{ height: tableHeight, paddingLeft: wide ? 32 : 16 }}>
@@ -272,6 +219,7 @@ const DayPageTable = memo(function DayPageTable({
               weatherData={forecast}
               skipCurrentHour={previousDayUsed}
               tzId={forecast.location.tzId}
+              unit={settings.unit}
             />
           </div>
         </ScrollGradient>
@@ -280,17 +228,13 @@ const DayPageTable = memo(function DayPageTable({
   );
 });
 
-const DayPageLinks = memo(function DayPageLinks({
-  state,
-  context,
-  dayIndex,
-  forecast,
-}: DayPageInputs) {
-  const wide = context.width > 720;
+const DayPageLinks = memo(function DayPageLinks(props: DayPageInputs) {
+  const { actions, context, dayIndex, forecast } = props;
+  const wide = context.width > tabletWidth;
   return (
     <_TabletSizing maxWidth={1000}>
       <div style={{ height: 20 }} />
-      {buildDayNavigator(state, context, dayIndex)}
+      <DayNavigator actions={actions} context={context} forecast={forecast} dayIndex={dayIndex} />
       <h2
         style={{
           margin: 0,
@@ -299,32 +243,25 @@ const DayPageLinks = memo(function DayPageLinks({
           paddingBottom: 10,
           fontSize: 16,
           fontWeight: 700,
-          color: '#565656',
+          color: screenColorsOf(context.theme).heading,
         }}
       >
         {context.t('dayWeather.furtherAhead')}
       </h2>
-      {buildBottomActions(
-        state,
-        context,
-        { day: dayIndex },
-        {
-          left: wide ? 35 : 15,
-          top: 10,
-          bottom: 40,
-        },
-      )}
-      <DataSourceLink
-        attribution={forecast.attribution}
-        label={context.t('cityWeather.dataSource')}
+      <BottomActions
+        actions={actions}
+        context={context}
+        view={{ day: dayIndex }}
+        padding={{ left: wide ? 35 : 15, top: 10, right: 0, bottom: 40 }}
       />
+      <DataSourceLink attribution={forecast.attribution} t={context.t} />
     </_TabletSizing>
   );
 });
 
 function currentInfoInsets(width: number): CSSProperties {
-  if (width < 340) return { padding: '20px 20px 0 10px' };
-  if (width < 720) return { padding: '40px 40px 30px 20px' };
+  if (width < compactWidth) return { padding: '20px 20px 0 10px' };
+  if (width < tabletWidth) return { padding: '40px 40px 30px 20px' };
   return { padding: '40px 120px 35px 90px' };
 }
 

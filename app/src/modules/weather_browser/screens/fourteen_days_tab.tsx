@@ -1,44 +1,39 @@
-import { memo, type ReactNode } from 'react';
+import { memo } from 'react';
 import type { WeatherData } from '../models/weather_data';
 import { DataSourceLink } from '../widgets/data_source_link';
 import type { BuildContext } from './build_context';
-import type { _CityWeatherState } from './city_weather_state';
-import { buildBottomActions } from './day_links';
+import type { CityWeatherActions } from './city_weather_state';
+import { BottomActions } from './day_links';
 import { FourteenDaysView } from './fourteen_screen';
+import type { ShownSettings } from './shown_settings';
 
-/** The fourteen-day tab, with the forecast's credit under its jump buttons. */
-export function _build14Days(state: _CityWeatherState, context: BuildContext): ReactNode {
-  return <FourteenDaysTab state={state} context={context} forecast={state._weatherData} />;
-}
-
-interface FourteenDaysTabProps {
-  state: _CityWeatherState;
+export interface FourteenDaysTabProps {
   context: BuildContext;
   forecast: WeatherData;
+  settings: ShownSettings;
+  actions: CityWeatherActions;
 }
 
-// Rebuilt only for another forecast or surroundings, not for each change of the screen's state.
-const FourteenDaysTab = memo(function FourteenDaysTab({
-  state,
-  context,
-  forecast,
-}: FourteenDaysTabProps) {
+/**
+ * The fourteen-day tab, with the forecast's credit under its jump buttons. Rebuilt for another
+ * forecast, settings or surroundings, not for each change of the screen's state.
+ */
+export const FourteenDaysTab = memo(function FourteenDaysTab(props: FourteenDaysTabProps) {
+  const { context, forecast, settings, actions } = props;
   return (
     <FourteenDaysView
       context={context}
       forecast={forecast}
-      host={state}
-      onDayTap={state.onDayTap}
-      buildBottomActions={() => (
+      settings={settings}
+      onDayTap={actions.onDayTap}
+      onRowTap={(day) => actions.openDayFromList(day)}
+      bottomActions={
         <>
-          {buildBottomActions(state, context, 'fourteenDays')}
+          <BottomActions actions={actions} context={context} view="fourteenDays" />
           <div style={{ height: 40 }} />
-          <DataSourceLink
-            attribution={forecast.attribution}
-            label={context.t('cityWeather.dataSource')}
-          />
+          <DataSourceLink attribution={forecast.attribution} t={context.t} />
         </>
-      )}
+      }
     />
   );
 });

@@ -1,51 +1,24 @@
 import type { ReactNode } from 'react';
-import { clock } from '../../../platform/timers';
 import { getDayOfWeekFull, getMonthName } from '../../../utils/date_translation';
 import { getDayMaxTempText, getDayMinTempText } from '../../../utils/temperature_utils';
+import { ScrollView } from '../../../widgets/build_when_near';
+import { insets, paddingOf, type Insets } from '../../../widgets/insets';
 import { ScrollGradient } from '../../../widgets/scroll_gradient';
-import { useStagedReveal } from '../../../widgets/use_staged_reveal';
-import { PageController } from '../../../widgets/page_controller';
-import { pageAnimationMilliseconds, type TabController } from '../../../widgets/tab_controller';
+import { StagedReveal, type StagedSection } from '../../../widgets/staged_reveal';
+import { compactWidth, tabletWidth } from '../../../widgets/width_classes';
 import type { WeatherData } from '../models/weather_data';
 import { DayByForecastWidget } from '../widgets/day_by_forecast_widget';
 import { DayLineGraph } from '../widgets/day_line_graph';
 import { graphHeight } from '../widgets/graph_layout';
 import type { BuildContext } from './build_context';
 import { _buildLocationName } from './current_info';
-
-export interface Insets {
-  left: number;
-  top: number;
-  right: number;
-  bottom: number;
-}
-
-/** What a row of the day list changes on the weather screen. */
-export interface DayListHost {
-  pageController: PageController;
-  readonly tabController: TabController;
-  onPageChanged(page: number): void;
-  setState(fn?: () => void): void;
-}
-
-const insets = (left: number, top: number, right: number, bottom: number): Insets => ({
-  left,
-  top,
-  right,
-  bottom,
-});
-
-const padding = (i: Insets) => ({
-  paddingLeft: i.left,
-  paddingTop: i.top,
-  paddingRight: i.right,
-  paddingBottom: i.bottom,
-});
+import { screenColorsOf } from './screen_colors';
+import type { ShownSettings } from './shown_settings';
 
 /** The header's inset by screen width. */
 export function headerInsets(width: number): Insets {
-  if (width > 720) return insets(120, 40, 120, 30);
-  if (width > 340) return insets(40, 40, 40, 30);
+  if (width > tabletWidth) return insets(120, 40, 120, 30);
+  if (width > compactWidth) return insets(40, 40, 40, 30);
   return insets(25, 20, 20, 20);
 }
 
@@ -59,17 +32,18 @@ export function buildHeader(
   forecast: WeatherData,
   width: number,
 ): ReactNode {
+  const colors = screenColorsOf(context.theme);
   return (
     <div
       style={{
-        ...padding(headerPadding),
+        ...paddingOf(headerPadding),
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'flex-start',
       }}
     >
-      {_buildLocationName(context, forecast)}
-      <span style={{ color: '#616161', fontSize: width < 340 ? 12 : 18 }}>
+      {_buildLocationName(context, forecast, colors.pageText)}
+      <span style={{ color: colors.secondaryText, fontSize: width < compactWidth ? 12 : 18 }}>
         {context.t('cityWeather.tableTitle')}
       </span>
     </div>
@@ -80,12 +54,18 @@ export function buildGraph(
   availableWidth: number,
   onDayTap: (dayIndex: number) => void,
   width: number,
+  settings: ShownSettings,
 ): ReactNode {
   return (
     <div style={{ paddingTop: 10 }}>
       <div style={{ maxWidth: 1000, marginInline: availableWidth > 680 ? 'auto' : undefined }}>
         <ScrollGradient enabled={width < 1000}>
-          <DayLineGraph onDayTap={onDayTap} minColor={0xffacc0f8} maxColor={0xffffc038} />
+          <DayLineGraph
+            onDayTap={onDayTap}
+            minColor={0xffacc0f8}
+            maxColor={0xffffc038}
+            unit={settings.unit}
+          />
         </ScrollGradient>
       </div>
     </div>
@@ -93,19 +73,20 @@ export function buildGraph(
 }
 
 export function buildDailyForecastTitle(context: BuildContext, width: number): ReactNode {
-  const compact = width < 340;
+  const compact = width < compactWidth;
   return centred(
     1000,
-    <div
+    <h2
       style={{
-        ...padding(compact ? insets(25, 30, 40, 20) : insets(40, 50, 40, 30)),
-        color: '#565656',
+        margin: 0,
+        ...paddingOf(compact ? insets(25, 30, 40, 20) : insets(40, 50, 40, 30)),
+        color: screenColorsOf(context.theme).heading,
         fontSize: compact ? 13 : 16,
         fontWeight: compact ? 700 : 500,
       }}
     >
       {context.t('cityWeather.dailyForecastTitle')}
-    </div>,
+    </h2>,
   );
 }
 
@@ -114,27 +95,17 @@ export function dayRowTitle(context: BuildContext, date: Date): string {
   return `${getDayOfWeekFull(context.t, date)}, ${date.getDate()} ${getMonthName(context.t, date)}`;
 }
 
-/** Opens day i: the pager's first page becomes its page, then the tabs move to it after 50 ms. */
-export function openDayFromList(host: DayListHost, dayIndex: number): void {
-  host.setState(() => {
-    host.pageController = new PageController(dayIndex - 1);
-  });
-  clock.after(50, () => {
-    host.tabController.animateTo(dayIndex === 0 ? 0 : 1, pageAnimationMilliseconds);
-    host.onPageChanged(dayIndex - 1);
-  });
-}
-
 export function buildDailyForecastList(
   context: BuildContext,
   forecast: WeatherData,
-  host: DayListHost,
+  onRowTap: (dayIndex: number) => void,
   width: number,
   /** How many rows to build; the rest follow in a later build. */
   builtRows = forecast.dailyWeatherData.length,
 ): ReactNode {
-  const inset = width < 340 ? 16 : width > 720 ? 40 : 32;
+  const inset = width < compactWidth ? 16 : width > tabletWidth ? 40 : 32;
   const days = forecast.dailyWeatherData.slice(0, builtRows);
+  const border = `1px solid ${screenColorsOf(context.theme).dayRowBorder}`;
   return (
     <div role="list">
       {days.map((day, i) => (
@@ -150,9 +121,7 @@ export function buildDailyForecastList(
         >
           {centred(
             1000,
-            <div
-              style={i === 13 ? undefined : { borderBottom: '1px solid #ebebeb', marginBottom: 8 }}
-            >
+            <div style={i === 13 ? undefined : { borderBottom: border, marginBottom: 8 }}>
               <DayByForecastWidget
                 dateText={dayRowTitle(context, day.date)}
                 code={day.condition.code}
@@ -160,7 +129,7 @@ export function buildDailyForecastList(
                 icon={day.condition.icon}
                 maxTempText={getDayMaxTempText(day)}
                 minTempText={getDayMinTempText(day)}
-                onTap={() => openDayFromList(host, i)}
+                onTap={() => onRowTap(i)}
               />
             </div>,
           )}
@@ -170,56 +139,73 @@ export function buildDailyForecastList(
   );
 }
 
-export function buildBottomActionsSection(
-  buildBottomActions: () => ReactNode,
-  width: number,
-): ReactNode {
+export function buildBottomActionsSection(bottomActions: ReactNode, width: number): ReactNode {
   return centred(
     930,
-    <div style={padding(insets(width < 340 ? 24 : 40, 20, 40, 60))}>{buildBottomActions()}</div>,
+    <div style={paddingOf(insets(width < compactWidth ? 24 : 40, 20, 40, 60))}>
+      {bottomActions}
+    </div>,
   );
 }
 
 export interface FourteenDaysViewProps {
   context: BuildContext;
   forecast: WeatherData;
-  host: DayListHost;
+  settings: ShownSettings;
   onDayTap: (dayIndex: number) => void;
-  buildBottomActions: () => ReactNode;
+  onRowTap: (dayIndex: number) => void;
+  bottomActions: ReactNode;
 }
 
 // Rows of the list built with its first frame.
 const firstRows = 5;
 
-/** The fourteen-day tab: header, graph, list title, list of days and jump buttons. */
-export function FourteenDaysView({
-  context,
-  forecast,
-  host,
-  onDayTap,
-  buildBottomActions,
-}: FourteenDaysViewProps) {
+/**
+ * The fourteen-day tab: header, graph, list title, list of days and jump buttons. The graph
+ * follows the header in the next frame, and the list (which starts at the foot of a phone
+ * screen) in the two frames after: the rows a screen can show first.
+ */
+export function FourteenDaysView(props: FourteenDaysViewProps) {
+  const { context, forecast, settings } = props;
   const width = context.width;
-  // The graph follows the header in the next frame, and the list (which starts at the foot of a
-  // phone screen) in the two frames after: the rows a screen can show first.
-  const shown = useStagedReveal(4);
+  const sections: StagedSection[] = [
+    {
+      name: 'header',
+      frame: 0,
+      render: () => buildHeader(context, headerInsets(width), forecast, width),
+    },
+    {
+      name: 'graph',
+      frame: 1,
+      // Its top space, the chart and the day titles under it.
+      height: 10 + graphHeight(context.height) + 80,
+      render: () => buildGraph(width, props.onDayTap, width, settings),
+    },
+    { name: 'listTitle', frame: 0, render: () => buildDailyForecastTitle(context, width) },
+    {
+      name: 'list',
+      frame: 2,
+      render: (frames) =>
+        buildDailyForecastList(
+          context,
+          forecast,
+          props.onRowTap,
+          width,
+          frames > 3 ? undefined : firstRows,
+        ),
+    },
+    {
+      name: 'actions',
+      frame: 3,
+      render: () => buildBottomActionsSection(props.bottomActions, width),
+    },
+  ];
   return (
-    <div
+    <ScrollView
       data-fourteen-days=""
       style={{ height: '100%', overflowY: 'auto', overscrollBehaviorY: 'contain' }}
     >
-      {buildHeader(context, headerInsets(width), forecast, width)}
-      {shown >= 2 ? (
-        buildGraph(width, onDayTap, width)
-      ) : (
-        // The graph's room: its top space, the chart and the day titles under it.
-        <div style={{ height: 10 + graphHeight(context.height) + 80 }} />
-      )}
-      {buildDailyForecastTitle(context, width)}
-      {shown >= 3
-        ? buildDailyForecastList(context, forecast, host, width, shown >= 4 ? undefined : firstRows)
-        : null}
-      {shown >= 4 ? buildBottomActionsSection(buildBottomActions, width) : null}
-    </div>
+      <StagedReveal sections={sections} />
+    </ScrollView>
   );
 }

@@ -5,14 +5,17 @@ import { GradientDivider } from '../../../widgets/gradient_divider';
 import { PlainButton } from '../../../widgets/plain_button';
 import { ScrollGradient } from '../../../widgets/scroll_gradient';
 import { _TabletSizing } from '../../../widgets/tablet_sizing';
-import type { DailyWeatherData } from '../models/weather_data';
+import type { TemperatureUnit } from '../../../utils/enums/temperature_unit';
+import type { WeatherData } from '../models/weather_data';
 import { ChanceOfRain } from '../widgets/chance_of_rain';
 import { LineGraph, type LineGraphProps } from '../widgets/line_graph';
 import { WindSpeedGraph } from '../widgets/wind_speed_graph';
 import type { BuildContext } from './build_context';
-import type { _CityWeatherState } from './city_weather_state';
-import { buildDayNavigator } from './day_links';
+import type { CityWeatherActions } from './city_weather_state';
+import { DayNavigator } from './day_links';
+import { screenColorsOf } from './screen_colors';
 import './graph_switch.css';
+import { tabletWidth } from '../../../widgets/width_classes';
 
 const graphSegments = [
   { value: 0, key: 'dayWeather.tableHeaders.temperature' },
@@ -60,61 +63,47 @@ function TemperatureGraph(props: LineGraphProps) {
 }
 
 export function _buildGraphContent(
-  state: _CityWeatherState,
+  actions: CityWeatherActions,
   context: BuildContext,
+  forecast: WeatherData,
   dayIndex: number,
   selectedGraph: number,
-  day: DailyWeatherData,
-  tzId: string,
+  unit: TemperatureUnit,
   dayNavigatorBuilt: boolean,
   previousDayUsed: boolean,
 ): ReactNode {
-  const forecast = state._weatherData;
+  const tzId = forecast.location.tzId;
+  const shared = { dayIndex, tzId, unit, skipCurrentHour: previousDayUsed };
   let graph: ReactNode = null;
   if (selectedGraph === 0) {
     graph = (
       <ScrollGradient enabled>
-        <TemperatureGraph
-          dayIndex={dayIndex}
-          day={day}
-          skipCurrentHour={dayNavigatorBuilt}
-          tzId={tzId}
-          color={0xffadcdf9}
-        />
+        <TemperatureGraph {...shared} skipCurrentHour={dayNavigatorBuilt} color={0xffadcdf9} />
       </ScrollGradient>
     );
   } else if (selectedGraph === 1) {
-    graph = (
-      <ChanceOfRain
-        dayIndex={dayIndex}
-        weatherData={forecast}
-        skipCurrentHour={previousDayUsed}
-        tzId={tzId}
-      />
-    );
+    graph = <ChanceOfRain {...shared} />;
   } else if (selectedGraph === 2) {
-    graph = (
-      <WindSpeedGraph
-        dayIndex={dayIndex}
-        weatherData={forecast}
-        skipCurrentHour={previousDayUsed}
-        tzId={tzId}
-      />
-    );
+    graph = <WindSpeedGraph {...shared} />;
   }
-  const inset = context.width > 720 ? 35 : 0;
+  const inset = context.width > tabletWidth ? 35 : 0;
   return (
     <_TabletSizing maxWidth={1000}>
       <div style={{ paddingInline: inset }}>
         <div
           data-testid="graph-title"
-          style={{ textAlign: 'center', fontSize: 16, color: '#9a9a9a', marginBottom: 24 }}
+          style={{
+            textAlign: 'center',
+            fontSize: 16,
+            color: screenColorsOf(context.theme).faintText,
+            marginBottom: 24,
+          }}
         >
           {getGraphTitle(context.t, selectedGraph)}
         </div>
         {graph}
         <div style={{ height: 20 }} />
-        {buildDayNavigator(state, context, dayIndex)}
+        <DayNavigator actions={actions} context={context} forecast={forecast} dayIndex={dayIndex} />
         <div style={{ paddingTop: 40, paddingBottom: 50 }}>
           <GradientDivider />
         </div>

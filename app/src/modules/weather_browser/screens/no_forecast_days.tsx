@@ -1,4 +1,5 @@
 import type { BuildContext } from './build_context';
+import { screenColorsOf } from './screen_colors';
 
 /** What the screen shows for a forecast that holds no days. */
 export function NoForecastDays({ context }: { context: BuildContext }) {
@@ -12,7 +13,7 @@ export function NoForecastDays({ context }: { context: BuildContext }) {
         justifyContent: 'center',
         padding: 32,
         textAlign: 'center',
-        color: '#565656',
+        color: screenColorsOf(context.theme).heading,
         fontSize: 16,
       }}
     >

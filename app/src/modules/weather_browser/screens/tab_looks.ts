@@ -1,5 +1,6 @@
 import type { CustomColors } from '../../../theme/custom_colors';
 import type { Argb } from '../../../theme/argb';
+import { compactWidth } from '../../../widgets/width_classes';
 
 /** The selected tab's indicator: an underline, or none visible. */
 export type TabIndicator =
@@ -28,7 +29,7 @@ export function underlineLook(colors: CustomColors | undefined, width: number): 
   return {
     tabIndicator: underlineIndicator,
     tabLabelColor: colors?.tabSelectedColor,
-    tabLabelStyle: { fontSize: width > 340 ? 16 : 14, fontWeight: 700 },
+    tabLabelStyle: { fontSize: width > compactWidth ? 16 : 14, fontWeight: 700 },
   };
 }
 
@@ -37,6 +38,6 @@ export function plainLook(colors: CustomColors | undefined, width: number): TabL
   return {
     tabIndicator: { kind: 'plain' },
     tabLabelColor: colors?.tabUnselectedColor,
-    tabLabelStyle: { fontSize: width > 340 ? 14 : 12, fontWeight: 400 },
+    tabLabelStyle: { fontSize: width > compactWidth ? 14 : 12, fontWeight: 400 },
   };
 }

@@ -2,8 +2,9 @@ import { useTheme } from '@mui/material/styles';
 import type { KeyboardEvent } from 'react';
 import { useTranslate } from '../../../platform/i18n';
 import { useScreenSize } from '../../../platform/screen';
+import { Picture } from '../../../widgets/picture';
 import { PlainButton } from '../../../widgets/plain_button';
-import { GraphPicture } from './hour_title';
+import { compactWidth } from '../../../widgets/width_classes';
 
 export interface DayByForecastWidgetProps {
   dateText: string;
@@ -25,7 +26,7 @@ const forwardArrowPath =
 export function DayByForecastWidget(props: DayByForecastWidgetProps) {
   const { dateText, code, conditionText, icon, maxTempText, minTempText, onTap } = props;
   const t = useTranslate();
-  const compact = useScreenSize().width < 340;
+  const compact = useScreenSize().width < compactWidth;
   const key = `weatherCodes.${code}`;
   const translated = t(key);
   const shownCondition = translated === key ? conditionText : translated;
@@ -69,12 +70,12 @@ export function DayByForecastWidget(props: DayByForecastWidgetProps) {
           width: compact ? undefined : 137,
         }}
       >
-        <div style={{ textAlign: 'center' }}>
+        <div data-day-extremes="" style={{ textAlign: 'center' }}>
           <div style={{ fontSize: 14 }}>{maxTempText}</div>
           <div style={{ fontSize: compact ? 10 : 12, color: grey }}>{minTempText}</div>
         </div>
         <div style={{ flex: 2 }} />
-        <GraphPicture src={icon} width={35} height={35} />
+        <Picture src={icon} width={35} height={35} lazy />
         <div style={{ flex: 1 }} />
         <PlainButton
           aria-label={dateText}

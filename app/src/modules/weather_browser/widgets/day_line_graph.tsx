@@ -1,39 +1,30 @@
-import { memo } from 'react';
+import { memo, useMemo } from 'react';
 import { useTranslate } from '../../../platform/i18n';
 import { useScreenSize } from '../../../platform/screen';
 import { PlainButton } from '../../../widgets/plain_button';
-import { argbToCss, type Argb } from '../../../theme/argb';
+import { argbToCss, withOpacity, type Argb } from '../../../theme/argb';
+import type { TemperatureUnit } from '../../../utils/enums/temperature_unit';
+import { Picture } from '../../../widgets/picture';
 import { getDayOfWeekShort, getMonthName } from '../../../utils/date_translation';
-import {
-  getMax,
-  getMin,
-  makeLineTouchData,
-  makeTiles,
-  roundHalfAwayFromZero,
-} from '../../../utils/graph_utils';
-import {
-  symmetricInsets,
-  type ChartPoint,
-  type GradientStop,
-  type LineSeries,
-} from '../../../widgets/chart/chart_data';
+import { getMax, getMin, makeLineTouchData, makeTiles } from '../../../utils/graph_utils';
+import { roundHalfAwayFromZero } from '../../../utils/rounding';
+import type { ChartPoint, GradientStop, LineSeries } from '../../../widgets/chart/chart_data';
+import { symmetricInsets } from '../../../widgets/insets';
 import { LineChart } from '../../../widgets/chart/line_chart';
 import type { WeatherData } from '../models/weather_data';
 import { useDayProvider } from '../screens/day_provider_context';
 import { areaEndOf, useGraphColors } from './graph_colors';
 import { graphHeight } from './graph_layout';
-import { GraphPicture, TitleLine } from './hour_title';
+import { weekSeries } from './graph_series';
+import { TitleLine } from './hour_title';
+import { compactWidth } from '../../../widgets/width_classes';
 
 export interface DayLineGraphProps {
   onDayTap: (dayIndex: number) => void;
   minColor: Argb;
   maxColor: Argb;
-}
-
-const compactWidth = 340;
-
-function withOpacity(color: Argb, opacity: number): Argb {
-  return (Math.round(255 * opacity) * 0x1000000 + (color & 0x00ffffff)) >>> 0;
+  /** The unit the temperatures are shown in. */
+  unit: TemperatureUnit;
 }
 
 /** The week series with a point added in front (x = −0.8) and one behind, repeating the ends. */
@@ -87,19 +78,20 @@ export const DayLineGraph = memo(function DayLineGraph({
   onDayTap,
   minColor,
   maxColor,
+  unit,
 }: DayLineGraphProps) {
-  const provider = useDayProvider();
+  const forecast = useDayProvider().weatherData;
   const t = useTranslate();
   const colors = useGraphColors();
   const screen = useScreenSize();
   const width = screen.width;
   const wide = width > compactWidth;
-  const maxPoints = weekChartPoints(provider.weekMaxSpots);
-  const minPoints = weekChartPoints(provider.weekMinSpots);
-  const forecast = provider.weatherData;
+  const week = useMemo(() => forecast && weekSeries(forecast, unit), [forecast, unit]);
+  const maxPoints = weekChartPoints(week?.max ?? []);
+  const minPoints = weekChartPoints(week?.min ?? []);
   if (forecast === null || maxPoints.length === 0 || minPoints.length === 0) return null;
 
-  const dayCount = provider.weekMaxSpots.length;
+  const dayCount = forecast.dailyWeatherData.length;
   const { minY, maxY } = weekChartRange(minPoints, maxPoints);
   const minX = width < compactWidth ? -0.5 : -0.7;
   const maxX = Math.max(...maxPoints.map((p) => p.x), ...minPoints.map((p) => p.x));
@@ -223,7 +215,7 @@ function DayTitle({ value, forecast, dayCount, screenWidth, t, onDayTap }: DayTi
   const column = (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: 75 }}>
       {active ? (
-        <GraphPicture src={day.condition.icon} width={25} height={30} />
+        <Picture src={day.condition.icon} width={25} height={30} lazy />
       ) : (
         <div style={{ height: 30 }} />
       )}

@@ -1,22 +1,34 @@
-import { useCallback, useState, type CSSProperties, type ReactNode, type UIEvent } from 'react';
+import { useTheme } from '@mui/material/styles';
+import {
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type UIEvent,
+} from 'react';
 import { useTranslate } from '../../../platform/i18n';
 import { useScreenSize } from '../../../platform/screen';
 import { TemperatureUnit } from '../../../utils/enums/temperature_unit';
-import { SettingsService } from '../../../utils/services/settings_service';
 import {
   getHourlyPrecipText,
   getHourlyTempText,
   getHourlyVisibilityText,
   getHourlyWindGustText,
   getHourlyWindText,
+  roundedText,
 } from '../../../utils/temperature_utils';
 import { Picture } from '../../../widgets/picture';
+import { lineCount } from '../../../platform/text_measure';
+import { screenColorsOf } from '../screens/screen_colors';
 import { useScreenState } from '../../../widgets/use_screen_state';
 import type { HourlyWeatherData } from '../models/weather_data';
 import { conditionText } from './condition_text';
 import {
   _DayWeatherReportState,
   firstColumnWidth,
+  tallestConditionText,
   hourColumnWidth,
   lastColumnWidth,
   type DayWeatherReportProps,
@@ -37,21 +49,16 @@ const rowTitleKeys = [
 ].map((name) => `dayWeather.tableHeaders.${name}`);
 
 const rowHeight = 45;
-const textColor = '#565656';
-const valueStyle: CSSProperties = { fontSize: 12, color: textColor, fontWeight: 400 };
-const headerStyle: CSSProperties = { fontSize: 12, color: textColor, fontWeight: 700 };
+const valueStyle: CSSProperties = { fontSize: 12, fontWeight: 400 };
+const headerStyle: CSSProperties = { fontSize: 12, fontWeight: 700 };
 const cellBase: CSSProperties = { display: 'flex', alignItems: 'center', justifyContent: 'center' };
 
-function stripeColor(row: number): string {
-  return row % 2 === 1 ? '#f8f8f8' : '#ffffff';
-}
-
-/** Whole-number form: halves away from zero, no decimal point. */
-function whole(value: number): string {
-  return String(Math.sign(value) * Math.round(Math.abs(value)));
-}
-
-function cellValue(row: number, hour: HourlyWeatherData, t: (key: string) => string): ReactNode {
+function cellValue(
+  row: number,
+  hour: HourlyWeatherData,
+  t: (key: string) => string,
+  unit: TemperatureUnit,
+): ReactNode {
   switch (row) {
     case 1:
       return getHourlyTempText(hour);
@@ -74,26 +81,66 @@ function cellValue(row: number, hour: HourlyWeatherData, t: (key: string) => str
         </span>
       );
     case 3:
-      return `${whole(hour.chanceOfRain)}%`;
-    case 4: {
-      const celsius = SettingsService._temperatureUnit === TemperatureUnit.celsius;
-      return `${getHourlyPrecipText(hour)}${celsius ? ' mm' : ' in'}`;
-    }
+      return `${roundedText(hour.chanceOfRain)}%`;
+    case 4:
+      return `${getHourlyPrecipText(hour)}${unit === TemperatureUnit.celsius ? ' mm' : ' in'}`;
     case 5:
-      return `${whole(hour.humidity)}%`;
+      return `${roundedText(hour.humidity)}%`;
     case 6:
       return getHourlyWindText(hour);
     case 7:
       return getHourlyWindGustText(hour);
     case 8:
-      return `${whole(hour.windDegree)}°`;
+      return `${roundedText(hour.windDegree)}°`;
     case 9:
       return hour.windDir;
     case 10:
-      return `${whole(hour.cloud)}%`;
+      return `${roundedText(hour.cloud)}%`;
     default:
       return getHourlyVisibilityText(hour);
   }
+}
+
+// The room of a row title: the pinned column less a gap before the first value.
+const titleWidth = firstColumnWidth - 4;
+const titleLineHeight = 1.15;
+
+/**
+ * A row title's font size: the designed 12 when it fits the pinned column on the lines a row has
+ * room for, else smaller, down to 9; a word too long even then is broken (hyphenated where the
+ * browser knows the language).
+ */
+export function rowTitleFontSize(text: string): number {
+  for (let size = 12; size > 9; size -= 0.5) {
+    const style = {
+      fontSize: size,
+      fontFamily: 'Roboto, sans-serif',
+      fontWeight: 700,
+      lineHeight: titleLineHeight,
+    };
+    const lines = Math.floor(rowHeight / (size * titleLineHeight));
+    const wordsFit = text.split(/\s+/).every((word) => lineCount(word, titleWidth, style) === 1);
+    if (wordsFit && lineCount(text, titleWidth, style) <= lines) return size;
+  }
+  return 9;
+}
+
+function RowTitle({ text }: { text: string }) {
+  const fontSize = useMemo(() => rowTitleFontSize(text), [text]);
+  return (
+    <span
+      style={{
+        display: 'block',
+        width: titleWidth,
+        fontSize,
+        lineHeight: titleLineHeight,
+        hyphens: 'auto',
+        overflowWrap: 'anywhere',
+      }}
+    >
+      {text}
+    </span>
+  );
 }
 
 /** The hour columns to render: those in view and one more on each side. */
@@ -132,8 +179,20 @@ export function DayWeatherReport(props: DayWeatherReportProps) {
     const next = shownHourColumns(scrollLeft, clientWidth);
     setColumns((shown) => (shown.first === next.first && shown.last === next.last ? shown : next));
   };
-  const weatherRowHeight = 52 + state.measure(t);
-  const hours = props.weatherData.dailyWeatherData[props.dayIndex]?.hourlyWeatherData ?? [];
+  const { weatherData, dayIndex, unit } = props;
+  const shownTallest = useMemo(
+    () => tallestConditionText(t, weatherData, dayIndex),
+    [t, weatherData, dayIndex],
+  );
+  // The row keeps the height of the tallest text it has shown.
+  const tallest = Math.max(state.maxConditionTextHeight, shownTallest);
+  useLayoutEffect(() => {
+    state.maxConditionTextHeight = tallest;
+  }, [state, tallest]);
+  const weatherRowHeight = 52 + tallest;
+  const hours = weatherData.dailyWeatherData[dayIndex]?.hourlyWeatherData ?? [];
+  const colors = screenColorsOf(useTheme());
+  const stripeColor = (row: number) => colors.tableStripes[row % 2];
 
   const cells: ReactNode[] = [];
   for (let y = 0; y < 12; y++) {
@@ -158,12 +217,12 @@ export function DayWeatherReport(props: DayWeatherReportProps) {
           zIndex: 1,
         }}
       >
-        {y === 0 ? null : t(rowTitleKeys[y - 1] ?? '')}
+        {y === 0 ? null : <RowTitle text={t(rowTitleKeys[y - 1] ?? '')} />}
       </div>,
     );
     for (let x = columns.first + 1; x <= columns.last + 1; x++) {
       const hour = hours[x - 1];
-      const content = y === 0 ? `${x - 1}:00` : hour ? cellValue(y, hour, t) : null;
+      const content = y === 0 ? `${x - 1}:00` : hour ? cellValue(y, hour, t, unit) : null;
       cells.push(
         <div
           key={`${y}-${x}`}
@@ -189,7 +248,13 @@ export function DayWeatherReport(props: DayWeatherReportProps) {
       aria-label={t('dayWeather.tableTitle')}
       tabIndex={0}
       onScroll={onScroll}
-      style={{ overflowX: 'auto', overflowY: 'hidden', height: '100%', scrollbarWidth: 'none' }}
+      style={{
+        overflowX: 'auto',
+        overflowY: 'hidden',
+        height: '100%',
+        scrollbarWidth: 'none',
+        color: colors.tableText,
+      }}
     >
       <div
         style={{

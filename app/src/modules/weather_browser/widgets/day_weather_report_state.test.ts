@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { WeatherData } from '../models/weather_data';
 import { sampleWeatherAnswer } from '../models/sample_weather_answer';
-import { _DayWeatherReportState, initialTableOffset } from './day_weather_report_state';
+import { initialTableOffset, tallestConditionText } from './day_weather_report_state';
 
 describe('initialTableOffset', () => {
   it.each([
@@ -27,18 +27,15 @@ describe('initialTableOffset', () => {
 });
 
 describe('the condition row height', () => {
-  it('grows with a text that wraps, and never shrinks for a shorter language', () => {
+  it('grows with a text that wraps', () => {
     const weatherData = WeatherData.fromJson(sampleWeatherAnswer({ days: 1 }));
-    const state = new _DayWeatherReportState({
-      dayIndex: 0,
-      weatherData,
-      skipCurrentHour: false,
-      tzId: 'Europe/London',
-    });
-    const oneLine = state.measure(() => 'Sun');
+    const oneLine = tallestConditionText(() => 'Sun', weatherData, 0);
     const long = 'Thunderstorm with heavy hail and strong gusts of wind';
-    const threeLines = state.measure((key) => (key.startsWith('weatherCodes.') ? long : key));
+    const threeLines = tallestConditionText(
+      (key) => (key.startsWith('weatherCodes.') ? long : key),
+      weatherData,
+      0,
+    );
     expect(threeLines).toBeGreaterThanOrEqual(3 * oneLine);
-    expect(state.measure(() => 'Sun')).toBe(threeLines);
   });
 });

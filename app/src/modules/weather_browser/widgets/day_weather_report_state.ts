@@ -1,6 +1,7 @@
 import { zonedNow } from '../../../platform/time_zone';
 import type { TranslationContext } from '../../../utils/date_translation';
-import { measureTextHeight, type TextLayoutStyle } from '../../../widgets/text_measure';
+import type { TemperatureUnit } from '../../../utils/enums/temperature_unit';
+import { measureTextHeight, type TextLayoutStyle } from '../../../platform/text_measure';
 import { ScreenState } from '../../../widgets/use_screen_state';
 import type { WeatherData } from '../models/weather_data';
 import { conditionText } from './condition_text';
@@ -11,6 +12,8 @@ export interface DayWeatherReportProps {
   /** Open at the fixed 08:00 position instead of the current hour. */
   skipCurrentHour: boolean;
   tzId: string;
+  /** The unit the values are shown in. */
+  unit: TemperatureUnit;
 }
 
 export const firstColumnWidth = 90;
@@ -39,8 +42,27 @@ export interface HorizontalScroll {
   jumpTo(offset: number): void;
 }
 
+/** The height of the tallest condition text among the day's hours. */
+export function tallestConditionText(
+  t: TranslationContext,
+  weatherData: WeatherData,
+  dayIndex: number,
+): number {
+  const hours = weatherData.dailyWeatherData[dayIndex]?.hourlyWeatherData ?? [];
+  let tallest = 0;
+  for (const hour of hours) {
+    const height = measureTextHeight(
+      conditionText(t, hour.condition),
+      hourColumnWidth,
+      measuredConditionStyle,
+    );
+    tallest = Math.max(tallest, height);
+  }
+  return tallest;
+}
+
 export class _DayWeatherReportState extends ScreenState<DayWeatherReportProps> {
-  /** The tallest condition text measured so far; it never shrinks. */
+  /** The tallest condition text shown so far; it never shrinks. Set after each commit. */
   maxConditionTextHeight = 0;
   scrollController: HorizontalScroll | null = null;
   // Read once, when the table is first built: it opens there and stays put.
@@ -53,20 +75,5 @@ export class _DayWeatherReportState extends ScreenState<DayWeatherReportProps> {
   /** Where the table opens, by the hour read when it started. */
   initialOffset(): number {
     return initialTableOffset(this.props.dayIndex, this.props.skipCurrentHour, this.currentHour);
-  }
-
-  /** Grows `maxConditionTextHeight` to the tallest condition text of the shown day. */
-  measure(t: TranslationContext): number {
-    const hours =
-      this.props.weatherData.dailyWeatherData[this.props.dayIndex]?.hourlyWeatherData ?? [];
-    for (const hour of hours) {
-      const height = measureTextHeight(
-        conditionText(t, hour.condition),
-        hourColumnWidth,
-        measuredConditionStyle,
-      );
-      this.maxConditionTextHeight = Math.max(this.maxConditionTextHeight, height);
-    }
-    return this.maxConditionTextHeight;
   }
 }

@@ -5,17 +5,12 @@ import { FixedScreen, installScreenMetrics, restoreScreenMetrics } from '../../.
 import { installClock, ManualClock, restoreSystemClock } from '../../../platform/timers';
 import { lightTheme } from '../../../theme/themes';
 import { SettingsService } from '../../../utils/services/settings_service';
-import { PageController } from '../../../widgets/page_controller';
-import { TabController } from '../../../widgets/tab_controller';
+import { TemperatureUnit } from '../../../utils/enums/temperature_unit';
 import type { BuildContext } from '../screens/build_context';
 import { DayProvider } from '../screens/day_provider';
 import { DayProviderScope } from '../screens/day_provider_context';
-import {
-  buildDailyForecastList,
-  dayRowTitle,
-  openDayFromList,
-  type DayListHost,
-} from '../screens/fourteen_screen';
+import { _CityWeatherState } from '../screens/city_weather_state';
+import { buildDailyForecastList, dayRowTitle } from '../screens/fourteen_screen';
 import {
   DayLineGraph,
   isAddedPoint,
@@ -69,7 +64,12 @@ const forecast = graphTestForecast(
 function renderGraph(onDayTap: (day: number) => void, provider: DayProvider) {
   return render(
     <DayProviderScope provider={provider}>
-      <DayLineGraph onDayTap={onDayTap} minColor={0xffacc0f8} maxColor={0xffffc038} />
+      <DayLineGraph
+        onDayTap={onDayTap}
+        minColor={0xffacc0f8}
+        maxColor={0xffffc038}
+        unit={TemperatureUnit.celsius}
+      />
     </DayProviderScope>,
   );
 }
@@ -118,18 +118,6 @@ describe('DayLineGraph', () => {
   });
 });
 
-function host(): DayListHost & { pages: number[] } {
-  const pages: number[] = [];
-  const value = {
-    pages,
-    pageController: new PageController(0),
-    tabController: new TabController(3, 2),
-    onPageChanged: (page: number) => pages.push(page),
-    setState: (fn?: () => void) => fn?.(),
-  };
-  return value;
-}
-
 const context: BuildContext = {
   t: (key) => key,
   theme: lightTheme,
@@ -140,7 +128,7 @@ const context: BuildContext = {
 
 describe('fourteen-day list', () => {
   it('has a row per day, the last one without its bottom line, titled weekday, day and month', () => {
-    const { container } = render(<>{buildDailyForecastList(context, forecast, host(), 360)}</>);
+    const { container } = render(<>{buildDailyForecastList(context, forecast, () => {}, 360)}</>);
     const rows = container.querySelectorAll('[role="listitem"]');
     expect(rows).toHaveLength(14);
     const lined = (row: Element) =>
@@ -160,13 +148,20 @@ describe('fourteen-day list', () => {
   ])('row %s gives the pager page %s and, after 50 ms, tab %s', (day, page, tab) => {
     const clock = new ManualClock();
     installClock(clock);
-    const screen = host();
-    openDayFromList(screen, day);
+    const screen = new _CityWeatherState(
+      { weatherData: forecast },
+      { ...context, dayProvider: new DayProvider() },
+    );
+    screen.tabController.animateTo(2, 0);
+    clock.advance(0);
+    const pages: number[] = [];
+    screen.onPageChanged = (shown) => pages.push(shown);
+    screen.openDayFromList(day);
     expect(screen.pageController.initialPage).toBe(page);
     clock.advance(49);
-    expect(screen.pages).toEqual([]);
+    expect(pages).toEqual([]);
     clock.advance(1);
     expect(screen.tabController.index).toBe(tab);
-    expect(screen.pages).toEqual([page]);
+    expect(pages).toEqual([page]);
   });
 });

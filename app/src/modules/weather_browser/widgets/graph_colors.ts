@@ -5,6 +5,10 @@ import type { Argb } from '../../../theme/argb';
 export interface GraphColors {
   valueLabel: Argb;
   titleLine: Argb;
+  /** The hours under the graphs, and the amounts of rain. */
+  hourLabel: Argb;
+  /** The last hour of the day, fainter. */
+  lastHourLabel: Argb;
   rainBar: Argb;
   weekdayLabel: Argb;
   dateLabel: Argb;
@@ -18,6 +22,9 @@ export interface GraphColors {
 const light: GraphColors = {
   valueLabel: 0xff565656,
   titleLine: 0xffeaeaea,
+  hourLabel: 0xff9a9a9a,
+  // Half-transparent grey 0xFF9E9E9E.
+  lastHourLabel: 0x809e9e9e,
   rainBar: 0xffebebeb,
   weekdayLabel: 0xff565656,
   dateLabel: 0x73000000,
@@ -30,6 +37,8 @@ const light: GraphColors = {
 const dark: GraphColors = {
   valueLabel: 0xffc4c4c4,
   titleLine: 0xff3a3b3c,
+  hourLabel: 0xffa8a8a8,
+  lastHourLabel: 0xff8a8a8a,
   rainBar: 0xff3a3b3c,
   weekdayLabel: 0xffc4c4c4,
   dateLabel: 0x99ffffff,

@@ -7,7 +7,7 @@ import {
   hourTitleIndex,
   initialIndicatorIndices,
   lineGraphInitialOffset,
-  withoutEndPoint,
+  shownLabelIndices,
 } from './graph_layout';
 
 describe('first scroll offsets', () => {
@@ -64,8 +64,8 @@ describe('hourly chart points', () => {
     expect(hourlyChartPoints([], 0.5, 0)).toEqual([]);
   });
 
-  it('never labels the end point but labels the first one', () => {
-    expect(withoutEndPoint(initialIndicatorIndices)).toEqual([...Array(25).keys()]);
-    expect(withoutEndPoint([3, 25, 0])).toEqual([3, 0]);
+  it('labels neither the end point nor the first one, which the left edge would cut', () => {
+    expect(shownLabelIndices(initialIndicatorIndices)).toEqual([...Array(25).keys()].slice(1));
+    expect(shownLabelIndices([3, 25, 0])).toEqual([3]);
   });
 });

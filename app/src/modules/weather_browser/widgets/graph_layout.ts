@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { makeTiles } from '../../../utils/graph_utils';
+import { roundHalfAwayFromZero } from '../../../utils/rounding';
 import type { TitlesData } from '../../../widgets/chart/chart_data';
 
 /** Height of a day graph: half the screen, at least 250, and 300 once that exceeds 350. */
@@ -43,7 +44,7 @@ export function chanceOfRainInitialOffset(
 export function hourTitleIndex(value: number): number | null {
   if (value === 0) return null;
   if (Math.trunc(value * 10) % 10 === 0) return null;
-  return Math.sign(value) * Math.round(Math.abs(value));
+  return roundHalfAwayFromZero(value);
 }
 
 /** Bottom titles of the hourly line graphs: one under every hour, built by `buildTitle`. */
@@ -74,10 +75,10 @@ export function hourlyChartPoints(
 /** The label positions a day graph starts with: every chart point, 0 to 25. */
 export const initialIndicatorIndices: readonly number[] = Array.from({ length: 26 }, (_, i) => i);
 
-/** The shown label positions: the end point (25) is taken out once. */
-export function withoutEndPoint(indices: readonly number[]): number[] {
-  const copy = [...indices];
-  const end = copy.indexOf(25);
-  if (end >= 0) copy.splice(end, 1);
-  return copy;
+/**
+ * The shown label positions. The first point (x = 0) repeats hour 0 half an hour to its left,
+ * where its label would be cut by the graph's edge; the end point (x = 24) carries none either.
+ */
+export function shownLabelIndices(indices: readonly number[]): number[] {
+  return indices.filter((index) => index !== 0 && index !== 25);
 }

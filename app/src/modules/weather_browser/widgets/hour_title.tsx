@@ -1,11 +1,5 @@
-import type { CSSProperties } from 'react';
-import { argbToCss, type Argb } from '../../../theme/argb';
-import { useRasterIcon } from '../../../widgets/raster_icon';
+import { argbToCss } from '../../../theme/argb';
 import { useGraphColors } from './graph_colors';
-
-const hourLabelColor: Argb = 0xff9a9a9a;
-// The last hour of the day is written in half-transparent grey 0xFF9E9E9E.
-const lastHourLabelColor: Argb = 0x809e9e9e;
 
 /** The thin line under a graph's picture: 60 × 1 in the title line colour. */
 export function TitleLine({ width = 60 }: { width?: number }) {
@@ -18,7 +12,7 @@ export function TitleLine({ width = 60 }: { width?: number }) {
  * 60-wide title line, drawn as its top edge.
  */
 export function HourLabel({ text, last = false }: { text: string; last?: boolean }) {
-  const { titleLine } = useGraphColors();
+  const { titleLine, hourLabel, lastHourLabel } = useGraphColors();
   return (
     <span
       style={{
@@ -31,42 +25,10 @@ export function HourLabel({ text, last = false }: { text: string; last?: boolean
         fontWeight: 500,
         lineHeight: 1.17,
         whiteSpace: 'nowrap',
-        color: argbToCss(last ? lastHourLabelColor : hourLabelColor),
+        color: argbToCss(last ? lastHourLabel : hourLabel),
       }}
     >
       {text}
     </span>
-  );
-}
-
-/** A picture that leaves an empty box of its size when it cannot load. */
-export function GraphPicture({
-  src,
-  width,
-  height,
-  style,
-}: {
-  src: string;
-  width: number;
-  height: number;
-  style?: CSSProperties;
-}) {
-  const icon = useRasterIcon(src, width, height);
-  const box: CSSProperties = { display: 'block', flex: 'none', width, height, ...style };
-  if (src === '' || icon.state === 'pending') return <span style={box} />;
-  return (
-    <img
-      src={icon.src}
-      width={width}
-      height={height}
-      alt=""
-      loading="lazy"
-      decoding="async"
-      draggable={false}
-      style={box}
-      onError={(event) => {
-        event.currentTarget.style.visibility = 'hidden';
-      }}
-    />
   );
 }

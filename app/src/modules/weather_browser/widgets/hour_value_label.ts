@@ -1,5 +1,6 @@
 import type { Argb } from '../../../theme/argb';
-import { symmetricInsets, type ValueLabel } from '../../../widgets/chart/chart_data';
+import type { ValueLabel } from '../../../widgets/chart/chart_data';
+import { symmetricInsets } from '../../../widgets/insets';
 
 /** The value label over a point of the hourly line graphs. */
 export function hourLineLabel(text: string, color: Argb): ValueLabel {

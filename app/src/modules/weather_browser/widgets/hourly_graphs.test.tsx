@@ -11,7 +11,7 @@ import { FixedScreen, installScreenMetrics, restoreScreenMetrics } from '../../.
 import { TemperatureUnit } from '../../../utils/enums/temperature_unit';
 import { SettingsService } from '../../../utils/services/settings_service';
 import { DayProvider } from '../screens/day_provider';
-import { DayProviderScope, useDayProvider } from '../screens/day_provider_context';
+import { DayProviderScope } from '../screens/day_provider_context';
 import { ChanceOfRain, precipitationAmountText, rainIntensityAsset } from './chance_of_rain';
 import { everyHour, graphTestForecast } from './graph_test_forecast';
 import { LineGraph } from './line_graph';
@@ -75,14 +75,12 @@ const forecast = graphTestForecast([
 
 describe('LineGraph', () => {
   it('shows a progress indicator until the provider has a forecast, then the chart', () => {
-    const day = forecast.dailyWeatherData[1];
-    if (!day) throw new Error('no day');
     const { container } = renderInScope(
       <LineGraph
         dayIndex={1}
-        day={day}
         skipCurrentHour={false}
         tzId="Europe/London"
+        unit={TemperatureUnit.celsius}
         color={0xffadcdf9}
       />,
     );
@@ -91,9 +89,9 @@ describe('LineGraph', () => {
     act(() => provider.syncGraphData(forecast, 0));
     expect(screen.queryByRole('progressbar')).toBeNull();
     const labels = valueLabels(container);
-    // Hour 0 labelled at x = 0 and x = 0.5, no label on the end point.
-    expect(labels).toHaveLength(25);
-    expect(labels.slice(0, 2)).toEqual(['13°', '13°']);
+    // Hour 0 labelled once, at x = 0.5; none at the edges (x = 0 and the end point).
+    expect(labels).toHaveLength(24);
+    expect(labels[0]).toBe('13°');
     // Opened at the 09:00 position, only the hours around it are built.
     expect(hourLabels(container).length).toBeLessThan(24);
     expect(everyHourLabel(container)).toEqual(
@@ -104,32 +102,29 @@ describe('LineGraph', () => {
     );
   });
 
-  it('follows a unit changed through the settings store', async () => {
-    const day = forecast.dailyWeatherData[1];
-    if (!day) throw new Error('no day');
+  it('follows the unit it is given', () => {
     act(() => provider.syncGraphData(forecast, 0));
-    const { container } = renderInScope(
-      <LineGraph dayIndex={1} day={day} skipCurrentHour tzId="Europe/London" color={0xffadcdf9} />,
+    const graph = (unit: TemperatureUnit) => (
+      <LineGraph dayIndex={1} skipCurrentHour tzId="Europe/London" unit={unit} color={0xffadcdf9} />
     );
-    await act(() => SettingsService.setTemperatureUnit(TemperatureUnit.fahrenheit));
+    const { container, rerender } = renderInScope(graph(TemperatureUnit.celsius));
+    rerender(
+      <DayProviderScope provider={provider}>{graph(TemperatureUnit.fahrenheit)}</DayProviderScope>,
+    );
     expect(valueLabels(container)[0]).toBe('55°');
   });
 });
 
 describe('WindSpeedGraph', () => {
-  it('labels every hour without a unit, in km/h or mph, with turned arrows', async () => {
+  it('labels every hour without a unit, in km/h or mph, with turned arrows', () => {
     act(() => provider.syncGraphData(forecast, 0));
-    const { container } = renderInScope(
-      <WindSpeedGraph
-        dayIndex={1}
-        weatherData={forecast}
-        skipCurrentHour={false}
-        tzId="Europe/London"
-      />,
+    const graph = (unit: TemperatureUnit) => (
+      <WindSpeedGraph dayIndex={1} skipCurrentHour={false} tzId="Europe/London" unit={unit} />
     );
+    const { container, rerender } = renderInScope(graph(TemperatureUnit.celsius));
     let labels = valueLabels(container);
-    expect(labels).toHaveLength(25);
-    expect(labels.slice(0, 2)).toEqual(['8', '8']);
+    expect(labels).toHaveLength(24);
+    expect(labels[0]).toBe('8');
     expect(labels.at(-1)).toBe('30');
     const hours = everyHourLabel(container);
     expect(hours).toHaveLength(24);
@@ -139,36 +134,27 @@ describe('WindSpeedGraph', () => {
     expect(arrows.length).toBeLessThan(24);
     expect(arrows.at(-1)?.style.transform).toBe('rotate(180deg)');
 
-    await act(() => SettingsService.setTemperatureUnit(TemperatureUnit.fahrenheit));
+    rerender(
+      <DayProviderScope provider={provider}>{graph(TemperatureUnit.fahrenheit)}</DayProviderScope>,
+    );
     labels = valueLabels(container);
     expect([labels[0], labels.at(-1)]).toEqual(['5', '19']);
   });
 
-  it('settles when pager pages show wind graphs of different days', () => {
+  it('leaves the provider alone while pager pages of different days are built', () => {
     act(() => provider.syncGraphData(forecast, 0));
-    let renders = 0;
-    function Counter() {
-      // Re-renders with every notification, as the weather screen does.
-      useDayProvider();
-      renders++;
-      return null;
-    }
+    const changes = provider.changeCount;
+    const shared = { skipCurrentHour: true, tzId: 'Europe/London', unit: TemperatureUnit.celsius };
     renderInScope(
       <>
-        <Counter />
-        <WindSpeedGraph dayIndex={1} weatherData={forecast} skipCurrentHour tzId="Europe/London" />
-        <WindSpeedGraph dayIndex={2} weatherData={forecast} skipCurrentHour tzId="Europe/London" />
+        <WindSpeedGraph dayIndex={1} {...shared} />
+        <WindSpeedGraph dayIndex={2} {...shared} />
+        <ChanceOfRain dayIndex={2} {...shared} />
       </>,
     );
-    let drawn = 0;
-    while (frames.pending > 0 && drawn < 10) {
-      act(() => frames.drawFrame());
-      drawn++;
-    }
-    expect(frames.pending).toBe(0);
-    expect(drawn).toBeLessThan(10);
-    expect(renders).toBeLessThanOrEqual(3);
-    expect(provider.windSpots).toHaveLength(24);
+    act(() => frames.drawFrame());
+    expect(provider.changeCount).toBe(changes);
+    expect(provider.dayIndex).toBe(0);
   });
 });
 
@@ -177,7 +163,12 @@ describe('ChanceOfRain', () => {
     const dry = graphTestForecast(everyHour(3, { chance_of_rain: 0 }));
     act(() => provider.syncGraphData(dry, 0));
     const { container } = renderInScope(
-      <ChanceOfRain dayIndex={3} weatherData={dry} skipCurrentHour={false} tzId="Europe/London" />,
+      <ChanceOfRain
+        dayIndex={3}
+        skipCurrentHour={false}
+        tzId="Europe/London"
+        unit={TemperatureUnit.celsius}
+      />,
     );
     expect(screen.getByRole('status').textContent).toBe('dayWeather.noRainToday');
     expect(container.querySelector('[role="img"]')?.getAttribute('style')).toContain(
@@ -194,7 +185,12 @@ describe('ChanceOfRain', () => {
     ]);
     act(() => provider.syncGraphData(faint, 0));
     const { container } = renderInScope(
-      <ChanceOfRain dayIndex={3} weatherData={faint} skipCurrentHour tzId="Europe/London" />,
+      <ChanceOfRain
+        dayIndex={3}
+        skipCurrentHour
+        tzId="Europe/London"
+        unit={TemperatureUnit.celsius}
+      />,
     );
     expect(screen.queryByRole('status')).toBeNull();
     expect(container.querySelector('[role="img"]')?.getAttribute('style')).toContain(
@@ -226,11 +222,10 @@ describe('ChanceOfRain', () => {
     [TemperatureUnit.celsius, { precip_mm: 0, precip_in: 0 }, '0 mm'],
     [TemperatureUnit.fahrenheit, { precip_mm: 1, precip_in: 0.04 }, '0.04 in'],
     [TemperatureUnit.fahrenheit, { precip_mm: 0.2, precip_in: 0 }, '0 in'],
-  ])('writes the amount in %s for %o as %s', async (unit, values, text) => {
-    await SettingsService.setTemperatureUnit(unit);
+  ])('writes the amount in %s for %o as %s', (unit, values, text) => {
     const hour = graphTestForecast([{ day: 0, hour: 0, values }]).dailyWeatherData[0]
       ?.hourlyWeatherData[0];
     if (!hour) throw new Error('no hour');
-    expect(precipitationAmountText(hour)).toBe(text);
+    expect(precipitationAmountText(hour, unit)).toBe(text);
   });
 });

@@ -1,3 +1,5 @@
+import { preloadFont } from '../../../platform/screen';
+
 /** The face of the rain amounts under the chance-of-rain bars. */
 const rainAmountFont = '10px Digital';
 
@@ -6,6 +8,5 @@ const rainAmountFont = '10px Digital';
  * graph is shown makes the browser lay out the text of the whole page again.
  */
 export function preloadRainAmountFont(): void {
-  if (typeof document === 'undefined' || !('fonts' in document)) return;
-  document.fonts.load(rainAmountFont).catch(() => undefined);
+  preloadFont(rainAmountFont);
 }

@@ -1,0 +1,103 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useRef, type ReactNode } from 'react';
+import { useTranslate } from '../../../platform/i18n';
+import { useScreenSize } from '../../../platform/screen';
+import { currentHourIn } from '../../../platform/time_zone';
+import type { TemperatureUnit } from '../../../utils/enums/temperature_unit';
+import { getMax, getMin } from '../../../utils/graph_utils';
+import type { LineSeries, LineTouchData } from '../../../widgets/chart/chart_data';
+import { LineChart } from '../../../widgets/chart/line_chart';
+import { graphHeight, hourlyLineTitles, lineGraphInitialOffset } from './graph_layout';
+import { GraphScrollView, useInitialScroll } from './graph_scroll_view';
+
+/** Every hourly graph is 1200 wide: 50 an hour. */
+export const hourlyChartWidth = 1200;
+
+/** What every hourly graph of a day page is given. */
+export interface HourlyGraphProps {
+  dayIndex: number;
+  /** Opens at the later-day position instead of the current hour. */
+  skipCurrentHour: boolean;
+  tzId: string;
+  /** The unit the values are shown in. */
+  unit: TemperatureUnit;
+}
+
+export interface HourlyGraphFrameProps {
+  dayIndex: number;
+  skipCurrentHour: boolean;
+  tzId: string;
+  /** The first scroll offset for the place's current hour. */
+  initialOffset: (dayIndex: number, skipCurrentHour: boolean, hour: number) => number;
+  /** The chart, or null while the graph data provider holds no forecast. */
+  chart: ReactNode;
+  /** Laid over the scroll view. */
+  overlay?: ReactNode;
+}
+
+/**
+ * The scroll view an hourly graph lies in, opened at its first offset, with a progress indicator
+ * until there is a chart to show.
+ */
+export function HourlyGraphFrame(props: HourlyGraphFrameProps) {
+  const { dayIndex, skipCurrentHour, tzId, initialOffset, chart, overlay } = props;
+  const translate = useTranslate();
+  const view = useRef<HTMLDivElement>(null);
+  const firstOffset = () => initialOffset(dayIndex, skipCurrentHour, currentHourIn(tzId));
+  useInitialScroll(view, firstOffset, chart !== null);
+  if (chart === null) {
+    return (
+      <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+        <CircularProgress thickness={4} aria-label={translate('dayWeather.loadingGraph')} />
+      </div>
+    );
+  }
+  return (
+    <div style={{ position: 'relative' }}>
+      <GraphScrollView view={view} offset={firstOffset}>
+        {chart}
+      </GraphScrollView>
+      {overlay}
+    </div>
+  );
+}
+
+export interface HourlyLineGraphProps extends HourlyGraphProps {
+  /** Null while the graph data provider holds no forecast. */
+  series: LineSeries | null;
+  /** The title under hour index 1 … 24 (hour index − 1). */
+  buildTitle: (index: number) => ReactNode;
+  touch: LineTouchData;
+  label: string;
+}
+
+/**
+ * The temperature and wind graphs: one series over the 24 hours with 5 spare above and below, in
+ * the frame, opened at the hour before the current one today.
+ */
+export function HourlyLineGraph(props: HourlyLineGraphProps) {
+  const { series, buildTitle, touch, label } = props;
+  const screenHeight = useScreenSize().height;
+  return (
+    <HourlyGraphFrame
+      {...props}
+      initialOffset={lineGraphInitialOffset}
+      chart={
+        series && (
+          <LineChart
+            width={hourlyChartWidth}
+            height={graphHeight(screenHeight)}
+            series={[series]}
+            minX={0}
+            maxX={24}
+            minY={getMin(series.points) - 5}
+            maxY={getMax(series.points) + 5}
+            titles={hourlyLineTitles(buildTitle)}
+            touch={touch}
+            label={label}
+          />
+        )
+      }
+    />
+  );
+}

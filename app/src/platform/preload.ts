@@ -1,0 +1,50 @@
+/** Files the page will need soon, fetched now without running or applying them. */
+
+/** Screens whose code the build lists in the page, with the files each needs. */
+export type ScreenName = 'cityWeather' | 'onboarding';
+
+interface ScreenFiles {
+  scripts: string[];
+  styles: string[];
+}
+
+/** The id of the element in which the build lists each screen's files. */
+export const screenFilesElementId = 'nimbalo-screen-files';
+
+function screenFiles(screen: ScreenName): ScreenFiles | undefined {
+  const element = document.getElementById(screenFilesElementId);
+  if (element === null) return undefined;
+  try {
+    const listed = JSON.parse(element.textContent ?? '') as Partial<
+      Record<ScreenName, ScreenFiles>
+    >;
+    return listed[screen];
+  } catch {
+    return undefined;
+  }
+}
+
+function addLink(attributes: Record<string, string>): void {
+  const { href } = attributes;
+  if (href === undefined || document.head.querySelector(`link[href="${CSS.escape(href)}"]`)) return;
+  const link = document.createElement('link');
+  for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
+  document.head.append(link);
+}
+
+/**
+ * Fetches a screen's code and style sheets. They run and apply only when the screen is first
+ * loaded, so the order of the style sheets stays what it would be without this.
+ */
+export function preloadScreen(screen: ScreenName): void {
+  const files = screenFiles(screen);
+  if (files === undefined) return;
+  // Requested as the loader of the code requests them (CORS), so the fetched files are reused.
+  for (const href of files.scripts) addLink({ rel: 'modulepreload', crossorigin: '', href });
+  for (const href of files.styles) addLink({ rel: 'preload', as: 'style', crossorigin: '', href });
+}
+
+/** Fetches a file that the page will read with a plain same-origin `fetch`. */
+export function preloadFetch(href: string): void {
+  addLink({ rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href });
+}

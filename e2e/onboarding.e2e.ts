@@ -1,0 +1,361 @@
+import { readFileSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import type { Page } from 'playwright-core';
+import { Resvg } from '@resvg/resvg-js';
+import { afterAll, describe, expect, it } from 'vitest';
+import { inject } from 'vitest';
+import { accessibilityViolations } from './support/axe_check.js';
+import {
+  closeBrowser,
+  openPage,
+  type OpenedPage,
+  type OpenPageOptions,
+} from './support/browser.js';
+import { screenshots } from './support/screenshots.js';
+import { onboardingScriptBudget, scriptsBefore } from './support/first_load.js';
+import { onboardingPaintedMark } from '../app/src/utils/performance_marks.js';
+
+afterAll(closeBrowser);
+
+type Texts = { [key: string]: unknown };
+
+function texts(code: string): (key: string) => string {
+  const file = new URL(`../app/public/assets/i18n/${code}.json`, import.meta.url);
+  const all = JSON.parse(readFileSync(file, 'utf8')) as Texts;
+  return (key) => {
+    let node: unknown = all;
+    for (const name of key.split('.')) node = (node as Texts | undefined)?.[name];
+    if (typeof node !== 'string') throw new Error(`${code}.json has no text for ${key}`);
+    return node;
+  };
+}
+
+const en = texts('en');
+const de = texts('de');
+const fr = texts('fr');
+
+const topPage = '.nimbalo-page[data-top="true"]';
+
+function topRoute(page: Page): Promise<string | null> {
+  return page.locator(topPage).getAttribute('data-route');
+}
+
+/** A value of the app's preference store as the page has persisted it. */
+async function stored(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (name) => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('nimbalo-preferences');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const record = await new Promise<unknown>((resolve) => {
+      const request = database.transaction('values').objectStore('values').get(name);
+      request.onsuccess = () => resolve(request.result);
+    });
+    database.close();
+    return (record as { value?: unknown } | undefined)?.value ?? null;
+  }, key);
+}
+
+/** The events the server has stored for this installation: "name=value" in arrival order. */
+function storedEvents(userId: string): string[] {
+  const database = new Database(`${inject('dataDir')}/nimbalo.sqlite`, {
+    readonly: true,
+    fileMustExist: true,
+  });
+  try {
+    const rows = database
+      .prepare('SELECT name, value, country FROM usage_events WHERE user_id = ? ORDER BY id')
+      .all(userId) as { name: string; value: string; country: string }[];
+    return rows.map((row) => `${row.name}=${row.value}`);
+  } finally {
+    database.close();
+  }
+}
+
+function storedCountryOf(userId: string, event: string): string | undefined {
+  const database = new Database(`${inject('dataDir')}/nimbalo.sqlite`, { readonly: true });
+  try {
+    const row = database
+      .prepare('SELECT country FROM usage_events WHERE user_id = ? AND name = ?')
+      .get(userId, event) as { country: string } | undefined;
+    return row?.country;
+  } finally {
+    database.close();
+  }
+}
+
+async function userIdOf(page: Page): Promise<string> {
+  await expect.poll(() => stored(page, 'userId')).not.toBeNull();
+  return String(await stored(page, 'userId'));
+}
+
+/** The shown onboarding page (0 or 1). */
+function shownPage(page: Page) {
+  return page.locator(`${topPage} section.nimbalo-onboarding-page:not([hidden])`);
+}
+
+async function expectNoViolations(page: Page): Promise<void> {
+  expect(await accessibilityViolations(page)).toEqual([]);
+}
+
+/** Waits for two frames, so what the last action changed has been painted. */
+async function painted(page: Page): Promise<void> {
+  await page.evaluate(
+    () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
+  );
+}
+
+async function shoot(page: Page, name: string, width: number): Promise<void> {
+  if (width !== 320) return;
+  await painted(page);
+  await page.screenshot({ path: `${screenshots}onboarding-320-${name}.png` });
+}
+
+async function finish(opened: OpenedPage, expected: RegExp[] = []): Promise<void> {
+  await opened.context.close();
+  expect(opened.errors.filter((error) => !expected.some((pattern) => pattern.test(error)))).toEqual(
+    [],
+  );
+}
+
+async function open(options: OpenPageOptions): Promise<OpenedPage> {
+  const opened = await openPage(options);
+  // A step that does not come about fails naming its own locator, well within the test's time.
+  opened.page.setDefaultTimeout(15000);
+  return opened;
+}
+
+/** Opens the app as a fresh install and waits for the onboarding's first page. */
+async function openOnboarding(options: OpenPageOptions, next: string): Promise<OpenedPage> {
+  const opened = await open(options);
+  await opened.page.goto(opened.baseUrl);
+  await shownPage(opened.page).getByRole('button', { name: next }).waitFor();
+  return opened;
+}
+
+const sizes = [
+  { width: 360, height: 740 },
+  { width: 320, height: 640 },
+];
+
+describe.each(sizes)('a new user at $width×$height', (size) => {
+  it('chooses French and Fahrenheit, finds Vienna and lands on its weather', async () => {
+    const opened = await open({ ...size, locale: 'de-DE' });
+    const { page, baseUrl } = opened;
+    await page.goto(baseUrl);
+    const first = shownPage(page);
+    await first.getByRole('button', { name: de('onboarding.nextButton') }).waitFor();
+    const scripts = await scriptsBefore(page, onboardingPaintedMark);
+    const language = first.getByRole('combobox', { name: de('settings.general.languageMenu') });
+    await expect.poll(() => language.textContent()).toBe('German');
+    await expect.poll(() => stored(page, 'language')).toBe('de');
+    await expectNoViolations(page);
+    await shoot(page, 'language', size.width);
+
+    await language.click();
+    const menu = page.getByRole('listbox');
+    await menu.getByRole('option', { name: 'German', selected: true }).waitFor();
+    await expectNoViolations(page);
+    await shoot(page, 'language-menu', size.width);
+    await menu.getByRole('option', { name: 'Français' }).click();
+    await first.getByRole('button', { name: fr('onboarding.nextButton') }).waitFor();
+    const langue = first.getByRole('combobox', { name: fr('settings.general.languageMenu') });
+    await expect.poll(() => langue.textContent()).toBe('Français');
+    for (const key of ['settings.general.languageMenu', 'settings.temperature.units']) {
+      await expect(first.getByText(fr(key), { exact: true }).count()).resolves.toBe(1);
+    }
+    await expect.poll(() => stored(page, 'language')).toBe('fr');
+
+    const fahrenheit = first.getByRole('button', { name: fr('temperature.fahrenheit') });
+    await fahrenheit.click();
+    await expect.poll(() => fahrenheit.getAttribute('aria-pressed')).toBe('true');
+    await expect
+      .poll(() =>
+        first.getByRole('button', { name: fr('temperature.celsius') }).getAttribute('aria-pressed'),
+      )
+      .toBe('false');
+    await expect.poll(() => stored(page, 'isCelsius')).toBe(false);
+
+    await first.getByRole('button', { name: fr('onboarding.nextButton') }).click();
+    const place = shownPage(page);
+    await place.getByRole('heading', { name: fr('onboarding.titleText1') }).waitFor();
+    const done = place.getByRole('button', { name: fr('onboarding.nextButtonDone') });
+    await expect(done.getAttribute('class')).resolves.toContain('--dimmed');
+    await expectNoViolations(page);
+    await shoot(page, 'place', size.width);
+
+    const field = place.getByRole('combobox', { name: fr('onboarding.findLocation') });
+    await field.fill('vienna');
+    const vienna = page.getByRole('option', { name: 'Vienna, Austria' });
+    await vienna.waitFor();
+    await expectNoViolations(page);
+    await shoot(page, 'suggestions', size.width);
+    await vienna.click();
+    await expect.poll(() => done.getAttribute('class')).not.toContain('--dimmed');
+    await expect(field.inputValue()).resolves.toBe('Vienna, Austria');
+
+    await done.click();
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/cityWeather');
+    await expect.poll(() => page.locator('.nimbalo-page').count()).toBe(1);
+    await page.getByText('Vienna').first().waitFor();
+    await expect.poll(() => page.getByTestId('graph-title').textContent()).toMatch(/\(F\)$/);
+    await expect.poll(() => stored(page, 'hasOnboarded')).toBe(true);
+
+    const routes: string[] = [];
+    const ipLookups: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/ip/json') ipLookups.push(request.url());
+    });
+    await page.exposeFunction('reportRoute', (route: string) => routes.push(route));
+    await page.addInitScript(() => {
+      new MutationObserver(() => {
+        const top = document.querySelector('.nimbalo-page[data-top="true"]');
+        const route = top?.getAttribute('data-route');
+        if (route) (window as unknown as { reportRoute(r: string): void }).reportRoute(route);
+      }).observe(document, { subtree: true, childList: true, attributes: true });
+    });
+    await page.reload();
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/cityWeather');
+    expect([...new Set(routes)]).toEqual(['/', '/cityWeather']);
+    expect(ipLookups).toEqual([]);
+
+    const total = scripts.reduce((sum, script) => sum + script.gzipBytes, 0);
+    expect(total, scripts.map((script) => script.url).join(' ')).toBeLessThanOrEqual(
+      onboardingScriptBudget,
+    );
+    expect(scripts.some((script) => /leaflet/i.test(script.url))).toBe(false);
+    await finish(opened);
+  }, 60000);
+});
+
+/** A plain light tile, served for every tile address the map asks for. */
+const tile = new Resvg(
+  '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256">' +
+    '<rect width="256" height="256" fill="#e8eef5"/><path d="M0 128H256M128 0V256" stroke="#c8d4e2" stroke-width="6"/></svg>',
+)
+  .render()
+  .asPng();
+
+describe('the current location', () => {
+  it('shows the map with its pin, and Done with the box cleared stores the live-location choice', async () => {
+    const opened = await openOnboarding(
+      {
+        width: 320,
+        height: 640,
+        permissions: ['geolocation'],
+        geolocation: { latitude: 48.2082, longitude: 16.3738 },
+      },
+      en('onboarding.nextButton'),
+    );
+    const { page } = opened;
+    const tiles: string[] = [];
+    await page.route(/\/light_all\/\d+\/\d+\/\d+\.png$/, async (route) => {
+      tiles.push(new URL(route.request().url()).pathname);
+      await route.fulfill({ contentType: 'image/png', body: tile });
+    });
+    // The forecast of the position waits until the test has seen the getting-location view.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(
+      (url) => url.pathname === '/v1/weather',
+      async (route) => {
+        await held;
+        await route.continue();
+      },
+    );
+    const userId = await userIdOf(page);
+    await shownPage(page)
+      .getByRole('button', { name: en('onboarding.nextButton') })
+      .click();
+    const place = shownPage(page);
+    await place.getByRole('button', { name: en('onboarding.useCurrentLocation') }).click();
+    const dialog = page.getByRole('dialog');
+    await dialog.getByText(en('locationDialog.gettingLocationTitle')).waitFor();
+    // This view of the location dialog gives its name to the dialog's frame rather than to the
+    // element with the dialog role (reported to the dialog's owner): those two findings only.
+    expect(await accessibilityViolations(page, ['aria-dialog-name', 'region'])).toEqual([]);
+    await shoot(page, 'getting-location', 320);
+    release();
+
+    const map = place.getByRole('region', { name: en('onboarding.mapLabel') });
+    await map.locator('.nimbalo-onboarding-pin svg').waitFor();
+    await expect.poll(() => dialog.count()).toBe(0);
+    await expect.poll(() => tiles.length).toBeGreaterThan(0);
+    expect(tiles.every((path) => path.startsWith('/light_all/12/'))).toBe(true);
+    await map.locator('.leaflet-tile-loaded').first().waitFor();
+    await expect(map.locator('.leaflet-control-attribution').textContent()).resolves.toContain(
+      'OpenStreetMap',
+    );
+    const share = place.getByRole('checkbox', { name: en('cityPicker.shareYourLocation') });
+    await expect(share.isChecked()).resolves.toBe(true);
+    await expectNoViolations(page);
+    await shoot(page, 'map', 320);
+
+    await share.uncheck();
+    await place.getByRole('button', { name: en('onboarding.nextButtonDone') }).click();
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/cityWeather');
+    await expect.poll(() => stored(page, 'liveLocation')).toBe(true);
+    await expect.poll(() => stored(page, 'currentLocation')).toBe(false);
+    await expect
+      .poll(() => storedEvents(userId).filter((event) => /^(track-live|finish)/.test(event)))
+      .toEqual(['track-live-location=false', 'finish-onboarding=NULL']);
+    await finish(opened);
+  }, 60000);
+});
+
+describe('the place page', () => {
+  it('asks for a place when Done comes before any pick, and sends nothing (dark theme)', async () => {
+    const opened = await openOnboarding(
+      { width: 320, height: 640, colorScheme: 'dark' },
+      en('onboarding.nextButton'),
+    );
+    const { page } = opened;
+    await expectNoViolations(page);
+    const events: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().endsWith('/v1/events')) {
+        events.push(new URLSearchParams(request.postData() ?? '').get('name') ?? '');
+      }
+    });
+    await shownPage(page)
+      .getByRole('button', { name: en('onboarding.nextButton') })
+      .click();
+    const place = shownPage(page);
+    const field = place.getByRole('combobox', { name: en('onboarding.findLocation') });
+    await expect(field.getAttribute('aria-invalid')).resolves.toBeNull();
+    await place.getByRole('button', { name: en('onboarding.nextButtonDone') }).click();
+    await expect.poll(() => field.getAttribute('aria-invalid')).toBe('true');
+    const outline = await place
+      .locator('.nimbalo-search-field')
+      .evaluate((element) => getComputedStyle(element).borderColor);
+    expect(outline).toBe('rgb(255, 0, 0)');
+    await expectNoViolations(page);
+    await shoot(page, 'done-without-place', 320);
+    // A later event shows that the tap on Done started none before it.
+    await place.getByRole('button', { name: en('onboarding.languagePageLabel') }).click();
+    await shownPage(page)
+      .getByRole('button', { name: en('onboarding.nextButton') })
+      .click();
+    await expect.poll(() => events.at(-1)).toBe('click-first-next');
+    expect(events.filter((name) => name !== 'new-user')).toEqual([
+      'click-first-next',
+      'click-first-next',
+    ]);
+    expect(await topRoute(page)).toBe('/onboarding');
+    await finish(opened);
+  }, 30000);
+
+  it('sends "Error" as the country when the IP service fails', async () => {
+    const opened = await open({ width: 360, height: 740 });
+    const { page, baseUrl } = opened;
+    await page.route('**/ip/json', (route) =>
+      route.fulfill({ status: 500, contentType: 'application/json', body: '{"error":"down"}' }),
+    );
+    await page.goto(baseUrl);
+    const userId = await userIdOf(page);
+    await expect.poll(() => storedCountryOf(userId, 'new-user'), { timeout: 10000 }).toBe('Error');
+    await expect.poll(() => stored(page, 'countryName')).toBe('Error');
+    await finish(opened, [/status of 500/]);
+  }, 30000);
+});
