@@ -135,6 +135,36 @@ describe('drawer', () => {
     await context.close();
   });
 
+  it('works from the keyboard: into the drawer, onto a sub-page and back, onto a place', async () => {
+    const { page, context, errors } = await openWeather();
+    const menu = page.getByRole('button', { name: 'Open menu' });
+    await menu.focus();
+    await page.keyboard.press('Enter');
+    await drawer(page).getByRole('button', { name: 'Close menu' }).waitFor({ timeout: 8000 });
+    const focusedName = () =>
+      page.evaluate(() => document.activeElement?.textContent || document.activeElement?.ariaLabel);
+    /** Tabs on until the element named `name` has focus. */
+    const tabTo = async (name: string) => {
+      for (let i = 0; i < 12 && (await focusedName()) !== name; i++)
+        await page.keyboard.press('Tab');
+      expect(await focusedName()).toBe(name);
+    };
+    await tabTo('Units');
+    await page.keyboard.press('Enter');
+    await expect.poll(focusedName).toBe('Back');
+    await page.keyboard.press('Enter');
+    await drawerPageAtRest(page);
+    await tabTo('Madrid, Spain');
+    await page.keyboard.press('Enter');
+    await expectDrawerClosed(page);
+    await expect.poll(() => shownPlace(page)).toBe('Madrid');
+    await expect
+      .poll(() => menu.evaluate((element) => element === document.activeElement))
+      .toBe(true);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('reads well in the dark theme', async () => {
     const { page, context, errors } = await openWeather(
       { ...threePlaces, liveLocation: true },

@@ -1,7 +1,15 @@
-import { createECDH, randomBytes } from 'node:crypto';
+import { createECDH, randomBytes, type ECDH } from 'node:crypto';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import { createRequire } from 'node:module';
 import type { AddressInfo } from 'node:net';
-import ece from 'http_ece';
+
+// http_ece ships no types; this is the one call the test makes.
+const ece = createRequire(import.meta.url)('http_ece') as {
+  decrypt(
+    buffer: Buffer,
+    params: { version: 'aes128gcm'; privateKey: ECDH; authSecret: string },
+  ): Buffer;
+};
 
 export interface ReceivedPush {
   path: string;

@@ -22,9 +22,9 @@ describe.each([
     custom: {
       partTitleColor: 0xff565656,
       partTemperatureColor: 0xff565656,
-      partPrecipitationColor: 0xff9a9a9a,
+      partPrecipitationColor: 0xff767676,
       fadeColor: 0xffffffff,
-      tabUnselectedColor: 0xff9a9a9a,
+      tabUnselectedColor: 0xff767676,
       tabSelectedColor: 0xff343434,
     },
   },

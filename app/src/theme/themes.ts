@@ -159,12 +159,14 @@ export const lightTheme: Theme = buildTheme({
   selectedTabWeight: 700,
   dialogBackground: white,
   paper: white,
+  // The designed grey 0xFF9A9A9A of the precipitation and the unselected tabs, darkened just
+  // enough for 4.5:1 on white.
   customColors: new CustomColors({
     partTitleColor: 0xff565656,
     partTemperatureColor: 0xff565656,
-    partPrecipitationColor: 0xff9a9a9a,
+    partPrecipitationColor: 0xff767676,
     fadeColor: white,
-    tabUnselectedColor: 0xff9a9a9a,
+    tabUnselectedColor: 0xff767676,
     tabSelectedColor: 0xff343434,
   }),
 });

@@ -1,4 +1,4 @@
-import { useReducer, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useReducer, useRef, type PointerEvent, type ReactNode } from 'react';
 import { refreshTranslations, useTranslate } from '../../platform/i18n';
 import { BackArrowIcon, CheckMarkIcon } from '../../core/settings/widgets/settings_icons';
 import { NotificationSettingsSwitch } from '../../core/settings/widgets/notification_settings_switch';
@@ -27,7 +27,10 @@ function SubPageFrame({ title, children }: { title: string; children: ReactNode 
   const t = useTranslate();
   const { drawerRouter } = useDrawerScope();
   const page = useRef<HTMLDivElement>(null);
+  const backButton = useRef<HTMLButtonElement>(null);
   const swipe = useRef<Swipe | null>(null);
+  // The row that opened the page is now hidden: keyboard focus moves on to the new page.
+  useEffect(() => backButton.current?.focus(), []);
   const back = () => void drawerRouter.pop();
 
   const moveTo = (dx: number, animate: boolean) => {
@@ -72,7 +75,7 @@ function SubPageFrame({ title, children }: { title: string; children: ReactNode 
       onPointerCancel={onPointerEnd}
     >
       <div className="nimbalo-drawer-bar nimbalo-drawer-sub-bar">
-        <PlainIconButton aria-label={t('drawer.back')} onClick={back}>
+        <PlainIconButton ref={backButton} aria-label={t('drawer.back')} onClick={back}>
           <BackArrowIcon />
         </PlainIconButton>
         <h2>{title}</h2>

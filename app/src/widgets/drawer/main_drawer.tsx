@@ -1,4 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
+import { useLayoutEffect } from 'react';
 import { useTranslate } from '../../platform/i18n';
 import { useDayProviderInstance } from '../../modules/weather_browser/screens/day_provider_context';
 import { assetUrl } from '../../modules/weather_browser/screens/build_context';
@@ -29,9 +30,14 @@ function MainDrawer(props: MainDrawerProps) {
   const t = useTranslate();
   const scope = useDrawerScope();
   const dayProvider = useDayProviderInstance();
-  const context = { dayProvider, closeDrawer: scope.closeDrawer };
-  const state = useScreenState((p: MainDrawerProps) => new _MainDrawerState(p, context), props);
-  state.context = context;
+  const state = useScreenState(
+    (p: MainDrawerProps) =>
+      new _MainDrawerState(p, { dayProvider, closeDrawer: scope.closeDrawer }),
+    props,
+  );
+  useLayoutEffect(() => {
+    state.context = { dayProvider, closeDrawer: scope.closeDrawer };
+  }, [state, dayProvider, scope.closeDrawer]);
 
   const places = SettingsService._recentCities;
   const push = (page: () => React.JSX.Element) =>

@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { useTheme } from '@mui/material/styles';
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { translate, useTranslate } from '../../../platform/i18n';
 import { useNavigator } from '../../../platform/navigator';
 import { useScreenSize } from '../../../platform/screen';
@@ -71,9 +71,14 @@ export function SettingsScreenV1() {
   const router = useNavigator();
   const dayProvider = useDayProviderInstance();
   const { width } = useScreenSize();
-  const context = { router, dayProvider, width };
-  const state = useScreenState(() => new _SettingsScreenV1State(noProps, context), noProps);
-  state.context = context;
+  const state = useScreenState(
+    () => new _SettingsScreenV1State(noProps, { router, dayProvider }),
+    noProps,
+  );
+  useLayoutEffect(() => {
+    state.context = { router, dayProvider };
+  }, [state, router, dayProvider]);
+  const context = { width };
 
   const bodyWidth = Math.min(width, maxBodyWidth);
   const style = {

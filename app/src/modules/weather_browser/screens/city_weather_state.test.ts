@@ -236,7 +236,7 @@ describe('tab looks', () => {
     clock.advance(300);
     state.onPageChanged(3);
     expect(state.tabIndicator).toEqual({ kind: 'plain' });
-    expect(state.tabLabelColor).toBe(0xff9a9a9a);
+    expect(state.tabLabelColor).toBe(0xff767676);
     expect(state.tabLabelStyle).toEqual({ fontSize: plainSize, fontWeight: 400 });
 
     state.onPageChanged(0);

@@ -15,8 +15,10 @@ import type { ColorAnimation } from './city_weather_state';
 import type { ShownSettings } from './shown_settings';
 import { compactWidth } from '../../../widgets/width_classes';
 
-// The current conditions lie on the condition's pale gradient in both themes.
+// The current conditions lie on the condition's pale gradient in both themes; its faint grey
+// (0xFF9A9A9A in the design) is darkened to stay readable on the palest of them.
 const onConditionColor = '#111111';
+const onConditionFaint = '#616161';
 
 /** A day action, or null where the button is disabled. */
 export type DayAction = (() => void) | null;
@@ -365,7 +367,7 @@ export function _buildDayNavigator(
         <div style={{ fontWeight: 700, color: '#565656', fontSize: compact ? 15 : 20 }}>
           {resolveDayText(context.t, dayIndex, date)}
         </div>
-        <div style={{ color: '#9a9a9a', fontSize: compact ? 12 : 14 }}>
+        <div style={{ color: onConditionFaint, fontSize: compact ? 12 : 14 }}>
           {getDisplayDate(context.t, date)}
         </div>
       </div>

@@ -1,4 +1,4 @@
-import { useState, type ReactNode } from 'react';
+import { useState, type CSSProperties, type ReactNode } from 'react';
 import { getGraphTitle } from '../../../utils/temperature_utils';
 import { FitWidth } from '../../../widgets/fit_width';
 import { GradientDivider } from '../../../widgets/gradient_divider';
@@ -29,8 +29,16 @@ export function _buildGraphsSwitch(
   onChanged: (graph: number) => void,
   fontSize: number,
 ): ReactNode {
+  const { segment } = screenColorsOf(context.theme);
+  const colors = {
+    '--segment-text': segment.text,
+    '--segment-border': segment.border,
+    '--segment-selected-text': segment.selectedText,
+    '--segment-selected-background': segment.selectedBackground,
+    '--segment-selected-border': segment.selectedBorder,
+  } as CSSProperties;
   return (
-    <div style={{ paddingInline: 20 }}>
+    <div style={{ paddingInline: 20, ...colors }}>
       <FitWidth>
         <div
           role="group"

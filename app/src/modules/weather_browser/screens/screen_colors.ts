@@ -20,6 +20,14 @@ export interface ScreenColors {
   tableStripes: readonly [string, string];
   jumpText: string;
   jumpBackground: string;
+  /** The graph switch's segments: text, border, and the selected one's three. */
+  segment: {
+    text: string;
+    border: string;
+    selectedText: string;
+    selectedBackground: string;
+    selectedBorder: string;
+  };
 }
 
 // The designed colours, the greys and blues that fell below 4.5:1 on white darkened just enough.
@@ -36,6 +44,13 @@ const light: ScreenColors = {
   tableStripes: ['#ffffff', '#f8f8f8'],
   jumpText: '#286dc9',
   jumpBackground: '#eaf2fd',
+  segment: {
+    text: '#767676',
+    border: '#dddddd',
+    selectedText: '#286dc9',
+    selectedBackground: '#eaf2fd',
+    selectedBorder: '#accef8',
+  },
 };
 
 // Light greys and blues on the dark page; the table takes the fade colour of the dark theme, so
@@ -53,6 +68,13 @@ const dark: ScreenColors = {
   tableStripes: ['#242526', '#2c2d2e'],
   jumpText: '#d2e3fc',
   jumpBackground: '#2b3a4f',
+  segment: {
+    text: '#a8a8a8',
+    border: '#3a3b3c',
+    selectedText: '#d2e3fc',
+    selectedBackground: '#2b3a4f',
+    selectedBorder: '#4a6a94',
+  },
 };
 
 export function screenColorsOf(theme: Theme): ScreenColors {

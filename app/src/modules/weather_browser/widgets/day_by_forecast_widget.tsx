@@ -4,6 +4,7 @@ import { useTranslate } from '../../../platform/i18n';
 import { useScreenSize } from '../../../platform/screen';
 import { Picture } from '../../../widgets/picture';
 import { PlainButton } from '../../../widgets/plain_button';
+import { screenColorsOf } from '../screens/screen_colors';
 import { compactWidth } from '../../../widgets/width_classes';
 
 export interface DayByForecastWidgetProps {
@@ -16,8 +17,6 @@ export interface DayByForecastWidgetProps {
   onTap: () => void;
 }
 
-const blue = '#2f80ed';
-const grey = '#9e9e9e';
 // Material's rounded forward arrow.
 const forwardArrowPath =
   'M5 13h11.17l-4.88 4.88c-.39.39-.39 1.03 0 1.42.39.39 1.02.39 1.41 0l6.59-6.59c.39-.39.39-1.02 0-1.41l-6.58-6.6c-.39-.39-1.02-.39-1.41 0-.39.39-.39 1.02 0 1.41L16.17 11H5c-.55 0-1 .45-1 1s.45 1 1 1z';
@@ -31,7 +30,9 @@ export function DayByForecastWidget(props: DayByForecastWidgetProps) {
   const translated = t(key);
   const shownCondition = translated === key ? conditionText : translated;
   const small = compact ? 12 : 14;
-  const paperColor = useTheme().palette.background.paper;
+  const theme = useTheme();
+  const paperColor = theme.palette.background.paper;
+  const colors = screenColorsOf(theme);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget || (event.key !== 'Enter' && event.key !== ' ')) {
       return;
@@ -59,8 +60,8 @@ export function DayByForecastWidget(props: DayByForecastWidgetProps) {
       }}
     >
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
-        <div style={{ color: blue, fontSize: small }}>{dateText}</div>
-        <div style={{ color: grey, fontSize: small }}>{shownCondition}</div>
+        <div style={{ color: colors.dayRowTitle, fontSize: small }}>{dateText}</div>
+        <div style={{ color: colors.faintText, fontSize: small }}>{shownCondition}</div>
       </div>
       <div
         style={{
@@ -72,7 +73,7 @@ export function DayByForecastWidget(props: DayByForecastWidgetProps) {
       >
         <div data-day-extremes="" style={{ textAlign: 'center' }}>
           <div style={{ fontSize: 14 }}>{maxTempText}</div>
-          <div style={{ fontSize: compact ? 10 : 12, color: grey }}>{minTempText}</div>
+          <div style={{ fontSize: compact ? 10 : 12, color: colors.faintText }}>{minTempText}</div>
         </div>
         <div style={{ flex: 2 }} />
         <Picture src={icon} width={35} height={35} lazy />
@@ -94,7 +95,7 @@ export function DayByForecastWidget(props: DayByForecastWidgetProps) {
           }}
         >
           <svg width={compact ? 14 : 18} height={compact ? 14 : 18} viewBox="0 0 24 24" aria-hidden>
-            <path d={forwardArrowPath} fill={blue} />
+            <path d={forwardArrowPath} fill={colors.dayRowTitle} />
           </svg>
         </PlainButton>
       </div>

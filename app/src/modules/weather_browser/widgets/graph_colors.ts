@@ -22,14 +22,16 @@ export interface GraphColors {
 const light: GraphColors = {
   valueLabel: 0xff565656,
   titleLine: 0xffeaeaea,
-  hourLabel: 0xff9a9a9a,
-  // Half-transparent grey 0xFF9E9E9E.
-  lastHourLabel: 0x809e9e9e,
+  // The designed 0xFF9A9A9A and half-transparent 0xFF9E9E9E, darkened to 4.5:1 on white (the last
+  // hour stays the fainter one).
+  hourLabel: 0xff616161,
+  lastHourLabel: 0xff767676,
   rainBar: 0xffebebeb,
   weekdayLabel: 0xff565656,
-  dateLabel: 0x73000000,
+  // Black at 45 % and the amber 0xFFECA100, darkened to 4.5:1 on white.
+  dateLabel: 0xff6b6b6b,
   minimumLabel: 0xff215aa6,
-  maximumLabel: 0xffeca100,
+  maximumLabel: 0xff9f6d00,
   areaEnd: 0x00ffffff,
 };
 

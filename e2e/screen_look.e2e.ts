@@ -1,0 +1,97 @@
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+import { afterAll, describe, expect, it } from 'vitest';
+import { closeBrowser } from './support/browser.js';
+import { screenshots } from './support/screenshots.js';
+import {
+  expectShownDay,
+  finish,
+  openWeather,
+  scrollThroughDayPage,
+  selectTab,
+} from './support/weather_screen.js';
+
+afterAll(closeBrowser);
+
+// Evaluated rather than added as a script tag, which the app's content policy refuses.
+const axeSource = readFileSync(
+  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
+  'utf8',
+);
+
+interface ContrastFailure {
+  target: string;
+  summary: string;
+}
+
+/** axe-core's colour-contrast rule over the shown page, every node of it laid out. */
+async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
+  await page.evaluate(axeSource);
+  return page.evaluate(async () => {
+    // Sections away from the view are not laid out, and axe passes over what has no box.
+    for (const element of document.querySelectorAll<HTMLElement>('[style*="content-visibility"]')) {
+      element.style.contentVisibility = 'visible';
+    }
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            context: unknown,
+            options: unknown,
+          ): Promise<{
+            violations: { nodes: { target: string[]; failureSummary?: string }[] }[];
+          }>;
+        };
+      }
+    ).axe;
+    const result = await axe.run(document, { runOnly: ['color-contrast'] });
+    return result.violations.flatMap((violation) =>
+      violation.nodes.map((node) => ({
+        target: node.target.join(' '),
+        summary: node.failureSummary ?? '',
+      })),
+    );
+  });
+}
+
+/** Brings every section of the shown tab into the tree. */
+async function buildWholeTab(page: Page, tab: number): Promise<void> {
+  if (tab < 2) {
+    await expectShownDay(page, String(tab));
+    await scrollThroughDayPage(page);
+    return;
+  }
+  await expect.poll(() => page.locator('[data-fourteen-days] [role="listitem"]').count()).toBe(14);
+  await page.locator('[data-fourteen-days] [data-section="actions"]').waitFor();
+}
+
+describe.each(['dark', 'light'] as const)('the %s theme', (colorScheme) => {
+  it.each([0, 1, 2])('gives every text of tab %i enough contrast', async (tab) => {
+    const opened = await openWeather({ width: 360, height: 740, colorScheme });
+    const { page } = opened;
+    await selectTab(page, tab);
+    await buildWholeTab(page, tab);
+    await page.screenshot({
+      path: `${screenshots}city-weather-${colorScheme}-${tab}.png`,
+      fullPage: true,
+    });
+    expect(await contrastFailures(page)).toEqual([]);
+    // On the dark page, today's disabled previous-day link is darker than the enabled next-day one.
+    if (colorScheme === 'dark' && tab === 0) {
+      const colours = await page.getByRole('button', { name: /^< |>$/ }).evaluateAll((links) =>
+        links.map((link) => ({
+          disabled: (link as HTMLButtonElement).disabled,
+          light: getComputedStyle(link)
+            .color.match(/\d+/g)
+            ?.slice(0, 3)
+            .reduce((sum, channel) => sum + Number(channel), 0),
+        })),
+      );
+      const disabled = colours.find((link) => link.disabled)?.light ?? 0;
+      const enabled = colours.find((link) => !link.disabled)?.light ?? 0;
+      expect(disabled).toBeLessThan(enabled);
+    }
+    await finish(opened);
+  });
+});
