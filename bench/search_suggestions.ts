@@ -86,14 +86,14 @@ const probe = (expected: string[]) => `
   undefined;
 `;
 
+const fieldName = 'Find location';
+
 async function openField(page: Page, baseUrl: string): Promise<void> {
   await page.goto(baseUrl);
   // A fresh install starts on the onboarding's first page; the field is on the second.
-  const next = page.locator('.nimbalo-page[data-top="true"] button', { hasText: 'Next' });
-  const field = page.getByRole('combobox');
-  await field.or(next.first()).waitFor({ timeout: 60000 });
-  if (!(await field.isVisible())) await next.first().click();
-  await field.waitFor({ timeout: 60000 });
+  const top = page.locator('.nimbalo-page[data-top="true"]');
+  await top.getByRole('button', { name: 'Next' }).click({ timeout: 60000 });
+  await top.getByRole('combobox', { name: fieldName }).waitFor({ timeout: 60000 });
 }
 
 async function showsRows(page: Page, rows: string[]): Promise<void> {
@@ -125,7 +125,7 @@ try {
   await openField(page, baseUrl);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const field = page.getByRole('combobox');
+  const field = page.getByRole('combobox', { name: fieldName });
 
   console.log('field open');
   const times: number[] = [];

@@ -304,6 +304,41 @@ describe('the current location', () => {
   }, 60000);
 });
 
+describe('the language menu', () => {
+  it('opens, moves, chooses and closes from the keyboard', async () => {
+    const opened = await openOnboarding({ width: 360, height: 740 }, en('onboarding.nextButton'));
+    const { page } = opened;
+    const language = shownPage(page).getByRole('combobox', {
+      name: en('settings.general.languageMenu'),
+    });
+    await expect.poll(() => language.textContent()).toBe('English');
+    await language.focus();
+    await page.keyboard.press('ArrowDown');
+    const menu = page.getByRole('listbox');
+    await menu.waitFor();
+    const active = async () =>
+      page.locator(`#${await language.getAttribute('aria-activedescendant')}`).textContent();
+    await expect.poll(active).toBe('English');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(active).toBe('Czech');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => menu.count()).toBe(0);
+    await expect(language.textContent()).resolves.toBe('English');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('i');
+    await expect.poll(active).toBe('Icelandic');
+    await page.keyboard.press('i');
+    await expect.poll(active).toBe('Italiano');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => menu.count()).toBe(0);
+    await expect.poll(() => stored(page, 'language')).toBe('it');
+    await expect(page.evaluate(() => document.activeElement?.getAttribute('role'))).resolves.toBe(
+      'combobox',
+    );
+    await finish(opened);
+  }, 30000);
+});
+
 describe('the place page', () => {
   it('asks for a place when Done comes before any pick, and sends nothing (dark theme)', async () => {
     const opened = await openOnboarding(

@@ -10,6 +10,7 @@ import { databaseFileName } from '../server/src/store/sqlite_storage.js';
 import { LoopbackPushService } from '../server/test/push_service.js';
 import { closeBrowser, launchBrowser } from './support/browser.js';
 import { seedStore, type Seed } from './support/preference_store.js';
+import { drawer, drawerTop, openDrawer } from './support/saved_places.js';
 
 const baseUrl = inject('baseUrl');
 const dataDir = inject('dataDir');
@@ -121,7 +122,8 @@ async function registrationId(cdp: CDPSession): Promise<string> {
 }
 
 describe('push notifications', () => {
-  it('register the subscription and show pushes in the foreground and the background', async () => {
+  // A slow machine needs more than the default time for this many steps.
+  it('register the subscription, show pushes in the foreground and the background, stop on off', async () => {
     const token = push.subscription('e2e');
     const userId = `e2e-push-${Date.now()}`;
     const context = await (
@@ -133,8 +135,9 @@ describe('push notifications', () => {
       hasOnboarded: true,
       city: 'Paris',
       country: 'France',
-      language: 'fr',
+      language: 'en',
       isCelsius: false,
+      notificationsEnabled: true,
       userId,
     });
 
@@ -150,7 +153,7 @@ describe('push notifications', () => {
       city: 'Paris',
       country: 'France',
       timezone: 'Europe/Paris',
-      language: 'Français',
+      language: 'English',
       unit: 'f',
     });
 
@@ -213,9 +216,31 @@ describe('push notifications', () => {
       'receive foreground notification',
       'receive background notification',
     ]);
+
+    // A tap that opened the app brings the message id in the address; the open is reported.
+    await page.goto(`${baseUrl}/?notification=m-bg`);
+    const opens = () =>
+      rows(`SELECT message_id FROM notification_opens WHERE token = ?`, token).length;
+    await expect.poll(opens, { timeout: 15000 }).toBe(1);
+    await expect.poll(() => eventNames(userId), { timeout: 10000 }).toContain('open notification');
+    expect(new URL(page.url()).search).toBe('');
+
+    // Turning notifications off in the drawer deletes the subscription at the push service.
+    await page.waitForSelector('[data-day-page="0"]', { timeout: 20000 });
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Notification' }).click();
+    const enable = drawerTop(page).getByRole('button', { name: 'Enable' });
+    await expect.poll(() => enable.getAttribute('aria-pressed'), { timeout: 8000 }).toBe('true');
+    await enable.click();
+    const disable = drawerTop(page).getByRole('button', { name: 'Disable' });
+    await expect.poll(() => disable.getAttribute('aria-pressed'), { timeout: 8000 }).toBe('true');
+    expect(await page.evaluate(() => sessionStorage.getItem('e2e-push-unsubscribed'))).toBe('yes');
+    await expect
+      .poll(() => eventNames(userId), { timeout: 10000 })
+      .toContain('turn notification off');
     expect(errors).toEqual([]);
     await context.close();
-  });
+  }, 60000);
 
   it('prompt once on a fresh screen, with its two events', async () => {
     const userId = `e2e-prompt-${Date.now()}`;

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -74,4 +74,36 @@ describe('the upstream check at start', () => {
     expect(await probeUpstream(`http://127.0.0.1:${port}/v1/forecast`, 2000)).toBeUndefined();
     await new Promise((resolve) => upstream.close(resolve));
   });
+});
+
+describe('a stop request to the process', () => {
+  it('ends it within the grace period, even with a client that never finishes', async () => {
+    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+      cwd: root,
+      env: {
+        ...process.env,
+        PORT: '0',
+        WEATHER_PROVIDER: 'demo',
+        DATA_DIR: join(work, 'stop'),
+        SHUTDOWN_GRACE_MS: '300',
+      },
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+    const port = await new Promise<number>((resolve) => {
+      let out = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        out += chunk.toString();
+        const match = /running at http:\/\/[^:]+:(\d+)\//.exec(out);
+        if (match?.[1] !== undefined) resolve(Number(match[1]));
+      });
+    });
+    const client = connect(port, '127.0.0.1');
+    client.on('error', () => undefined);
+    await new Promise((resolve) => client.once('connect', resolve));
+    client.write('POST /v1/events HTTP/1.1\r\nHost: x\r\nContent-Length: 500\r\n\r\napp');
+    child.kill('SIGTERM');
+    expect(await exited).toBe(0);
+    client.destroy();
+  }, 60_000);
 });

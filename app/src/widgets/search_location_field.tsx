@@ -96,7 +96,7 @@ export class _SearchLocationFieldState extends ScreenState<SearchLocationFieldPr
   readonly menuController = new MenuController(() => this.setState());
   readonly textController = new TextController();
   dialog: FieldDialog | null = null;
-  /** The suggestion row the arrow keys point at, among the rows of `activeState`. */
+  /** The suggestion row the arrow keys point at, in the search state it was chosen in. */
   private active: { state: SearchState; index: number } | null = null;
   /** The enclosing form has asked the field to validate. */
   validated = false;

@@ -21,8 +21,8 @@ describe('settings', () => {
         maxConnections: 1024,
         shutdownGraceMs: 10_000,
         upstreamMaxBytes: 2048 * 1024,
-        forecastCacheBytes: 128 * 1024 * 1024,
-        answerCacheBytes: 64 * 1024 * 1024,
+        forecastCacheBytes: 64 * 1024 * 1024,
+        answerCacheBytes: 32 * 1024 * 1024,
       },
     });
   });

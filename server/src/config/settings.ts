@@ -72,8 +72,8 @@ function readLimits(env: NodeJS.ProcessEnv): ServerLimits {
     maxConnections: atLeastOne('MAX_CONNECTIONS', 1024),
     shutdownGraceMs: positiveInteger(env, 'SHUTDOWN_GRACE_MS', 10_000),
     upstreamMaxBytes: atLeastOne('UPSTREAM_MAX_KB', 2048) * 1024,
-    forecastCacheBytes: atLeastOne('FORECAST_CACHE_MB', 128) * mb,
-    answerCacheBytes: atLeastOne('ANSWER_CACHE_MB', 64) * mb,
+    forecastCacheBytes: atLeastOne('FORECAST_CACHE_MB', 64) * mb,
+    answerCacheBytes: atLeastOne('ANSWER_CACHE_MB', 32) * mb,
   };
   if (limits.headersTimeoutMs > limits.requestTimeoutMs) {
     throw new Error('HEADERS_TIMEOUT_MS must not be longer than REQUEST_TIMEOUT_MS.');

@@ -46,7 +46,7 @@ export interface RendererOptions {
   maxBytes?: number;
 }
 
-const defaultRenderedBytes = 64 * 1024 * 1024;
+const defaultRenderedBytes = 32 * 1024 * 1024;
 
 /** Converts and serialises each place's forecast once, and serves those bytes until they age. */
 export class ForecastRenderer {

@@ -31,7 +31,7 @@ export interface ForecastCacheOptions {
 }
 
 const hourMs = 3_600_000;
-const defaultCacheBytes = 128 * 1024 * 1024;
+const defaultCacheBytes = 64 * 1024 * 1024;
 
 /**
  * Forecasts per position rounded to 0.01° (about a kilometre). The upstream recomputes its

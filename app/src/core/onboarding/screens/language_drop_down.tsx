@@ -1,4 +1,4 @@
-import { useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
+import { useEffect, useId, useLayoutEffect, useRef, useState, type KeyboardEvent } from 'react';
 import { useScreenSize } from '../../../platform/screen';
 import { flagPicturePath, supportedLanguages } from '../../../utils/supported_languages';
 import './language_drop_down.css';
@@ -72,10 +72,32 @@ export function LanguageDropDown({ value, onChanged, labelledBy, dark }: Languag
     onChanged(supportedLanguages[index]?.name ?? null);
   };
 
+  // The menu is placed for the field where it stood: a scroll or resize beneath it closes it.
+  useEffect(() => {
+    if (!open) return;
+    const closeOutside = (event: Event) => {
+      if (!(event.target instanceof Node && listRef.current?.contains(event.target))) {
+        setPlace(null);
+      }
+    };
+    window.addEventListener('scroll', closeOutside, true);
+    window.addEventListener('resize', closeOutside);
+    return () => {
+      window.removeEventListener('scroll', closeOutside, true);
+      window.removeEventListener('resize', closeOutside);
+    };
+  }, [open]);
+
   useLayoutEffect(() => {
     if (!open) return;
-    const option = listRef.current?.children[active] as HTMLElement | undefined;
-    option?.scrollIntoView({ block: 'nearest' });
+    // Only the list scrolls: moving the page beneath would close the menu.
+    const list = listRef.current;
+    const option = list?.children[active] as HTMLElement | undefined;
+    if (!list || !option) return;
+    const bottom = option.offsetTop + option.offsetHeight;
+    if (option.offsetTop < list.scrollTop) list.scrollTop = option.offsetTop;
+    else if (bottom > list.scrollTop + list.clientHeight)
+      list.scrollTop = bottom - list.clientHeight;
   }, [open, active]);
 
   const onKeyDown = (event: KeyboardEvent) => {

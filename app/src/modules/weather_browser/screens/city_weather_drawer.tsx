@@ -1,8 +1,14 @@
+import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
-import { useState } from 'react';
-import { AppDrawer } from '../../../widgets/drawer/app_drawer';
+import { lazy, Suspense, useEffect, useState } from 'react';
+import { afterFrame } from '../../../platform/frame';
 import type { BuildContext } from './build_context';
 import type { _CityWeatherState } from './city_weather_state';
+
+// The drawer's code (its pages, the unit and notification controls) loads after the screen's
+// first frame, so the screen never waits for it.
+const loadAppDrawer = () => import('../../../widgets/drawer/app_drawer');
+const AppDrawer = lazy(async () => ({ default: (await loadAppDrawer()).AppDrawer }));
 
 export interface CityWeatherDrawerProps {
   state: _CityWeatherState;
@@ -14,6 +20,7 @@ export function CityWeatherDrawer({ state, context }: CityWeatherDrawerProps) {
   // Built the first time it opens, not with the screen; it stays for its closing slide.
   const [wanted, setWanted] = useState(false);
   const [onWeatherChanged] = useState(() => state.adoptWeatherData.bind(state));
+  useEffect(() => afterFrame(() => void loadAppDrawer().catch(() => undefined)), []);
   if (state.drawerOpen && !wanted) setWanted(true);
   if (!wanted) return null;
   return (
@@ -23,7 +30,15 @@ export function CityWeatherDrawer({ state, context }: CityWeatherDrawerProps) {
       slotProps={{ paper: { 'aria-label': context.t('cityWeather.menuLabel') } }}
     >
       <nav style={{ width: Math.min(320, context.width * 0.85), height: '100%' }}>
-        <AppDrawer ownerContext={context} onWeatherChanged={onWeatherChanged} />
+        <Suspense
+          fallback={
+            <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 48 }}>
+              <CircularProgress aria-label={context.t('cityWeather.menuLabel')} />
+            </div>
+          }
+        >
+          <AppDrawer ownerContext={context} onWeatherChanged={onWeatherChanged} />
+        </Suspense>
       </nav>
     </Drawer>
   );

@@ -89,9 +89,13 @@ function open(
     answer?: LocationPermission;
     position?: GeoPosition | Error;
     onLocation?: OnLocation;
+    failCheck?: boolean;
   } = {},
 ): Opened & { device: SlowDevice } {
   const device = new SlowDevice({ permission, ...options });
+  if (options.failCheck) {
+    device.checkPermission = () => Promise.reject(new Error('no permissions service'));
+  }
   installGeolocation(device);
   let closes = 0;
   const handle = new DialogHandle(() => closes++);
@@ -214,6 +218,12 @@ describe('the location dialog', () => {
     const dialog = open('whileInUse', onLocation ? { onLocation } : {});
     await until(() => dialog.state.errorText !== '');
     expect(dialog.state.errorText).toBe(text);
+  });
+
+  it('stays on the checking view when the permission check itself fails', async () => {
+    const dialog = open('whileInUse', { failCheck: true });
+    await until(() => lines.includes('permission check failed: Error: no permissions service'));
+    expect(dialog.state).toMatchObject({ step: Step.checkPermissions, errorText: '' });
   });
 
   it('still stores the place and hands it on when dismissed during the fix, and is not closed twice', async () => {

@@ -56,8 +56,11 @@ export class _LocationDialogState extends ScreenState<LocationDialogProps> {
         .catch((error: unknown) => this.failure(error));
     } else if (this.step === GeolocationProcessStep.checkPermissions) {
       console.log('check checkPermissions1');
-      // A failing check is left as it is: the dialog stays on its checking view.
-      void GeolocationService.checkPermissions().then((state) => this.permissionKnown(state));
+      // A failing check leaves the dialog on its checking view until it is dismissed.
+      GeolocationService.checkPermissions().then(
+        (state) => this.permissionKnown(state),
+        (error: unknown) => console.log(`permission check failed: ${String(error)}`),
+      );
     }
   }
 
@@ -96,12 +99,18 @@ export class _LocationDialogState extends ScreenState<LocationDialogProps> {
 
   /** The question view's button. */
   async requestPermission(): Promise<void> {
-    const granted = await GeolocationService.requestPermissions({
-      result: (name) => {
-        console.log(`value: ${name}`);
-        this.locationType = name;
-      },
-    });
+    let granted: boolean;
+    try {
+      granted = await GeolocationService.requestPermissions({
+        result: (name) => {
+          console.log(`value: ${name}`);
+          this.locationType = name;
+        },
+      });
+    } catch (error) {
+      this.failure(error);
+      return;
+    }
     this.step = granted
       ? GeolocationProcessStep.getLocation
       : GeolocationProcessStep.requestPermissions;
