@@ -89,6 +89,28 @@ describe('places screen', () => {
     await context.close();
   });
 
+  it('shows the place found at the position given with a granted permission', async () => {
+    const { page, context, errors } = await openWeather(
+      { ...threePlaces, liveLocation: true },
+      phone,
+    );
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: 41.3874, longitude: 2.1686 });
+    await openPlaces(page);
+    await page.getByRole('button', { name: 'Live location' }).click();
+    await expectRoute(page, '/cityWeather');
+    await expect.poll(() => shownPlace(page)).toBe('Barcelona');
+    await expect.poll(() => page.locator('#root .nimbalo-page').count()).toBe(1);
+    await openDrawer(page);
+    const first = drawer(page)
+      .getByRole('list', { name: 'My locations' })
+      .getByRole('button')
+      .first();
+    expect(await first.textContent()).toBe('Barcelona, Spain');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('comes back from the drawer’s Edit link to the weather screen', async () => {
     const { page, context, errors } = await openWeather(threePlaces, phone);
     await openDrawer(page);

@@ -1,12 +1,19 @@
-import { createRoot } from 'react-dom/client';
+import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { registerServiceWorker } from './platform/service_worker';
 import { main } from './start_up';
 
-/** Runs start-up, then shows the app in `root`. */
-export function startApp(root: HTMLElement): Promise<void> {
-  return main(() => {
-    createRoot(root).render(<MyApp />);
-    void registerServiceWorker();
-  });
+/** Runs start-up and shows the app in `element`; a failure of start-up takes the app away again. */
+export async function startApp(element: HTMLElement): Promise<void> {
+  let root: Root | undefined;
+  try {
+    await main(() => {
+      root = createRoot(element);
+      root.render(<MyApp />);
+      void registerServiceWorker();
+    });
+  } catch (error) {
+    root?.unmount();
+    throw error;
+  }
 }

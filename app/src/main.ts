@@ -9,7 +9,7 @@ void startEarly();
 import('./app_start')
   .then(({ startApp }) => startApp(root))
   .catch((error: unknown) => {
-    // Nothing else can show this: the interface never started.
+    // Nothing else can show this: the interface never started, or is gone again.
     console.log(`Start-up failed: ${String(error)}`);
     root.textContent = `Nimbalo could not start. ${String(error)}`;
   });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { installFrameScheduler, ManualFrames, restoreFrameScheduler } from './platform/frame';
 import { PreferenceStore, type PreferenceValue } from './platform/preferences';
 import * as timeZone from './platform/time_zone';
 import { main } from './start_up';
@@ -10,26 +11,42 @@ async function launch(values: Record<string, PreferenceValue> | null): Promise<s
   else await PreferenceStore.reload();
   const steps: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => steps.push(String(line)));
-  await main(() => {
+  vi.spyOn(timeZone, 'initializeTimeZones').mockImplementation(() => steps.push('time zones'));
+  const started = main(() => {
     // The interface starts only once app data answers synchronously.
     steps.push(
       `interface, session ${AppData.getSessionNumber()}, language ${SettingsService.language}`,
     );
   });
+  await vi.waitFor(() => expect(frames.pending).toBe(1));
+  frames.drawFrame();
+  await started;
   await (await PreferenceStore.getInstance()).flush();
   return steps;
 }
 
+let frames: ManualFrames;
+
 beforeEach(() => {
   SettingsService.language = 'none';
+  frames = new ManualFrames();
+  installFrameScheduler(frames);
 });
 
-afterEach(() => vi.restoreAllMocks());
+afterEach(() => {
+  restoreFrameScheduler();
+  vi.restoreAllMocks();
+});
 
 describe('main', () => {
   it('reads the language, counts the launch and opens app data before the interface', async () => {
     const steps = await launch({ language: 'fr' });
-    expect(steps).toEqual(['initializeFirebase', 'interface, session 1, language fr']);
+    // The zone check waits for the interface's first frame, so it costs the first screen nothing.
+    expect(steps).toEqual([
+      'initializeFirebase',
+      'interface, session 1, language fr',
+      'time zones',
+    ]);
     expect((await PreferenceStore.getInstance()).getInt('launchCount')).toBe(1);
   });
 
@@ -43,14 +60,16 @@ describe('main', () => {
     expect(await launch({})).toContain('interface, session 1, language es');
   });
 
-  it('stops before counting the launch when the time zones are unusable', async () => {
+  it('fails start-up with the zone error once the first frame is drawn', async () => {
     PreferenceStore.setMockInitialValues({});
     vi.spyOn(timeZone, 'initializeTimeZones').mockImplementation(() => {
       throw new timeZone.TimeZoneInitializationError('no zone data');
     });
     const startInterface = vi.fn();
-    await expect(main(startInterface)).rejects.toThrow('no zone data');
-    expect(startInterface).not.toHaveBeenCalled();
-    expect((await PreferenceStore.getInstance()).containsKey('launchCount')).toBe(false);
+    const started = main(startInterface);
+    await vi.waitFor(() => expect(frames.pending).toBe(1));
+    expect(startInterface).toHaveBeenCalledTimes(1);
+    frames.drawFrame();
+    await expect(started).rejects.toThrow('no zone data');
   });
 });

@@ -1,3 +1,4 @@
+import { afterFrame } from './platform/frame';
 import { initializeTimeZones } from './platform/time_zone';
 import { PreferenceStore } from './platform/preferences';
 import { initializePushCore, registerBackgroundMessageHandler } from './services/push_startup';
@@ -7,12 +8,14 @@ import { SettingsService } from './utils/services/settings_service';
 const launchCountKey = 'launchCount';
 
 /**
- * Prepares the services in their fixed order, then starts the interface. Any failure stops
- * start-up before the interface is shown.
+ * Prepares the services in their fixed order, then starts the interface. A failure of a step
+ * stops start-up before the interface is shown; the time-zone check alone runs once the
+ * interface's first frame is drawn, and its failure rejects too, so the app is replaced by the
+ * failure.
  */
 export async function main(startInterface: () => void): Promise<void> {
   await SettingsService.getLanguage();
-  initializeTimeZones();
+  // The zone check comes next in the order; it waits for the first frame (below).
   const store = await PreferenceStore.getInstance();
   void store.setInt(launchCountKey, (store.getInt(launchCountKey) ?? 0) + 1);
   console.log('initializeFirebase');
@@ -20,4 +23,8 @@ export async function main(startInterface: () => void): Promise<void> {
   registerBackgroundMessageHandler();
   await AppData.init();
   startInterface();
+  // Building the check's formatters takes a noticeable part of a slow phone's start; the screens
+  // build the ones they use themselves, so nothing waits for the check.
+  await new Promise<void>((resolve) => afterFrame(resolve));
+  initializeTimeZones();
 }

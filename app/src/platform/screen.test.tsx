@@ -27,6 +27,22 @@ describe('width factor', () => {
     act(() => fixed.resize(300));
     expect(view.getByText('0.8')).toBeTruthy();
   });
+
+  it('reads the window size once, not on every render, and again on a resize', () => {
+    const widthReads = vi.spyOn(window, 'innerWidth', 'get');
+    const { rerender } = render(<Factor key="a" />);
+    rerender(<Factor key="b" />);
+    rerender(<Factor key="c" />);
+    expect(view.getByText(String(window.innerWidth / 375))).toBeTruthy();
+    const readsWhileRendering = widthReads.mock.calls.length;
+    expect(readsWhileRendering).toBeLessThanOrEqual(2);
+    widthReads.mockReturnValue(750);
+    act(() => {
+      window.dispatchEvent(new Event('resize'));
+    });
+    expect(view.getByText('2')).toBeTruthy();
+    widthReads.mockRestore();
+  });
 });
 
 describe('lockPortrait', () => {

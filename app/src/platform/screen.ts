@@ -16,20 +16,40 @@ export interface ScreenMetrics {
 }
 
 let lastWindowSize: ScreenSize = { width: designWidth, height: designHeight };
+let windowWatched = false;
+const windowListeners = new Set<() => void>();
+
+function readWindowSize(): void {
+  const { innerWidth: width, innerHeight: height } = window;
+  // The same object while unchanged, so React sees a stable snapshot.
+  if (width !== lastWindowSize.width || height !== lastWindowSize.height) {
+    lastWindowSize = { width, height };
+  }
+}
+
+/**
+ * Reads the window's size once, then only when it is resized: reading it while rendering would
+ * make the browser lay the page out there and then, in the middle of building it.
+ */
+function watchWindow(): void {
+  if (windowWatched || typeof window === 'undefined') return;
+  windowWatched = true;
+  readWindowSize();
+  window.addEventListener('resize', () => {
+    readWindowSize();
+    for (const listener of windowListeners) listener();
+  });
+}
 
 const windowMetrics: ScreenMetrics = {
   size() {
-    if (typeof window === 'undefined') return lastWindowSize;
-    const { innerWidth: width, innerHeight: height } = window;
-    // The same object while unchanged, so React sees a stable snapshot.
-    if (width !== lastWindowSize.width || height !== lastWindowSize.height) {
-      lastWindowSize = { width, height };
-    }
+    watchWindow();
     return lastWindowSize;
   },
   subscribe(listener) {
-    window.addEventListener('resize', listener);
-    return () => window.removeEventListener('resize', listener);
+    watchWindow();
+    windowListeners.add(listener);
+    return () => windowListeners.delete(listener);
   },
 };
 

@@ -5,7 +5,7 @@ import { LanguageDropDown } from './language_drop_down';
 import type { _OnBoardingViewState } from './on_boarding_state';
 import { buildBottomNav, buildButton, type PageDotLabels } from './onboarding_button';
 import { languagePageLayout, type SystemInsets } from './onboarding_layout';
-import { Wrapper, assetPath } from './wrapper';
+import { assetPath, wrapper } from './wrapper';
 
 export interface OnboardingPageProps {
   readonly state: _OnBoardingViewState;
@@ -54,24 +54,17 @@ export function buildLanguageAndUnitsPage({
       <div style={{ height: layout.bottomSpace, flex: 'none' }} />
     </>
   );
+  const limits = { maxWidth: layout.columnMaxWidth, height: layout.columnMaxHeight };
   if (layout.standsFree) {
     return (
       <>
         <div className="nimbalo-onboarding-flex" />
-        <Wrapper maxWidth={layout.columnMaxWidth} height={layout.columnMaxHeight}>
-          {column}
-        </Wrapper>
+        {wrapper(column, limits)}
         <div className="nimbalo-onboarding-flex" style={{ flexGrow: 2 }} />
       </>
     );
   }
-  return (
-    <div className="nimbalo-onboarding-scroll">
-      <Wrapper maxWidth={layout.columnMaxWidth} height={layout.columnMaxHeight}>
-        {column}
-      </Wrapper>
-    </div>
-  );
+  return <div className="nimbalo-onboarding-scroll">{wrapper(column, limits)}</div>;
 }
 
 function LanguageLabelAndField({

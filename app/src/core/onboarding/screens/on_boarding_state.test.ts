@@ -17,6 +17,7 @@ import { AppData } from '../../../utils/services/app_data';
 import { SettingsService } from '../../../utils/services/settings_service';
 import { lookUpCountry } from './country_lookup';
 import { _OnBoardingViewState } from './on_boarding_state';
+import { primaryButtonLook } from './onboarding_button';
 import { isPlaceFromCurrentLocation } from './place_from_current_location_flag';
 
 // One loopback server plays the IP-information service and the event collector.
@@ -259,6 +260,28 @@ describe('pages', () => {
     state.jumpToPage(1);
     expect(state.currentPage).toBe(1);
     expect(names()).toEqual(['click-first-next']);
+  });
+});
+
+describe('primary button', () => {
+  it.each<[string, number, boolean, boolean, { loading: boolean; dimmed: boolean }]>([
+    ['page 0 while a forecast loads', 0, true, true, { loading: false, dimmed: false }],
+    ['page 1 before a place', 1, false, true, { loading: false, dimmed: true }],
+    ['page 1 while a forecast loads', 1, true, true, { loading: true, dimmed: true }],
+    ['page 1 with a place', 1, false, false, { loading: false, dimmed: false }],
+  ])('%s', (_case, page, loading, placeMissing, look) => {
+    const state = shownState();
+    state.jumpToPage(page);
+    state.onLoadingChanged(loading);
+    state.placeMissing = placeMissing;
+    expect(primaryButtonLook(state, 360)).toEqual({ ...look, height: 47 });
+  });
+
+  it('shows the label, not the indicator, while no pager is attached', () => {
+    const state = new _OnBoardingViewState({}, makeRouter());
+    state.pageController.jumpToPage(1);
+    state.isLoading = true;
+    expect(primaryButtonLook(state, 320)).toMatchObject({ loading: false, height: 36 });
   });
 });
 

@@ -48,7 +48,7 @@ function LocationPageSlot(props: OnboardingPageProps) {
       live = false;
     };
   }, []);
-  return module ? <module.LocationPage {...props} /> : null;
+  return module ? module.buildLocationPage(props) : null;
 }
 
 /** Two pages side by side that move only when told to, without animation; both stay built. */

@@ -4,25 +4,22 @@ export function assetPath(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
 }
 
+export interface ColumnLimits {
+  readonly maxWidth: number;
+  readonly height: number;
+}
+
 /**
  * Centres a page's column within its limits. The column takes its full height so that its
  * flexible parts share what is free, and grows past it (the page scrolls) when its content needs to.
  */
-export function Wrapper({
-  maxWidth,
-  height,
-  children,
-}: {
-  maxWidth: number;
-  height: number;
-  children: ReactNode;
-}) {
+export function wrapper(column: ReactNode, limits: ColumnLimits) {
   return (
     <div
       className="nimbalo-onboarding-column"
-      style={{ maxWidth, minHeight: Math.max(0, height), flex: 'none' }}
+      style={{ maxWidth: limits.maxWidth, minHeight: Math.max(0, limits.height), flex: 'none' }}
     >
-      {children}
+      {column}
     </div>
   );
 }
