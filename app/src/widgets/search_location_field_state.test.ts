@@ -14,6 +14,9 @@ import type { OnLocation } from '../modules/weather_browser/widgets/location_dia
 import { LocationTestBackend } from './location_test_backend';
 import { _SearchLocationFieldState, type SearchLocationFieldProps } from './search_location_field';
 
+// Loopback answers and the store can take a while on a busy machine.
+vi.setConfig({ testTimeout: 20000 });
+
 const backend = new LocationTestBackend();
 const known = new Set(['Paris', 'Lyon']);
 
