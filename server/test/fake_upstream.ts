@@ -16,6 +16,8 @@ export type FakeMode =
   | { kind: 'slow'; delayMs: number }
   | { kind: 'broken' }
   | { kind: 'wrong-shape' }
+  /** A body that never stops growing, sent in chunks with no declared length. */
+  | { kind: 'endless' }
   /** A forecast changed by the test before it is sent. */
   | { kind: 'patched'; patch: (answer: Record<string, unknown>) => void };
 
@@ -45,6 +47,16 @@ export class FakeUpstream {
         send(200, '{"latitude": 51.5, "hourly": {"time": ["2026-');
       } else if (mode.kind === 'wrong-shape') {
         send(200, JSON.stringify({ latitude: 1, longitude: 2, hourly: [] }));
+      } else if (mode.kind === 'endless') {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('{"padding": "');
+        const chunk = 'x'.repeat(64 * 1024);
+        const more = () => {
+          while (!response.destroyed && response.write(chunk));
+          if (!response.destroyed) response.once('drain', more);
+        };
+        response.on('close', () => response.destroy());
+        more();
       } else if (mode.kind === 'patched') {
         const answer = this.answer(url);
         mode.patch(answer);

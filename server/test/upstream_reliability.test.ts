@@ -141,12 +141,29 @@ describe('an answer of the right shape that cannot be converted', () => {
 });
 
 describe('an upstream answer far larger than a forecast', () => {
-  it('is refused once it passes the size limit', async () => {
-    fake.mode = {
-      kind: 'patched',
-      patch: (answer) => (answer.padding = 'x'.repeat(3 * 1024 * 1024)),
-    };
-    const answer = await weather();
+  it.each([
+    [
+      'of a declared length',
+      {
+        kind: 'patched',
+        patch: (answer: Record<string, unknown>) => (answer.padding = 'x'.repeat(3 << 20)),
+      },
+    ],
+    ['that never ends', { kind: 'endless' }],
+  ] as const)('is refused once it passes the size limit: %s', async (_title, mode) => {
+    // A time-out longer than the test's own: only the size limit can end this request.
+    const patient = await buildApp({
+      provider: 'open-meteo',
+      openMeteoUrl: upstreamUrl,
+      upstreamTimeoutMs: 60_000,
+      dataDir,
+      places: placeIndex(),
+      rateLimit: false,
+      limits: { upstreamMaxBytes: 1 << 20 },
+    });
+    fake.mode = mode;
+    const answer = await patient.inject({ url: '/v1/weather?city=paris&country=france' });
+    await patient.close();
     expect(answer.statusCode).toBe(502);
   });
 
