@@ -49,6 +49,10 @@ describe('drawer', () => {
 
     await openDrawer(page);
     expect(await placeNames(page)).toEqual(['Madrid, Spain', 'Paris, France', 'Rome, Italy']);
+    // Each opening closes again when a place is chosen.
+    await drawer(page).getByRole('button', { name: 'Rome, Italy' }).click();
+    await expectDrawerClosed(page);
+    await expect.poll(() => shownPlace(page)).toBe('Rome');
     expect(errors).toEqual([]);
     await context.close();
   });

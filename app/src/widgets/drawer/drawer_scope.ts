@@ -19,11 +19,17 @@ export function useDrawerScope(): DrawerScopeValue {
   return scope;
 }
 
+/** The page stacks of drawers already closed (each opening builds a new one). */
+const closedDrawers = new WeakSet<Router>();
+
 /**
  * Closes the drawer through its owner's navigator. The drawer's own pages take part in the owner's
  * history (so back leaves them first); they are left before the owner goes back.
  */
 export function closeDrawer(ownerContext: DrawerOwnerContext, drawerRouter: Router): void {
+  // Once per opening: a second "go back" would leave the owner's screen instead.
+  if (closedDrawers.has(drawerRouter)) return;
+  closedDrawers.add(drawerRouter);
   while (drawerRouter.canPop()) drawerRouter.pop();
   ownerContext.router.pop();
 }
