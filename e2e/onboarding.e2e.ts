@@ -381,6 +381,25 @@ describe('the place page', () => {
     await finish(opened);
   }, 30000);
 
+  it('loads again when its code failed to arrive the first time', async () => {
+    const opened = await open({ width: 360, height: 740 });
+    const { page, baseUrl } = opened;
+    let refused = 0;
+    await page.route(/\/assets\/location_page-[^/]*\.js$/, async (route) => {
+      if (refused++ === 0) await route.abort('internetdisconnected');
+      else await route.continue();
+    });
+    await page.goto(baseUrl);
+    await expect.poll(() => refused, { timeout: 10000 }).toBe(1);
+    await shownPage(page)
+      .getByRole('button', { name: en('onboarding.nextButton') })
+      .click();
+    await shownPage(page)
+      .getByRole('heading', { name: en('onboarding.titleText1') })
+      .waitFor();
+    await finish(opened, [/net::ERR_INTERNET_DISCONNECTED/]);
+  }, 30000);
+
   it('sends "Error" as the country when the IP service fails', async () => {
     const opened = await open({ width: 360, height: 740 });
     const { page, baseUrl } = opened;
