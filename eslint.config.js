@@ -85,8 +85,6 @@ export default tseslint.config(
     files: [
       'app/src/platform/**/*.{ts,tsx}',
       'app/src/sw.ts',
-      // The entry point, where the app is put into the page.
-      'app/src/main.tsx',
       'app/src/**/*.test.{ts,tsx}',
       'app/vitest.setup.ts',
     ],

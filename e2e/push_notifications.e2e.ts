@@ -122,124 +122,125 @@ async function registrationId(cdp: CDPSession): Promise<string> {
 }
 
 describe('push notifications', () => {
-  it(
-    'register the subscription, show pushes in the foreground and the background, stop on off',
-    {
-      timeout: 60000,
-    },
-    async () => {
-      const token = push.subscription('e2e');
-      const userId = `e2e-push-${Date.now()}`;
-      const context = await (
-        await launchBrowser()
-      ).newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'allow' });
-      await context.grantPermissions(['notifications'], { origin: baseUrl });
-      await context.addInitScript({ content: fakeSubscriptions(token) });
-      const { page, errors } = await openApp(context, {
-        hasOnboarded: true,
-        city: 'Paris',
-        country: 'France',
-        language: 'en',
-        isCelsius: false,
-        notificationsEnabled: true,
-        userId,
-      });
+  // A slow machine needs more than the default time for this many steps.
+  it('register the subscription, show pushes in the foreground and the background, stop on off', async () => {
+    const token = push.subscription('e2e');
+    const userId = `e2e-push-${Date.now()}`;
+    const context = await (
+      await launchBrowser()
+    ).newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'allow' });
+    await context.grantPermissions(['notifications'], { origin: baseUrl });
+    await context.addInitScript({ content: fakeSubscriptions(token) });
+    const { page, errors } = await openApp(context, {
+      hasOnboarded: true,
+      city: 'Paris',
+      country: 'France',
+      language: 'en',
+      isCelsius: false,
+      notificationsEnabled: true,
+      userId,
+    });
 
-      // The server holds the registration with its six values.
-      const registered = () =>
-        rows<Record<string, string>>(
-          `SELECT token, city, country, timezone, language, unit FROM push_subscriptions WHERE token = ?`,
-          token,
-        );
-      await expect.poll(registered, { timeout: 15000 }).toHaveLength(1);
-      expect(registered()[0]).toEqual({
+    // The server holds the registration with its six values.
+    const registered = () =>
+      rows<Record<string, string>>(
+        `SELECT token, city, country, timezone, language, unit FROM push_subscriptions WHERE token = ?`,
         token,
-        city: 'Paris',
-        country: 'France',
-        timezone: 'Europe/Paris',
-        language: 'English',
-        unit: 'f',
-      });
-
-      // The server's own sender encrypts the push; the loopback service decrypts it, and DevTools
-      // hands it to the service worker as the browser's push service would.
-      const sender = new PushSender({ vapid: loadVapidKeys({}, dataDir), timeoutMs: 5000 });
-      const cdp = await context.newCDPSession(page);
-      const id = await registrationId(cdp);
-      const deliver = async (messageId: string, data: Record<string, string>) => {
-        const before = push.received.length;
-        await sender.send(parseSubscriptionToken(token)!, {
-          messageId,
-          data: { title: '', body: '', icon: '', ...data },
-        });
-        const payload = push.received[before]?.payload;
-        expect(payload).toMatchObject({ messageId, data });
-        await cdp.send('ServiceWorker.deliverPushMessage', {
-          origin: baseUrl,
-          registrationId: id,
-          data: JSON.stringify(payload),
-        });
-      };
-
-      await deliver('m-fg', { title: 'Pluie bientôt à Paris', body: 'Dès 15:00', icon: 'rain' });
-      await expect
-        .poll(() => shownNotifications(page), { timeout: 10000 })
-        .toEqual([
-          {
-            title: 'Pluie bientôt à Paris',
-            body: 'Dès 15:00',
-            icon: `${baseUrl}/v1/notifications/icons/rain.png`,
-            badge: `${baseUrl}/assets/icons/icon-192.png`,
-            tag: '0',
-          },
-        ]);
-      await expect
-        .poll(() => eventNames(userId), { timeout: 10000 })
-        .toContain('receive foreground notification');
-      const icon = await page.request.get(`${baseUrl}/v1/notifications/icons/rain.png`);
-      expect(icon.headers()['content-type']).toBe('image/png');
-
-      // With no page of the app open the worker shows the push itself, in place of the first.
-      await page.goto('about:blank');
-      await deliver('m-bg', { title: 'Aujourd’hui à Paris', body: 'Ensoleillé' });
-      await expect
-        .poll(() => eventNames(userId), { timeout: 10000 })
-        .toContain('receive background notification');
-      await page.goto(baseUrl);
-      await expect
-        .poll(() => shownNotifications(page), { timeout: 10000 })
-        .toEqual([
-          expect.objectContaining({
-            title: 'Aujourd’hui à Paris',
-            body: 'Ensoleillé',
-            icon: `${baseUrl}/v1/notifications/icons/sunny.png`,
-            tag: '0',
-          }),
-        ]);
-      expect(eventNames(userId).filter((name) => name.startsWith('receive'))).toEqual([
-        'receive foreground notification',
-        'receive background notification',
-      ]);
-
-      // Turning notifications off in the drawer deletes the subscription at the push service.
-      await page.waitForSelector('[data-day-page="0"]', { timeout: 20000 });
-      await openDrawer(page);
-      await drawer(page).getByRole('button', { name: 'Notification' }).click();
-      const enable = drawerTop(page).getByRole('button', { name: 'Enable' });
-      await expect.poll(() => enable.getAttribute('aria-pressed'), { timeout: 8000 }).toBe('true');
-      await enable.click();
-      const disable = drawerTop(page).getByRole('button', { name: 'Disable' });
-      await expect.poll(() => disable.getAttribute('aria-pressed'), { timeout: 8000 }).toBe('true');
-      expect(await page.evaluate(() => sessionStorage.getItem('e2e-push-unsubscribed'))).toBe(
-        'yes',
       );
-      await expect
-        .poll(() => eventNames(userId), { timeout: 10000 })
-        .toContain('turn notification off');
-      expect(errors).toEqual([]);
-      await context.close();
-    },
-  );
+    await expect.poll(registered, { timeout: 15000 }).toHaveLength(1);
+    expect(registered()[0]).toEqual({
+      token,
+      city: 'Paris',
+      country: 'France',
+      timezone: 'Europe/Paris',
+      language: 'English',
+      unit: 'f',
+    });
+
+    // The server's own sender encrypts the push; the loopback service decrypts it, and DevTools
+    // hands it to the service worker as the browser's push service would.
+    const sender = new PushSender({ vapid: loadVapidKeys({}, dataDir), timeoutMs: 5000 });
+    const cdp = await context.newCDPSession(page);
+    const id = await registrationId(cdp);
+    const deliver = async (messageId: string, data: Record<string, string>) => {
+      const before = push.received.length;
+      await sender.send(parseSubscriptionToken(token)!, {
+        messageId,
+        data: { title: '', body: '', icon: '', ...data },
+      });
+      const payload = push.received[before]?.payload;
+      expect(payload).toMatchObject({ messageId, data });
+      await cdp.send('ServiceWorker.deliverPushMessage', {
+        origin: baseUrl,
+        registrationId: id,
+        data: JSON.stringify(payload),
+      });
+    };
+
+    await deliver('m-fg', { title: 'Pluie bientôt à Paris', body: 'Dès 15:00', icon: 'rain' });
+    await expect
+      .poll(() => shownNotifications(page), { timeout: 10000 })
+      .toEqual([
+        {
+          title: 'Pluie bientôt à Paris',
+          body: 'Dès 15:00',
+          icon: `${baseUrl}/v1/notifications/icons/rain.png`,
+          badge: `${baseUrl}/assets/icons/icon-192.png`,
+          tag: '0',
+        },
+      ]);
+    await expect
+      .poll(() => eventNames(userId), { timeout: 10000 })
+      .toContain('receive foreground notification');
+    const icon = await page.request.get(`${baseUrl}/v1/notifications/icons/rain.png`);
+    expect(icon.headers()['content-type']).toBe('image/png');
+
+    // With no page of the app open the worker shows the push itself, in place of the first.
+    await page.goto('about:blank');
+    await deliver('m-bg', { title: 'Aujourd’hui à Paris', body: 'Ensoleillé' });
+    await expect
+      .poll(() => eventNames(userId), { timeout: 10000 })
+      .toContain('receive background notification');
+    await page.goto(baseUrl);
+    await expect
+      .poll(() => shownNotifications(page), { timeout: 10000 })
+      .toEqual([
+        expect.objectContaining({
+          title: 'Aujourd’hui à Paris',
+          body: 'Ensoleillé',
+          icon: `${baseUrl}/v1/notifications/icons/sunny.png`,
+          tag: '0',
+        }),
+      ]);
+    expect(eventNames(userId).filter((name) => name.startsWith('receive'))).toEqual([
+      'receive foreground notification',
+      'receive background notification',
+    ]);
+
+    // A tap that opened the app brings the message id in the address; the open is reported.
+    await page.goto(`${baseUrl}/?notification=m-bg`);
+    const opens = () =>
+      rows(`SELECT message_id FROM notification_opens WHERE token = ?`, token).length;
+    await expect.poll(opens, { timeout: 15000 }).toBe(1);
+    await expect.poll(() => eventNames(userId), { timeout: 10000 }).toContain('open notification');
+    expect(new URL(page.url()).search).toBe('');
+
+    // Turning notifications off in the drawer deletes the subscription at the push service.
+    await page.waitForSelector('[data-day-page="0"]', { timeout: 20000 });
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Notification' }).click();
+    const enable = drawerTop(page).getByRole('button', { name: 'Enable' });
+    await expect.poll(() => enable.getAttribute('aria-pressed'), { timeout: 8000 }).toBe('true');
+    await enable.click();
+    const disable = drawerTop(page).getByRole('button', { name: 'Disable' });
+    await expect.poll(() => disable.getAttribute('aria-pressed'), { timeout: 8000 }).toBe('true');
+    expect(await page.evaluate(() => sessionStorage.getItem('e2e-push-unsubscribed'))).toBe('yes');
+    await expect
+      .poll(() => eventNames(userId), { timeout: 10000 })
+      .toContain('turn notification off');
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60000);
 
   it('prompt once on a fresh screen, with its two events', async () => {
     const userId = `e2e-prompt-${Date.now()}`;

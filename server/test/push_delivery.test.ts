@@ -200,6 +200,20 @@ describe('one send', () => {
     expect(await round.sendJob(job(kept, 'm-kept'))).toBe('skipped');
   });
 
+  it('abandoned by a stopped process is taken up again later', async () => {
+    let clock = now;
+    const later = new SqliteStorage(dataDir, () => new Date(clock));
+    const send = { messageId: 'm-crash', token: 't', kind: 'morning' };
+    expect(later.claimSend(send, 3)).toBe(true);
+    clock += 5 * 60_000;
+    expect(later.claimSend(send, 3)).toBe(false);
+    expect(later.isSendSettled('m-crash')).toBe(true);
+    clock += 10 * 60_000;
+    expect(later.isSendSettled('m-crash')).toBe(false);
+    expect(later.claimSend(send, 3)).toBe(true);
+    later.close();
+  });
+
   it('that hangs times out without holding up the others', async () => {
     const hanging = push.subscription('hang', 'hang');
     const others = ['x', 'y', 'z'].map((name) => push.subscription(name));

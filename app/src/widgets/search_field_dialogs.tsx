@@ -1,5 +1,4 @@
 import { LocationDialog } from '../modules/weather_browser/widgets/location_dialog';
-import type { OnLocation } from '../modules/weather_browser/widgets/location_dialog_state';
 import { DialogHandleContext } from './dialog_handle';
 import type { FieldDialog } from './field_dialog';
 import { LocationNotFoundDialog } from './location_not_found_dialog';
@@ -10,7 +9,6 @@ export interface SearchFieldDialogsProps {
   width: number;
   onCloseNotFound: () => void;
   onUseCurrentLocation: (text: string) => void;
-  onLocation: OnLocation;
 }
 
 /** The search field's dialogs, loaded the first time one is needed. */
@@ -26,7 +24,7 @@ export function SearchFieldDialogs(props: SearchFieldDialogsProps) {
           onUseCurrentLocation={() => props.onUseCurrentLocation(dialog.text)}
         />
       ) : (
-        <LocationDialog onLocation={props.onLocation} />
+        <LocationDialog onLocation={dialog.onLocation} />
       )}
     </DialogHandleContext.Provider>
   );

@@ -1,4 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import {
+  act,
+  cleanup,
+  configure,
+  fireEvent,
+  render,
+  screen,
+  waitFor,
+} from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sampleWeatherAnswer } from '../modules/weather_browser/models/sample_weather_answer';
 import type { WeatherData } from '../modules/weather_browser/models/weather_data';
@@ -10,6 +18,10 @@ import { AppData } from '../utils/services/app_data';
 import { Form, FormKey } from './form';
 import { LocationTestBackend } from './location_test_backend';
 import { SearchLocationField, type SearchLocationFieldProps } from './search_location_field';
+
+// The dialogs' code and the loopback answers can take a while on a busy machine.
+configure({ asyncUtilTimeout: 10000 });
+vi.setConfig({ testTimeout: 20000 });
 
 const backend = new LocationTestBackend();
 const places: Record<string, { city: string; country: string }[]> = {

@@ -271,11 +271,22 @@ export class _SearchLocationFieldState extends ScreenState<SearchLocationFieldPr
       void AppData.setCurrentLocation(false);
       void AppData.setLiveLocation();
     }
-    this.showDialog((handle) => ({ kind: 'location', handle }));
+    this.showDialog((handle) => ({
+      kind: 'location',
+      handle,
+      onLocation: (position, place, forecast, options) =>
+        this.onLocation(handle, position, place, forecast, options),
+    }));
   }
 
-  /** The location dialog's result; the place is already stored. */
-  readonly onLocation: OnLocation = async (position, place, forecast, { locationType }) => {
+  /**
+   * The result of the location dialog shown with `dialog`; the place is already stored. Only that
+   * dialog is closed: once dismissed, closing it does nothing, and one opened since stays open.
+   */
+  async onLocation(
+    dialog: DialogHandle,
+    ...[position, place, forecast, { locationType }]: Parameters<OnLocation>
+  ): Promise<void> {
     const { props } = this;
     console.log(`locationType: ${locationType}`);
     this.setText(place.getDisplayName());
@@ -288,14 +299,13 @@ export class _SearchLocationFieldState extends ScreenState<SearchLocationFieldPr
     console.log(`autoNavigate ${String(props.autoNavigate)}`);
     sendEvent('Current location found', props.screenName, `${place.name},${place.country}`);
     if (!props.autoNavigate) {
-      // A dialog dismissed meanwhile is not closed again, so nothing beneath it is.
-      if (this.mounted) this.closeDialog('location');
+      if (this.mounted) dialog.close();
       return;
     }
     void SettingsService.setOnboarded();
-    this.closeDialog('location');
+    dialog.close();
     this.navigateToWeather(forecast);
-  };
+  }
 
   private navigateToWeather(forecast: WeatherData): void {
     void this.context.router.navigateTo('/cityWeather', {
@@ -406,7 +416,6 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
           width={width}
           onCloseNotFound={() => state._closeNoLocationDialog()}
           onUseCurrentLocation={(value) => state.useCurrentLocationAfterNotFound(value)}
-          onLocation={state.onLocation}
         />
       )}
     </div>

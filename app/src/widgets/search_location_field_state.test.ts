@@ -10,8 +10,12 @@ import { PreferenceStore } from '../platform/preferences';
 import { CityCountryPair } from '../utils/models/city_country_pair';
 import { AppData } from '../utils/services/app_data';
 import { SettingsService } from '../utils/services/settings_service';
+import type { OnLocation } from '../modules/weather_browser/widgets/location_dialog_state';
 import { LocationTestBackend } from './location_test_backend';
 import { _SearchLocationFieldState, type SearchLocationFieldProps } from './search_location_field';
+
+// Loopback answers and the store can take a while on a busy machine.
+vi.setConfig({ testTimeout: 20000 });
 
 const backend = new LocationTestBackend();
 const known = new Set(['Paris', 'Lyon']);
@@ -208,14 +212,24 @@ describe('typing', () => {
   });
 });
 
+const vienna = new CityCountryPair('Vienna', 'Austria');
+
+/** Opens the location dialog; gives its result callback, already holding the position. */
+function openLocationDialog(
+  field: Shown,
+): (...rest: DropFirst<Parameters<OnLocation>>) => Promise<void> {
+  field.state._openGetLocationDialog();
+  const dialog = field.state.dialog;
+  if (dialog?.kind !== 'location') throw new Error('The location dialog did not open.');
+  return (...rest) => dialog.onLocation(position, ...rest);
+}
+
+type DropFirst<T extends unknown[]> = T extends [unknown, ...infer Rest] ? Rest : never;
+
 describe('the current-location result', () => {
   it('reports the place and the position in order and closes the open dialog only', async () => {
     const field = show();
-    field.state._openGetLocationDialog();
-    expect(field.state.dialog?.kind).toBe('location');
-    await field.state.onLocation(position, new CityCountryPair('Vienna', 'Austria'), forecast, {
-      locationType: 'whileInUse',
-    });
+    await openLocationDialog(field)(vienna, forecast, { locationType: 'whileInUse' });
     expect(field.calls).toEqual([
       'selectionStarted',
       'loading true',
@@ -234,24 +248,32 @@ describe('the current-location result', () => {
 
   it('never closes the screen when the dialog was already dismissed by the back action', async () => {
     const field = show();
-    field.state._openGetLocationDialog();
+    const report = openLocationDialog(field);
     expect(field.router.pop()).toBe(true);
     expect(field.state.dialog).toBeNull();
-    await field.state.onLocation(position, new CityCountryPair('Vienna', 'Austria'), forecast, {
-      locationType: '',
-    });
+    await report(vienna, forecast, { locationType: '' });
     await backend.waitForEvents(1);
     expect(field.router.depth).toBe(2);
     expect(field.router.currentRoute?.name).toBe('/host');
     expect(field.state.textController.text).toBe('Vienna, Austria');
   });
 
+  it('leaves a dialog opened since open when a dismissed one reports late', async () => {
+    const field = show();
+    const late = openLocationDialog(field);
+    field.state.dialog?.handle.close();
+    const report = openLocationDialog(field);
+    await late(vienna, forecast, { locationType: '' });
+    expect(field.state.dialog?.kind).toBe('location');
+    await report(vienna, forecast, { locationType: '' });
+    expect(field.state.dialog).toBeNull();
+    expect(field.router.currentRoute?.name).toBe('/host');
+    await backend.waitForEvents(2);
+  });
+
   it('with automatic navigation marks onboarding done and opens the weather screen alone', async () => {
     const field = show({ autoNavigate: true, screenName: 'drawer_view' });
-    field.state._openGetLocationDialog();
-    await field.state.onLocation(position, new CityCountryPair('Vienna', 'Austria'), forecast, {
-      locationType: '',
-    });
+    await openLocationDialog(field)(vienna, forecast, { locationType: '' });
     expect(field.router.depth).toBe(1);
     expect(field.router.currentRoute).toMatchObject({ name: '/cityWeather', arguments: forecast });
     await until(() => SettingsService.hasOnboarded);

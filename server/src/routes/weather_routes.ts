@@ -2,7 +2,11 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { ForecastConversionError } from '../forecast/convert_forecast.js';
-import { negotiateEncoding, type ForecastRenderer } from '../forecast/forecast_renderer.js';
+import {
+  negotiateEncoding,
+  type Encoding,
+  type ForecastRenderer,
+} from '../forecast/forecast_renderer.js';
 import { addVary } from '../net/cors.js';
 import { errorResponses } from '../net/error_answers.js';
 import type { PlaceIndex } from '../places/place_index.js';
@@ -11,6 +15,8 @@ import { UpstreamError } from '../providers/forecast_provider.js';
 import { PlaceRequestError, resolvePlace, type ResolvedPlace } from './weather_place.js';
 
 const resolvedLimit = 10_000;
+/** Clients send few distinct Accept-Encoding headers; more than this means a strange client. */
+const encodingLimit = 100;
 
 const weatherQuery = Type.Object(
   {
@@ -26,9 +32,22 @@ export function registerWeatherRoutes(
 ): void {
   // The same few places are asked for again and again; the index does not change.
   const resolvedPlaces = new Map<string, ResolvedPlace>();
+  const encodings = new Map<string, Encoding>();
+  const encodingFor = (header: string | undefined): Encoding => {
+    if (header === undefined) return negotiateEncoding(header);
+    let encoding = encodings.get(header);
+    if (encoding === undefined) {
+      encoding = negotiateEncoding(header);
+      if (encodings.size >= encodingLimit) encodings.clear();
+      encodings.set(header, encoding);
+    }
+    return encoding;
+  };
   app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/v1/weather',
     {
+      // Its answers are kept compressed; the compression plugin would only look them over again.
+      compress: false,
       schema: {
         querystring: weatherQuery,
         // The forecast, serialised and compressed once per place (see forecast_renderer.ts).
@@ -58,12 +77,15 @@ export function registerWeatherRoutes(
         rendered = deps.renderer.render(resolved.key, resolved.place, cached.answer);
       } catch (error) {
         if (error instanceof UpstreamError || error instanceof ForecastConversionError) {
-          request.log.warn({ reason: error.message }, 'forecast upstream failed');
+          request.log.warn(
+            { reqId: request.id, reason: error.message },
+            'forecast upstream failed',
+          );
           return reply.code(502).send({ error: 'The forecast service is not available now.' });
         }
         throw error;
       }
-      const encoding = negotiateEncoding(request.headers['accept-encoding']);
+      const encoding = encodingFor(request.headers['accept-encoding']);
       reply.header('content-type', 'application/json; charset=utf-8');
       addVary(reply, 'accept-encoding');
       reply.header('cache-control', 'public, max-age=300');

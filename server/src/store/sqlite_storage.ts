@@ -13,6 +13,9 @@ import type {
 
 export const databaseFileName = 'nimbalo.sqlite';
 
+/** A send can take at most a push time-out; one pending far longer was abandoned. */
+const abandonedAfterMs = 10 * 60_000;
+
 /** Storage in one SQLite file; parameterised statements only. */
 export class SqliteStorage implements Storage {
   readonly db: Database.Database;
@@ -63,13 +66,15 @@ export class SqliteStorage implements Storage {
        ON CONFLICT (message_id) DO UPDATE SET
          status = 'pending', attempts = attempts + 1, claimed_at = excluded.claimed_at,
          finished_at = NULL
-       WHERE status = 'failed' AND attempts < @maxAttempts`,
+       WHERE (status = 'failed' OR (status = 'pending' AND claimed_at < @abandonedBefore))
+         AND attempts < @maxAttempts`,
     );
     this.finish = this.db.prepare(
       `UPDATE notification_sends SET status = ?, finished_at = ? WHERE message_id = ?`,
     );
     this.settled = this.db.prepare(
-      `SELECT 1 FROM notification_sends WHERE message_id = ? AND status != 'failed'`,
+      `SELECT 1 FROM notification_sends WHERE message_id = ?
+         AND status != 'failed' AND NOT (status = 'pending' AND claimed_at < ?)`,
     );
     this.lastSend = this.db.prepare(
       `SELECT MAX(claimed_at) AS at FROM notification_sends
@@ -108,9 +113,15 @@ export class SqliteStorage implements Storage {
     this.removeSubscription.run(token);
   }
 
+  /** Before this, a send still pending was claimed by a process that stopped mid-way. */
+  private abandonedBefore(): string {
+    return new Date(this.now().getTime() - abandonedAfterMs).toISOString();
+  }
+
   claimSend(send: NotificationSend, maxAttempts: number): boolean {
     const at = this.now().toISOString();
-    return this.claim.run({ ...send, at, maxAttempts }).changes === 1;
+    const abandonedBefore = this.abandonedBefore();
+    return this.claim.run({ ...send, at, maxAttempts, abandonedBefore }).changes === 1;
   }
 
   finishSend(messageId: string, outcome: SendOutcome): void {
@@ -118,7 +129,7 @@ export class SqliteStorage implements Storage {
   }
 
   isSendSettled(messageId: string): boolean {
-    return this.settled.get(messageId) !== undefined;
+    return this.settled.get(messageId, this.abandonedBefore()) !== undefined;
   }
 
   lastSendAt(token: string, kind: string): Date | null {

@@ -45,7 +45,8 @@ export interface Storage {
   deleteSubscription(token: string): void;
   /**
    * Claims a send: true when the caller may send it now, i.e. nobody claimed the message id yet,
-   * or its earlier attempts failed and fewer than maxAttempts were made. Safe across processes.
+   * or its earlier attempts failed (or were abandoned by a stopped process) and fewer than
+   * maxAttempts were made. Safe across processes.
    */
   claimSend(send: NotificationSend, maxAttempts: number): boolean;
   finishSend(messageId: string, outcome: SendOutcome): void;

@@ -13,9 +13,11 @@ const pageMargin = 20;
 function ShareLocationRow({ state, label }: { state: _OnBoardingViewState; label: string }) {
   return (
     <label className="nimbalo-onboarding-share">
+      {/* The box keeps its own tick: the screen rebuilds as a transition, and a controlled box
+          would show its old state until that rebuild. Only this box changes the value. */}
       <input
         type="checkbox"
-        checked={state.shareLocation}
+        defaultChecked={state.shareLocation}
         onChange={(event) => state.onShareLocationChanged(event.target.checked)}
       />
       {label}

@@ -10,7 +10,7 @@ import type { PageView } from '../../../widgets/page_controller';
 import { useScreenState } from '../../../widgets/use_screen_state';
 import { buildLanguageAndUnitsPage, type OnboardingPageProps } from './language_and_units_page';
 import { _OnBoardingViewState, type OnBoardingProps } from './on_boarding_state';
-import type { PageDotLabels } from './onboarding_button';
+import { buildBottomNav, type PageDotLabels } from './onboarding_button';
 import type { SystemInsets } from './onboarding_layout';
 import './onboarding.css';
 
@@ -29,7 +29,11 @@ const laterPagesRequested = new Promise<void>((resolve) => (requestLaterPages = 
 function loadLaterPages(): Promise<LocationPageModule> {
   locationPage ??= laterPagesRequested.then(() => {
     void import('../../../modules/weather_browser/screens/city_weather').catch(() => undefined);
-    return import('./location_page');
+    return import('./location_page').catch((error: unknown) => {
+      // Offline: the next showing of the place page tries again.
+      locationPage = null;
+      throw error;
+    });
   });
   return locationPage;
 }
@@ -41,14 +45,23 @@ function onFirstFrame(): void {
 
 function LocationPageSlot(props: OnboardingPageProps) {
   const [module, setModule] = useState<LocationPageModule | null>(null);
+  const shown = props.state.currentPage === 1;
   useEffect(() => {
+    if (module) return;
     let live = true;
-    void loadLaterPages().then((loaded) => live && setModule(loaded));
+    loadLaterPages().then(
+      (loaded) => live && setModule(loaded),
+      (error: unknown) => console.log(`The place page could not be loaded: ${String(error)}`),
+    );
     return () => {
       live = false;
     };
-  }, []);
-  return module ? module.buildLocationPage(props) : null;
+  }, [module, shown]);
+  if (module) return module.buildLocationPage(props);
+  // Until the page is here (or when it could not be loaded) the dots still lead back.
+  return (
+    <div className="nimbalo-onboarding-waiting">{buildBottomNav(props.state, props.dots)}</div>
+  );
 }
 
 /** Two pages side by side that move only when told to, without animation; both stay built. */

@@ -283,9 +283,10 @@ export function _buildTemperatureInfo(
         <span
           aria-hidden
           style={{
+            // Starts where the number ends: set into it, the sign's box covered its last digit.
             position: 'absolute',
             top: -8,
-            right: compact ? -16 : -30,
+            left: '100%',
             fontSize: compact ? 60 : 80,
             lineHeight: 1.1,
           }}

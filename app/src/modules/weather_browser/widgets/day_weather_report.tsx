@@ -75,7 +75,18 @@ function cellValue(
           }}
         >
           <Picture src={hour.condition.icon} width={25} height={25} />
-          <span style={{ ...valueStyle, flex: '1 1 0', textAlign: 'center', overflow: 'hidden' }}>
+          <span
+            style={{
+              ...valueStyle,
+              flex: '1 1 0',
+              width: '100%',
+              textAlign: 'center',
+              overflow: 'hidden',
+              // A word longer than the column is broken rather than cut at its edge.
+              overflowWrap: 'anywhere',
+              hyphens: 'auto',
+            }}
+          >
             {conditionText(t, hour.condition)}
           </span>
         </span>
@@ -107,10 +118,13 @@ const titleLineHeight = 1.15;
 
 /**
  * A row title's font size: the designed 12 when it fits the pinned column on the lines a row has
- * room for, else smaller, down to 9; a word too long even then is broken (hyphenated where the
- * browser knows the language).
+ * room for, else smaller, down to 9. Long words may carry soft hyphens in the translations, where
+ * they break with a hyphen; a word too long even then is broken anywhere.
  */
 export function rowTitleFontSize(text: string): number {
+  // Each part of a soft-hyphenated word stands on a line of its own at worst, with its hyphen.
+  const parts = text.split(/\s+/).flatMap((word) => word.split('\u00ad').map((part) => `${part}-`));
+  const broken = parts.join(' ');
   for (let size = 12; size > 9; size -= 0.5) {
     const style = {
       fontSize: size,
@@ -119,8 +133,8 @@ export function rowTitleFontSize(text: string): number {
       lineHeight: titleLineHeight,
     };
     const lines = Math.floor(rowHeight / (size * titleLineHeight));
-    const wordsFit = text.split(/\s+/).every((word) => lineCount(word, titleWidth, style) === 1);
-    if (wordsFit && lineCount(text, titleWidth, style) <= lines) return size;
+    const partsFit = parts.every((part) => lineCount(part, titleWidth, style) === 1);
+    if (partsFit && lineCount(broken, titleWidth, style) <= lines) return size;
   }
   return 9;
 }

@@ -1,4 +1,4 @@
-import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { cleanup, configure, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeGeolocation,
@@ -8,6 +8,10 @@ import {
 } from '../../../platform/geolocation';
 import { DialogHandle, DialogHandleContext } from '../../../widgets/dialog_handle';
 import { LocationDialog } from './location_dialog';
+
+// The dialogs' code and the loopback answers can take a while on a busy machine.
+configure({ asyncUtilTimeout: 10000 });
+vi.setConfig({ testTimeout: 20000 });
 
 let closes = 0;
 

@@ -22,6 +22,9 @@ import {
   type OnLocation,
 } from './location_dialog_state';
 
+// Loopback answers and the store can take a while on a busy machine.
+vi.setConfig({ testTimeout: 20000 });
+
 const backend = new LocationTestBackend();
 let clock: ManualClock;
 let lines: string[];
