@@ -1,9 +1,6 @@
-import { readFileSync } from 'node:fs';
-import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { Resvg } from '@resvg/resvg-js';
 import { afterAll, describe, expect, it } from 'vitest';
-import { inject } from 'vitest';
 import { accessibilityViolations } from './support/axe_check.js';
 import {
   closeBrowser,
@@ -12,23 +9,13 @@ import {
   type OpenPageOptions,
 } from './support/browser.js';
 import { screenshots } from './support/screenshots.js';
+import { texts } from './support/app_texts.js';
+import { storedCountryOf, storedEvents } from './support/event_storage.js';
+import { storedValue } from './support/preference_store.js';
 import { onboardingScriptBudget, scriptsBefore } from './support/first_load.js';
 import { onboardingPaintedMark } from '../app/src/utils/performance_marks.js';
 
 afterAll(closeBrowser);
-
-type Texts = { [key: string]: unknown };
-
-function texts(code: string): (key: string) => string {
-  const file = new URL(`../app/public/assets/i18n/${code}.json`, import.meta.url);
-  const all = JSON.parse(readFileSync(file, 'utf8')) as Texts;
-  return (key) => {
-    let node: unknown = all;
-    for (const name of key.split('.')) node = (node as Texts | undefined)?.[name];
-    if (typeof node !== 'string') throw new Error(`${code}.json has no text for ${key}`);
-    return node;
-  };
-}
 
 const en = texts('en');
 const de = texts('de');
@@ -40,54 +27,9 @@ function topRoute(page: Page): Promise<string | null> {
   return page.locator(topPage).getAttribute('data-route');
 }
 
-/** A value of the app's preference store as the page has persisted it. */
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(async (name) => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('nimbalo-preferences');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const record = await new Promise<unknown>((resolve) => {
-      const request = database.transaction('values').objectStore('values').get(name);
-      request.onsuccess = () => resolve(request.result);
-    });
-    database.close();
-    return (record as { value?: unknown } | undefined)?.value ?? null;
-  }, key);
-}
-
-/** The events the server has stored for this installation: "name=value" in arrival order. */
-function storedEvents(userId: string): string[] {
-  const database = new Database(`${inject('dataDir')}/nimbalo.sqlite`, {
-    readonly: true,
-    fileMustExist: true,
-  });
-  try {
-    const rows = database
-      .prepare('SELECT name, value, country FROM usage_events WHERE user_id = ? ORDER BY id')
-      .all(userId) as { name: string; value: string; country: string }[];
-    return rows.map((row) => `${row.name}=${row.value}`);
-  } finally {
-    database.close();
-  }
-}
-
-function storedCountryOf(userId: string, event: string): string | undefined {
-  const database = new Database(`${inject('dataDir')}/nimbalo.sqlite`, { readonly: true });
-  try {
-    const row = database
-      .prepare('SELECT country FROM usage_events WHERE user_id = ? AND name = ?')
-      .get(userId, event) as { country: string } | undefined;
-    return row?.country;
-  } finally {
-    database.close();
-  }
-}
-
 async function userIdOf(page: Page): Promise<string> {
-  await expect.poll(() => stored(page, 'userId')).not.toBeNull();
-  return String(await stored(page, 'userId'));
+  await expect.poll(() => storedValue(page, 'userId')).not.toBeNull();
+  return String(await storedValue(page, 'userId'));
 }
 
 /** The shown onboarding page (0 or 1). */
@@ -149,7 +91,7 @@ describe.each(sizes)('a new user at $width×$height', (size) => {
     const scripts = await scriptsBefore(page, onboardingPaintedMark);
     const language = first.getByRole('combobox', { name: de('settings.general.languageMenu') });
     await expect.poll(() => language.textContent()).toBe('German');
-    await expect.poll(() => stored(page, 'language')).toBe('de');
+    await expect.poll(() => storedValue(page, 'language')).toBe('de');
     await expectNoViolations(page);
     await shoot(page, 'language', size.width);
 
@@ -165,7 +107,7 @@ describe.each(sizes)('a new user at $width×$height', (size) => {
     for (const key of ['settings.general.languageMenu', 'settings.temperature.units']) {
       await expect(first.getByText(fr(key), { exact: true }).count()).resolves.toBe(1);
     }
-    await expect.poll(() => stored(page, 'language')).toBe('fr');
+    await expect.poll(() => storedValue(page, 'language')).toBe('fr');
 
     const fahrenheit = first.getByRole('button', { name: fr('temperature.fahrenheit') });
     await fahrenheit.click();
@@ -175,7 +117,7 @@ describe.each(sizes)('a new user at $width×$height', (size) => {
         first.getByRole('button', { name: fr('temperature.celsius') }).getAttribute('aria-pressed'),
       )
       .toBe('false');
-    await expect.poll(() => stored(page, 'isCelsius')).toBe(false);
+    await expect.poll(() => storedValue(page, 'isCelsius')).toBe(false);
 
     await first.getByRole('button', { name: fr('onboarding.nextButton') }).click();
     const place = shownPage(page);
@@ -200,7 +142,7 @@ describe.each(sizes)('a new user at $width×$height', (size) => {
     await expect.poll(() => page.locator('.nimbalo-page').count()).toBe(1);
     await page.getByText('Vienna').first().waitFor();
     await expect.poll(() => page.getByTestId('graph-title').textContent()).toMatch(/\(F\)$/);
-    await expect.poll(() => stored(page, 'hasOnboarded')).toBe(true);
+    await expect.poll(() => storedValue(page, 'hasOnboarded')).toBe(true);
 
     const routes: string[] = [];
     const ipLookups: string[] = [];
@@ -295,8 +237,8 @@ describe('the current location', () => {
     await share.uncheck();
     await place.getByRole('button', { name: en('onboarding.nextButtonDone') }).click();
     await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/cityWeather');
-    await expect.poll(() => stored(page, 'liveLocation')).toBe(true);
-    await expect.poll(() => stored(page, 'currentLocation')).toBe(false);
+    await expect.poll(() => storedValue(page, 'liveLocation')).toBe(true);
+    await expect.poll(() => storedValue(page, 'currentLocation')).toBe(false);
     await expect
       .poll(() => storedEvents(userId).filter((event) => /^(track-live|finish)/.test(event)))
       .toEqual(['track-live-location=false', 'finish-onboarding=NULL']);
@@ -331,7 +273,7 @@ describe('the language menu', () => {
     await expect.poll(active).toBe('Italiano');
     await page.keyboard.press('Enter');
     await expect.poll(() => menu.count()).toBe(0);
-    await expect.poll(() => stored(page, 'language')).toBe('it');
+    await expect.poll(() => storedValue(page, 'language')).toBe('it');
     await expect(page.evaluate(() => document.activeElement?.getAttribute('role'))).resolves.toBe(
       'combobox',
     );
@@ -409,7 +351,7 @@ describe('the place page', () => {
     await page.goto(baseUrl);
     const userId = await userIdOf(page);
     await expect.poll(() => storedCountryOf(userId, 'new-user'), { timeout: 10000 }).toBe('Error');
-    await expect.poll(() => stored(page, 'countryName')).toBe('Error');
+    await expect.poll(() => storedValue(page, 'countryName')).toBe('Error');
     await finish(opened, [/status of 500/]);
   }, 30000);
 });

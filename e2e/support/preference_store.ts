@@ -32,3 +32,20 @@ export async function seedStore(page: Page, baseUrl: string, values: Seed): Prom
     database.close();
   }, Object.entries(values));
 }
+
+/** A value of the app's preference store as the page has persisted it. */
+export async function storedValue(page: Page, key: string): Promise<unknown> {
+  return page.evaluate(async (name) => {
+    const database = await new Promise<IDBDatabase>((resolve, reject) => {
+      const request = indexedDB.open('nimbalo-preferences');
+      request.onsuccess = () => resolve(request.result);
+      request.onerror = () => reject(request.error);
+    });
+    const record = await new Promise<unknown>((resolve) => {
+      const request = database.transaction('values').objectStore('values').get(name);
+      request.onsuccess = () => resolve(request.result);
+    });
+    database.close();
+    return (record as { value?: unknown } | undefined)?.value ?? null;
+  }, key);
+}

@@ -7,7 +7,11 @@ export interface PageView {
 }
 
 /** The position of a pager; a pager attaches to it while it is on screen. */
+let controllers = 0;
+
 export class PageController {
+  /** Tells holders apart: a pager is made for one holder. */
+  readonly id = ++controllers;
   /** The page shown (or being moved to). */
   page: number;
   private view: PageView | null = null;

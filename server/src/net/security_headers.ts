@@ -37,12 +37,13 @@ export function securityHeaders(publicUrl: string): Readonly<Record<string, stri
 
 export function installSecurityHeaders(app: FastifyInstance, publicUrl: string): void {
   const headers = securityHeaders(publicUrl);
-  app.addHook('onSend', async (_request, reply, payload) => {
+  // A callback hook: an async one costs every answer a trip through the promise queue.
+  app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(headers);
     const type = String(reply.getHeader('content-type') ?? '');
     if (type.startsWith('text/html'))
       reply.header('content-security-policy', contentSecurityPolicy);
     else if (type.startsWith('image/svg+xml')) reply.header('content-security-policy', svgPolicy);
-    return payload;
+    done(null, payload);
   });
 }

@@ -37,12 +37,18 @@ const commonAliases: Record<string, string> = {
 export class CountryNames {
   private readonly byName = new Map<string, string>();
 
+  /** What it was made from, for a snapshot. */
+  readonly codes: readonly string[];
+  readonly extraNames: readonly [string, string][];
+
   constructor(codes: Iterable<string>, extraNames: Iterable<[string, string]>) {
-    for (const code of codes) {
+    this.codes = [...codes];
+    this.extraNames = [...extraNames];
+    for (const code of this.codes) {
       this.byName.set(code.toLowerCase(), code);
       this.byName.set(foldName(this.englishName(code)), code);
     }
-    for (const [name, code] of extraNames) {
+    for (const [name, code] of this.extraNames) {
       const key = foldName(name);
       if (!this.byName.has(key)) this.byName.set(key, code);
     }

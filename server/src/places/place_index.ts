@@ -22,6 +22,18 @@ export interface NamedPlace {
   name: string;
 }
 
+/** The index's search tables, as a snapshot keeps them so that loading skips building them. */
+export interface PlaceIndexTables {
+  /** Folded names, sorted; the entries below are in the same order. */
+  keys: string[];
+  entryPlace: Int32Array;
+  entryName: Uint8Array;
+  precomputed: Map<string, Int32Array>;
+  geoIds: Int32Array;
+  /** The position tree's own buffer. */
+  geo: ArrayBufferLike;
+}
+
 const suggestionLimit = 10;
 /** Prefixes this short have huge ranges; their answers are computed once at start-up. */
 const precomputedLength = 3;
@@ -35,7 +47,7 @@ export class PlaceIndex {
   private readonly keys: string[];
   private readonly entryPlace: Int32Array;
   private readonly entryName: Uint8Array;
-  private readonly precomputed = new Map<string, Int32Array>();
+  private readonly precomputed: Map<string, Int32Array> = new Map();
   private readonly geo: KDBush;
   private readonly geoIds: Int32Array;
 
@@ -43,7 +55,17 @@ export class PlaceIndex {
     readonly places: readonly Place[],
     readonly countries: CountryNames,
     private readonly maxNearestKm = 30,
+    tables?: PlaceIndexTables,
   ) {
+    if (tables !== undefined) {
+      this.keys = tables.keys;
+      this.entryPlace = tables.entryPlace;
+      this.entryName = tables.entryName;
+      this.precomputed = tables.precomputed;
+      this.geoIds = tables.geoIds;
+      this.geo = KDBush.from(tables.geo);
+      return;
+    }
     const keys: string[] = [];
     const owners: number[] = [];
     const nameIndexes: number[] = [];
@@ -83,6 +105,18 @@ export class PlaceIndex {
     this.geo.finish();
 
     for (let length = 1; length <= precomputedLength; length++) this.precompute(length);
+  }
+
+  /** The search tables, for a snapshot. */
+  tables(): PlaceIndexTables {
+    return {
+      keys: this.keys,
+      entryPlace: this.entryPlace,
+      entryName: this.entryName,
+      precomputed: this.precomputed,
+      geoIds: this.geoIds,
+      geo: this.geo.data,
+    };
   }
 
   private population(entry: number): number {

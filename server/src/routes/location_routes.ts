@@ -8,8 +8,10 @@ import { foldName } from '../places/text_fold.js';
 const cacheLimit = 10_000;
 
 export function registerLocationRoutes(app: FastifyInstance, places: PlaceIndex): void {
-  // Serialised answers by folded query: typing repeats the same prefixes over and over.
+  // Serialised answers by folded query: typing repeats the same prefixes over and over. The
+  // same answers by the query as sent come first, which spares folding it on a repeat.
   const answers = new Map<string, string>();
+  const answersAsSent = new Map<string, string>();
 
   app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/v1/locations',
@@ -30,18 +32,24 @@ export function registerLocationRoutes(app: FastifyInstance, places: PlaceIndex)
         },
       },
     },
-    async (request, reply) => {
-      const key = foldName(request.query.q);
-      let answer = answers.get(key);
+    (request, reply) => {
+      const query = request.query.q;
+      let answer = answersAsSent.get(query);
       if (answer === undefined) {
-        const locations = places
-          .suggest(key)
-          .map(({ name, place }) => ({ city: name, country: place.country }));
-        answer = JSON.stringify({ locations });
-        if (answers.size >= cacheLimit) answers.clear();
-        answers.set(key, answer);
+        const key = foldName(query);
+        answer = answers.get(key);
+        if (answer === undefined) {
+          const locations = places
+            .suggest(key)
+            .map(({ name, place }) => ({ city: name, country: place.country }));
+          answer = JSON.stringify({ locations });
+          if (answers.size >= cacheLimit) answers.clear();
+          answers.set(key, answer);
+        }
+        if (answersAsSent.size >= cacheLimit) answersAsSent.clear();
+        answersAsSent.set(query, answer);
       }
-      return reply.code(200).type('application/json; charset=utf-8').send(answer);
+      reply.code(200).type('application/json; charset=utf-8').send(answer);
     },
   );
 }

@@ -1,4 +1,3 @@
-import { Resvg } from '@resvg/resvg-js';
 import type { FastifyInstance } from 'fastify';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -19,6 +18,8 @@ function iconRenderer(): (name: string) => Buffer | undefined {
     if (source === undefined) return undefined;
     let png = rendered.get(name);
     if (png === undefined) {
+      // The native renderer takes most of a second to load: only once a picture is asked for.
+      const { Resvg } = require('@resvg/resvg-js') as typeof import('@resvg/resvg-js');
       const svg = readFileSync(join(folder, `wi_${source}.svg`));
       png = new Resvg(svg, { fitTo: { mode: 'width', value: 192 } }).render().asPng();
       rendered.set(name, png);

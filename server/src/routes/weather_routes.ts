@@ -2,15 +2,21 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { ForecastConversionError } from '../forecast/convert_forecast.js';
-import { negotiateEncoding, type ForecastRenderer } from '../forecast/forecast_renderer.js';
+import {
+  negotiateEncoding,
+  type Encoding,
+  type ForecastRenderer,
+} from '../forecast/forecast_renderer.js';
 import { addVary } from '../net/cors.js';
 import { errorResponses } from '../net/error_answers.js';
 import type { PlaceIndex } from '../places/place_index.js';
-import type { ForecastCache } from '../providers/forecast_cache.js';
+import type { CachedForecast, ForecastCache } from '../providers/forecast_cache.js';
 import { UpstreamError } from '../providers/forecast_provider.js';
 import { PlaceRequestError, resolvePlace, type ResolvedPlace } from './weather_place.js';
 
 const resolvedLimit = 10_000;
+/** Clients send few distinct Accept-Encoding headers; more than this means a strange client. */
+const encodingLimit = 100;
 
 const weatherQuery = Type.Object(
   {
@@ -26,16 +32,29 @@ export function registerWeatherRoutes(
 ): void {
   // The same few places are asked for again and again; the index does not change.
   const resolvedPlaces = new Map<string, ResolvedPlace>();
+  const encodings = new Map<string, Encoding>();
+  const encodingFor = (header: string | undefined): Encoding => {
+    if (header === undefined) return negotiateEncoding(header);
+    let encoding = encodings.get(header);
+    if (encoding === undefined) {
+      encoding = negotiateEncoding(header);
+      if (encodings.size >= encodingLimit) encodings.clear();
+      encodings.set(header, encoding);
+    }
+    return encoding;
+  };
   app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/v1/weather',
     {
+      // Its answers are kept compressed; the compression plugin would only look them over again.
+      compress: false,
       schema: {
         querystring: weatherQuery,
         // The forecast, serialised and compressed once per place (see forecast_renderer.ts).
         response: { ...errorResponses, 200: Type.Unsafe<Buffer>({}) },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const { city, country } = request.query;
       const requestKey = `${city}\u0000${country ?? ''}`;
       let resolved = resolvedPlaces.get(requestKey);
@@ -44,32 +63,49 @@ export function registerWeatherRoutes(
           resolved = resolvePlace(deps.places, city, country);
         } catch (error) {
           if (error instanceof PlaceRequestError) {
-            return reply.code(error.statusCode).send({ error: error.message });
+            reply.code(error.statusCode).send({ error: error.message });
+            return;
           }
           throw error;
         }
         if (resolvedPlaces.size >= resolvedLimit) resolvedPlaces.clear();
         resolvedPlaces.set(requestKey, resolved);
       }
-      let cached;
-      let rendered;
-      try {
-        cached = await deps.cache.get(resolved.position);
-        rendered = deps.renderer.render(resolved.key, resolved.place, cached.answer);
-      } catch (error) {
+      const place = resolved;
+      const send = (cached: CachedForecast): void => {
+        let rendered;
+        try {
+          rendered = deps.renderer.render(place.key, place.place, cached.answer);
+        } catch (error) {
+          failed(error);
+          return;
+        }
+        const encoding = encodingFor(request.headers['accept-encoding']);
+        reply.header('content-type', 'application/json; charset=utf-8');
+        addVary(reply, 'accept-encoding');
+        reply.header('cache-control', 'public, max-age=300');
+        if (cached.stale) reply.header('x-forecast-stale', 'true');
+        if (encoding !== 'identity') reply.header('content-encoding', encoding);
+        reply.code(200).send(rendered.body(encoding));
+      };
+      const failed = (error: unknown): void => {
         if (error instanceof UpstreamError || error instanceof ForecastConversionError) {
-          request.log.warn({ reason: error.message }, 'forecast upstream failed');
-          return reply.code(502).send({ error: 'The forecast service is not available now.' });
+          request.log.warn(
+            { reqId: request.id, reason: error.message },
+            'forecast upstream failed',
+          );
+          reply.code(502).send({ error: 'The forecast service is not available now.' });
+          return;
         }
         throw error;
+      };
+      // A fresh kept forecast is answered at once; only a fetch makes the answer wait.
+      const fresh = deps.cache.fresh(place.position);
+      if (fresh !== undefined) {
+        send(fresh);
+        return;
       }
-      const encoding = negotiateEncoding(request.headers['accept-encoding']);
-      reply.header('content-type', 'application/json; charset=utf-8');
-      addVary(reply, 'accept-encoding');
-      reply.header('cache-control', 'public, max-age=300');
-      if (cached.stale) reply.header('x-forecast-stale', 'true');
-      if (encoding !== 'identity') reply.header('content-encoding', encoding);
-      return reply.code(200).send(rendered.body(encoding));
+      return deps.cache.get(place.position).then(send, failed);
     },
   );
 }

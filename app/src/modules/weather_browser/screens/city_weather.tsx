@@ -39,12 +39,9 @@ function clampPage(page: number, count: number): number {
   return Math.min(Math.max(0, count - 1), Math.max(0, page));
 }
 
-/** The pager of the later days, driven only by its position holder. */
+/** The pager of the later days, driven only by its position holder (one pager per holder). */
 function DayPager({ controller, count, onPageChanged, renderPage }: DayPagerProps) {
-  const [position, setPosition] = useState({ controller, page: controller.page, ms: 0 });
-  if (position.controller !== controller) {
-    setPosition({ controller, page: controller.page, ms: 0 });
-  }
+  const [position, setPosition] = useState({ page: controller.page, ms: 0 });
   useEffect(() => {
     let current = controller.page;
     const view: PageView = {
@@ -53,7 +50,7 @@ function DayPager({ controller, count, onPageChanged, renderPage }: DayPagerProp
         if (target === clampPage(current, count)) return;
         current = target;
         // Built in slices between frames, like the screen's own rebuilds.
-        startTransition(() => setPosition({ controller, page: target, ms: milliseconds }));
+        startTransition(() => setPosition({ page: target, ms: milliseconds }));
         console.log(`pager page changed: ${target}`);
         onPageChanged(target);
       },
@@ -102,6 +99,7 @@ function Tabs({ view, settings, context, state }: TabsProps) {
         if (tab === 1) {
           return (
             <DayPager
+              key={view.pageController.id}
               controller={view.pageController}
               count={forecast.dailyWeatherData.length - 1}
               onPageChanged={state.onPagerPageChanged}
@@ -169,7 +167,12 @@ export function CityWeather(props: CityWeatherProps) {
           )}
         </div>
       </main>
-      <CityWeatherDrawer state={state} context={context} />
+      <CityWeatherDrawer
+        open={view.drawerOpen}
+        onClose={state.closeDrawer}
+        onWeatherChanged={state.onDrawerWeatherChanged}
+        context={context}
+      />
       {view.dialog?.(() => state.closeDialog())}
     </div>
   );

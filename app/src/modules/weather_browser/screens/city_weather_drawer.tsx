@@ -2,8 +2,8 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import { lazy, Suspense, useEffect, useState } from 'react';
 import { afterFrame } from '../../../platform/frame';
+import type { WeatherData } from '../models/weather_data';
 import type { BuildContext } from './build_context';
-import type { _CityWeatherState } from './city_weather_state';
 
 // The drawer's code (its pages, the unit and notification controls) loads after the screen's
 // first frame, so the screen never waits for it.
@@ -11,22 +11,27 @@ const loadAppDrawer = () => import('../../../widgets/drawer/app_drawer');
 const AppDrawer = lazy(async () => ({ default: (await loadAppDrawer()).AppDrawer }));
 
 export interface CityWeatherDrawerProps {
-  state: _CityWeatherState;
+  open: boolean;
+  onClose: () => void;
+  /** The forecast of a place opened in the drawer, for the screen to adopt. */
+  onWeatherChanged: (forecast: WeatherData) => void;
   context: BuildContext;
 }
 
-/** The side drawer's frame; a place opened in it is handed back through `adoptWeatherData`. */
-export function CityWeatherDrawer({ state, context }: CityWeatherDrawerProps) {
+/** The side drawer's frame. */
+export function CityWeatherDrawer(props: CityWeatherDrawerProps) {
+  const { open, onClose, onWeatherChanged, context } = props;
   // Built the first time it opens, not with the screen; it stays for its closing slide.
-  const [wanted, setWanted] = useState(false);
-  const [onWeatherChanged] = useState(() => state.adoptWeatherData.bind(state));
+  const [opened, setOpened] = useState(false);
   useEffect(() => afterFrame(() => void loadAppDrawer().catch(() => undefined)), []);
-  if (state.drawerOpen && !wanted) setWanted(true);
-  if (!wanted) return null;
+  useEffect(() => {
+    if (open) setOpened(true);
+  }, [open]);
+  if (!open && !opened) return null;
   return (
     <Drawer
-      open={state.drawerOpen}
-      onClose={() => state.setDrawerOpen(false)}
+      open={open}
+      onClose={onClose}
       slotProps={{ paper: { 'aria-label': context.t('cityWeather.menuLabel') } }}
     >
       <nav style={{ width: Math.min(320, context.width * 0.85), height: '100%' }}>

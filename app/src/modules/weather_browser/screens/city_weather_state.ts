@@ -133,6 +133,13 @@ export class _CityWeatherState
   /** The pager's report of its new page. */
   readonly onPagerPageChanged = (page: number): void => this.onPageChanged(page);
 
+  /** The drawer's close request (its scrim, the back action). */
+  readonly closeDrawer = (): void => this.setDrawerOpen(false);
+
+  /** The drawer's hand-over of a newly opened place. */
+  readonly onDrawerWeatherChanged = (forecast: WeatherData): void =>
+    this.adoptWeatherData(forecast);
+
   /** The surroundings of a committed render (width, theme, router …); never set while rendering. */
   setSurroundings(context: CityWeatherContext): void {
     this.context = context;
