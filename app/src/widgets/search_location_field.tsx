@@ -1,4 +1,12 @@
-import { useEffect, useId, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import type { WeatherData } from '../modules/weather_browser/models/weather_data';
 import { appDayProvider, type DayProvider } from '../modules/weather_browser/screens/day_provider';
 import { useDayProviderInstance } from '../modules/weather_browser/screens/day_provider_context';
@@ -350,6 +358,13 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
     (p: SearchLocationFieldProps) => new _SearchLocationFieldState(p, initialContext),
     props,
   );
+  const inputRef = useCallback(
+    (element: HTMLInputElement | null) => {
+      input.current = element;
+      state.textController.attach(element);
+    },
+    [state],
+  );
   useLayoutEffect(() => {
     state.context = { router, dayProvider, width, blur: () => input.current?.blur() };
   }, [state, router, dayProvider, width]);
@@ -367,10 +382,7 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
     <div className="nimbalo-search">
       <div className="nimbalo-search-anchor">
         <LocationTextField
-          inputRef={(element) => {
-            input.current = element;
-            state.textController.attach(element);
-          }}
+          inputRef={inputRef}
           text={text}
           hint={t('onboarding.findLocation')}
           clearLabel={t('locationDialog.clearText')}

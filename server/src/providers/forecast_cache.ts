@@ -67,6 +67,14 @@ export class ForecastCache {
     return { lat: Number(lat.toFixed(2)), lon: Number(lon.toFixed(2)) };
   }
 
+  /** The answer for the position when a fresh one is kept, without waiting; else undefined. */
+  fresh(position: Position): CachedForecast | undefined {
+    const entry = this.entries.get(ForecastCache.key(position));
+    return entry !== undefined && this.options.nowMs() < entry.freshUntil
+      ? { answer: entry.answer, stale: false }
+      : undefined;
+  }
+
   async get(position: Position): Promise<CachedForecast> {
     const key = ForecastCache.key(position);
     const now = this.options.nowMs();

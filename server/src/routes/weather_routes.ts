@@ -10,7 +10,7 @@ import {
 import { addVary } from '../net/cors.js';
 import { errorResponses } from '../net/error_answers.js';
 import type { PlaceIndex } from '../places/place_index.js';
-import type { ForecastCache } from '../providers/forecast_cache.js';
+import type { CachedForecast, ForecastCache } from '../providers/forecast_cache.js';
 import { UpstreamError } from '../providers/forecast_provider.js';
 import { PlaceRequestError, resolvePlace, type ResolvedPlace } from './weather_place.js';
 
@@ -54,7 +54,7 @@ export function registerWeatherRoutes(
         response: { ...errorResponses, 200: Type.Unsafe<Buffer>({}) },
       },
     },
-    async (request, reply) => {
+    (request, reply) => {
       const { city, country } = request.query;
       const requestKey = `${city}\u0000${country ?? ''}`;
       let resolved = resolvedPlaces.get(requestKey);
@@ -63,35 +63,49 @@ export function registerWeatherRoutes(
           resolved = resolvePlace(deps.places, city, country);
         } catch (error) {
           if (error instanceof PlaceRequestError) {
-            return reply.code(error.statusCode).send({ error: error.message });
+            reply.code(error.statusCode).send({ error: error.message });
+            return;
           }
           throw error;
         }
         if (resolvedPlaces.size >= resolvedLimit) resolvedPlaces.clear();
         resolvedPlaces.set(requestKey, resolved);
       }
-      let cached;
-      let rendered;
-      try {
-        cached = await deps.cache.get(resolved.position);
-        rendered = deps.renderer.render(resolved.key, resolved.place, cached.answer);
-      } catch (error) {
+      const place = resolved;
+      const send = (cached: CachedForecast): void => {
+        let rendered;
+        try {
+          rendered = deps.renderer.render(place.key, place.place, cached.answer);
+        } catch (error) {
+          failed(error);
+          return;
+        }
+        const encoding = encodingFor(request.headers['accept-encoding']);
+        reply.header('content-type', 'application/json; charset=utf-8');
+        addVary(reply, 'accept-encoding');
+        reply.header('cache-control', 'public, max-age=300');
+        if (cached.stale) reply.header('x-forecast-stale', 'true');
+        if (encoding !== 'identity') reply.header('content-encoding', encoding);
+        reply.code(200).send(rendered.body(encoding));
+      };
+      const failed = (error: unknown): void => {
         if (error instanceof UpstreamError || error instanceof ForecastConversionError) {
           request.log.warn(
             { reqId: request.id, reason: error.message },
             'forecast upstream failed',
           );
-          return reply.code(502).send({ error: 'The forecast service is not available now.' });
+          reply.code(502).send({ error: 'The forecast service is not available now.' });
+          return;
         }
         throw error;
+      };
+      // A fresh kept forecast is answered at once; only a fetch makes the answer wait.
+      const fresh = deps.cache.fresh(place.position);
+      if (fresh !== undefined) {
+        send(fresh);
+        return;
       }
-      const encoding = encodingFor(request.headers['accept-encoding']);
-      reply.header('content-type', 'application/json; charset=utf-8');
-      addVary(reply, 'accept-encoding');
-      reply.header('cache-control', 'public, max-age=300');
-      if (cached.stale) reply.header('x-forecast-stale', 'true');
-      if (encoding !== 'identity') reply.header('content-encoding', encoding);
-      return reply.code(200).send(rendered.body(encoding));
+      return deps.cache.get(place.position).then(send, failed);
     },
   );
 }
