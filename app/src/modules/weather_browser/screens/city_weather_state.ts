@@ -72,7 +72,6 @@ export interface CityWeatherView {
   readonly tabIndicator: TabIndicator | undefined;
   readonly tabLabelColor: Argb | undefined;
   readonly tabLabelStyle: TabLabelStyle | undefined;
-  readonly tabUnselectedColor: Argb | undefined;
   readonly drawerOpen: boolean;
   readonly dialog: DialogBuilder | null;
 }
@@ -159,7 +158,6 @@ export class _CityWeatherState
       tabIndicator: this.tabIndicator,
       tabLabelColor: this.tabLabelColor,
       tabLabelStyle: this.tabLabelStyle,
-      tabUnselectedColor: this.getCustomColors()?.tabUnselectedColor,
       drawerOpen: this.drawerOpen,
       dialog: this.dialog,
     });

@@ -1,4 +1,5 @@
 import { Picture } from '../../../widgets/picture';
+import { customColorsOf } from '../../../widgets/use_custom_colors';
 import { PlainIconButton } from '../../../widgets/plain_button';
 import { assetUrl, isCompact, openPlaces, type BuildContext } from './build_context';
 import type { CityWeatherView } from './city_weather_state';
@@ -102,7 +103,7 @@ export function CityWeatherTitleBar(props: CityWeatherTitleBarProps) {
           height={tabBarHeight(width)}
           indicatorInset={indicatorInset(width)}
           indicator={view.tabIndicator}
-          unselectedColor={view.tabUnselectedColor}
+          unselectedColor={customColorsOf(context.theme)?.tabUnselectedColor}
           selectedColor={view.tabLabelColor}
           selectedStyle={view.tabLabelStyle}
         />
