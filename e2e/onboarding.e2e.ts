@@ -214,9 +214,7 @@ describe('the current location', () => {
     await place.getByRole('button', { name: en('onboarding.useCurrentLocation') }).click();
     const dialog = page.getByRole('dialog');
     await dialog.getByText(en('locationDialog.gettingLocationTitle')).waitFor();
-    // This view of the location dialog gives its name to the dialog's frame rather than to the
-    // element with the dialog role (reported to the dialog's owner): those two findings only.
-    expect(await accessibilityViolations(page, ['aria-dialog-name', 'region'])).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     await shoot(page, 'getting-location', 320);
     release();
 

@@ -7,11 +7,11 @@ import {
   finish,
   openWeather,
   place,
-  scrollThroughDayPage,
   selectTab,
   serverForecast,
   settingsCall,
   settled,
+  showWholeTab,
 } from './support/weather_screen.js';
 
 afterAll(closeBrowser);
@@ -87,15 +87,7 @@ describe.each([
     const opened = await openWeather(phone);
     const { page, baseUrl } = opened;
     const days = (await serverForecast(opened)).forecast.forecastday as unknown as WireDay[];
-    await selectTab(page, tab);
-    if (tab < 2) {
-      await expectShownDay(page, String(tab));
-      await scrollThroughDayPage(page);
-    } else {
-      await expect
-        .poll(() => page.locator('[data-fourteen-days] [role="listitem"]').count())
-        .toBe(14);
-    }
+    await showWholeTab(page, tab);
 
     await settingsCall(page, 'setTemperatureUnit', 'fahrenheit');
     if (tab < 2) {

@@ -2,14 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser } from './support/browser.js';
 import { screenshots } from './support/screenshots.js';
-import {
-  expectShownDay,
-  finish,
-  openWeather,
-  place,
-  scrollThroughDayPage,
-  selectTab,
-} from './support/weather_screen.js';
+import { finish, openWeather, place, showWholeTab } from './support/weather_screen.js';
 
 afterAll(closeBrowser);
 
@@ -98,15 +91,7 @@ describe('the weather screen at 320 wide', () => {
     const { page } = opened;
     const faults: string[] = [];
     for (const tab of [0, 1, 2]) {
-      await selectTab(page, tab);
-      if (tab < 2) {
-        await expectShownDay(page, String(tab));
-        await scrollThroughDayPage(page);
-      } else {
-        await expect
-          .poll(() => page.locator('[data-fourteen-days] [role="listitem"]').count())
-          .toBe(14);
-      }
+      await showWholeTab(page, tab);
       for (const fault of await faultsThroughTab(page))
         faults.push(`${language}, tab ${tab}: ${fault}`);
       if (tab === 0) {

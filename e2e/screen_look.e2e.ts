@@ -4,13 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser } from './support/browser.js';
 import { screenshots } from './support/screenshots.js';
-import {
-  expectShownDay,
-  finish,
-  openWeather,
-  scrollThroughDayPage,
-  selectTab,
-} from './support/weather_screen.js';
+import { finish, openWeather, showWholeTab } from './support/weather_screen.js';
 
 afterAll(closeBrowser);
 
@@ -55,23 +49,11 @@ async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
   });
 }
 
-/** Brings every section of the shown tab into the tree. */
-async function buildWholeTab(page: Page, tab: number): Promise<void> {
-  if (tab < 2) {
-    await expectShownDay(page, String(tab));
-    await scrollThroughDayPage(page);
-    return;
-  }
-  await expect.poll(() => page.locator('[data-fourteen-days] [role="listitem"]').count()).toBe(14);
-  await page.locator('[data-fourteen-days] [data-section="actions"]').waitFor();
-}
-
 describe.each(['dark', 'light'] as const)('the %s theme', (colorScheme) => {
   it.each([0, 1, 2])('gives every text of tab %i enough contrast', async (tab) => {
     const opened = await openWeather({ width: 360, height: 740, colorScheme });
     const { page } = opened;
-    await selectTab(page, tab);
-    await buildWholeTab(page, tab);
+    await showWholeTab(page, tab);
     await page.screenshot({
       path: `${screenshots}city-weather-${colorScheme}-${tab}.png`,
       fullPage: true,

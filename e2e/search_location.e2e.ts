@@ -5,6 +5,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { inject } from 'vitest';
 import { accessibilityViolations } from './support/axe_check.js';
 import { closeBrowser, openPage, type OpenedPage } from './support/browser.js';
+import { storedValue } from './support/preference_store.js';
 import { screenshots } from './support/screenshots.js';
 
 afterAll(closeBrowser);
@@ -23,23 +24,6 @@ function en(key: string): string {
 }
 
 const topPage = '.nimbalo-page[data-top="true"]';
-
-/** A value of the app's preference store as the page has persisted it. */
-async function stored(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(async (name) => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('nimbalo-preferences');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const record = await new Promise<unknown>((resolve) => {
-      const request = database.transaction('values').objectStore('values').get(name);
-      request.onsuccess = () => resolve(request.result);
-    });
-    database.close();
-    return (record as { value?: unknown } | undefined)?.value ?? null;
-  }, key);
-}
 
 /** The events the server has stored for this installation, as "name|screen|value". */
 function storedEvents(userId: string): string[] {
@@ -119,7 +103,7 @@ describe('a place that has no forecast', () => {
       // OK closed the dialog only: the place page is still the one shown.
       await expect(page.locator(topPage).getAttribute('data-route')).resolves.toBe('/onboarding');
 
-      const userId = String(await stored(page, 'userId'));
+      const userId = String(await storedValue(page, 'userId'));
       await expect
         .poll(() => storedEvents(userId))
         .toContain(`location not found|onboarding_screen|${name}`);

@@ -1,27 +1,11 @@
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPage } from './support/browser.js';
-import { seedStore } from './support/preference_store.js';
+import { seedStore, storedValue } from './support/preference_store.js';
 
 afterAll(closeBrowser);
 
 const topPage = '.nimbalo-page[data-top="true"]';
-
-async function storedInt(page: Page, key: string): Promise<unknown> {
-  return page.evaluate(async (name) => {
-    const database = await new Promise<IDBDatabase>((resolve, reject) => {
-      const request = indexedDB.open('nimbalo-preferences');
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    const record = await new Promise<unknown>((resolve) => {
-      const request = database.transaction('values').objectStore('values').get(name);
-      request.onsuccess = () => resolve(request.result);
-    });
-    database.close();
-    return (record as { value?: unknown } | undefined)?.value ?? null;
-  }, key);
-}
 
 /** Paths and queries of the forecast requests the page makes from now on. */
 function recordForecastRequests(page: Page): string[] {
@@ -100,7 +84,7 @@ describe('start-up', () => {
       if (expected === 1) await page.goto(baseUrl);
       else await page.reload();
       await expect.poll(() => topRoute(page)).toBe('/onboarding');
-      await expect.poll(() => storedInt(page, 'launchCount')).toBe(expected);
+      await expect.poll(() => storedValue(page, 'launchCount')).toBe(expected);
     }
     await context.close();
   });

@@ -135,3 +135,15 @@ export async function settingsCall(page: Page, operation: string, argument: stri
     throw new Error('The settings store is not reachable from the page.');
   })()`);
 }
+
+/** Selects tab `tab` and brings every section of it into the tree. */
+export async function showWholeTab(page: Page, tab: number): Promise<void> {
+  await selectTab(page, tab);
+  if (tab < 2) {
+    await expectShownDay(page, String(tab));
+    await scrollThroughDayPage(page);
+    return;
+  }
+  await expect.poll(() => page.locator('[data-fourteen-days] [role="listitem"]').count()).toBe(14);
+  await page.locator('[data-fourteen-days] [data-section="actions"]').waitFor();
+}

@@ -85,4 +85,12 @@ describe('translations', () => {
     expect(canonicalLanguageCode(code)).toBe(canonical);
     expect(textDirectionOf(code)).toBe(direction);
   });
+
+  it('declares the language and its direction on the page with every change', async () => {
+    setTranslationFileReader(memoryTranslationReader({ ...files, 'he.json': {} }));
+    await refreshTranslations('iw');
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['he', 'rtl']);
+    await refreshTranslations('fr');
+    expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['fr', 'ltr']);
+  });
 });

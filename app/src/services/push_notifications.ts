@@ -30,7 +30,7 @@ let listenersSubscribed = false;
 let launchReported = false;
 
 /** The token holds the subscription's secrets: the console gets only enough to tell two apart. */
-export function shortToken(token: string | null): string {
+function shortToken(token: string | null): string {
   return token === null ? 'null' : `${token.slice(0, 8)}…(${token.length})`;
 }
 
@@ -44,7 +44,7 @@ export async function _showNotificationWithImage(message: PushMessage): Promise<
 }
 
 /** The registration body: six texts in this order. */
-export async function registrationBody(token: string): Promise<Record<string, string>> {
+async function registrationBody(token: string): Promise<Record<string, string>> {
   const pair = await SettingsService.getCityCountryPair();
   const store = await PreferenceStore.getInstance();
   const unit = await SettingsService.getTemperatureUnit();

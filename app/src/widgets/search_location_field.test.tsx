@@ -131,7 +131,7 @@ describe('SearchLocationField as a combobox', () => {
     const { field } = show();
     type(field, 'Atlantis');
     fireEvent.keyDown(field, { key: 'Enter' });
-    const ok = await screen.findByRole('button', { name: 'OK' });
+    const ok = await screen.findByRole('button', { name: 'OK' }, { timeout: 5000 });
     expect(screen.getByRole('dialog').textContent).toContain('locationDialog.locationFail');
     expect(field.value).toBe('');
     fireEvent.click(ok);

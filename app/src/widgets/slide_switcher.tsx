@@ -36,27 +36,27 @@ export function SlideSwitcher({
   milliseconds = pageAnimationMilliseconds,
   render,
 }: SlideSwitcherProps) {
-  const [move, setMove] = useState<Move | null>(null);
-  const [shown, setShown] = useState(index);
-  if (shown !== index) {
-    setShown(index);
-    setMove(milliseconds > 0 ? { from: shown, to: index } : null);
-  }
+  // The item at rest; while it differs from `index`, the slide from it runs.
+  const [resting, setResting] = useState(index);
   useEffect(() => {
-    if (move === null) return;
-    return clock.after(milliseconds, () => setMove(null));
-  }, [move, milliseconds]);
+    if (resting === index) return;
+    return clock.after(milliseconds, () => setResting(index));
+  }, [resting, index, milliseconds]);
+  const move: Move | null =
+    resting !== index && milliseconds > 0 ? { from: resting, to: index } : null;
+  const from = move?.from;
+  const to = move?.to;
 
-  const sliding = move !== null && move.to === index;
+  const sliding = move !== null;
   // Made once per move: a new ref on a re-render would restart the slide.
   const slides = useMemo(() => {
-    if (move === null) return null;
-    const side = move.to > move.from ? 100 : -100;
+    if (from === undefined || to === undefined) return null;
+    const side = to > from ? 100 : -100;
     return {
       leaving: slide(0, -side, milliseconds),
       entering: slide(side, 0, milliseconds),
     };
-  }, [move, milliseconds]);
+  }, [from, to, milliseconds]);
   // Each page keeps a layer of its own: promoting a page only once it starts sliding would
   // repaint all of it in that frame.
   const page = (key: number, content: ReactNode, ref?: (page: HTMLDivElement | null) => void) => (

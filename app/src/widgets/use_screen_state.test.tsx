@@ -2,7 +2,14 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { ManualFrames, installFrameScheduler, restoreFrameScheduler } from '../platform/frame';
-import { ScreenState, useScreenState } from './use_screen_state';
+import {
+  memoryTranslationReader,
+  refreshTranslations,
+  setTranslationFileReader,
+} from '../platform/i18n';
+import { PreferenceStore } from '../platform/preferences';
+import { SettingsService } from '../utils/services/settings_service';
+import { ScreenState, useScreenState, useScreenStateVersions } from './use_screen_state';
 
 interface Props {
   label: string;
@@ -86,5 +93,27 @@ describe('useScreenState', () => {
     expect(state?.mounted).toBe(false);
     // A state that is gone no longer asks for rebuilds.
     expect(() => state?.increment()).not.toThrow();
+  });
+
+  it('gives a new version for each change of its state, the settings and the translations', async () => {
+    PreferenceStore.setMockInitialValues({});
+    setTranslationFileReader(memoryTranslationReader({ 'en.json': {}, 'fr.json': {} }));
+    const seen: string[] = [];
+    function Versions(props: Props) {
+      const [state, versions] = useScreenStateVersions((p: Props) => new CounterState(p), props);
+      latest = state;
+      seen.push(`${versions.state}/${versions.settings}/${versions.translations}`);
+      return null;
+    }
+    render(<Versions label="a" />);
+    await act(async () => undefined);
+    const count = () => new Set(seen).size;
+    const before = count();
+    act(() => latest?.increment());
+    expect(count()).toBe(before + 1);
+    await act(() => SettingsService.setTemperatureUnit(SettingsService._temperatureUnit));
+    expect(count()).toBe(before + 2);
+    await act(() => refreshTranslations('fr'));
+    expect(count()).toBe(before + 3);
   });
 });

@@ -17,6 +17,7 @@ import { ManualClock, installClock, restoreSystemClock } from '../../platform/ti
 import { AppData } from '../../utils/services/app_data';
 import { SettingsService } from '../../utils/services/settings_service';
 import { AppDrawer } from './app_drawer';
+import { creditPartsOf } from './drawer_credits';
 
 const german = {
   settings: { language: { title: 'Sprache' }, general: { myLocations: 'Meine Orte' } },
@@ -41,6 +42,7 @@ afterEach(() => {
   cleanup();
   restoreSystemClock();
   restoreFrameScheduler();
+  vi.unstubAllEnvs();
   vi.restoreAllMocks();
 });
 
@@ -125,5 +127,32 @@ describe('AppDrawer', () => {
     history.back();
     await settle();
     expect(isOpen()).toBe(false);
+  });
+});
+
+describe('creditPartsOf', () => {
+  it.each([
+    {
+      html: '&copy; <a href="https://www.openstreetmap.org/copyright">OpenStreetMap</a> contributors',
+      parts: [
+        { text: '© ', url: '' },
+        { text: 'OpenStreetMap', url: 'https://www.openstreetmap.org/copyright' },
+        { text: ' contributors', url: '' },
+      ],
+    },
+    // Markup other than links keeps only its text.
+    {
+      html: '<b>Tiles</b> by <i>me</i>',
+      parts: ['Tiles', ' by ', 'me'].map((text) => ({ text, url: '' })),
+    },
+  ])('reads $html', ({ html, parts }) => {
+    expect(creditPartsOf(html)).toEqual(parts);
+  });
+
+  it('shows a credit address that is not a web address as plain text', async () => {
+    vi.stubEnv('VITE_MAP_ATTRIBUTION', '<a href="javascript:alert(1)">Evil tiles</a>');
+    await showDrawer({ language: 'en' });
+    expect(screen.getByText('Evil tiles').closest('a')).toBeNull();
+    expect(screen.getByRole('link', { name: 'GeoNames (CC BY 4.0)' })).toBeTruthy();
   });
 });

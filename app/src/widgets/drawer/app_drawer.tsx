@@ -44,6 +44,7 @@ export function AppDrawer({ ownerContext, onWeatherChanged }: AppDrawerProps) {
     '--drawer-text': colors.text,
     '--drawer-muted': colors.muted,
     '--drawer-rule': colors.rule,
+    '--drawer-surface': colors.surface,
     '--drawer-error': theme.palette.mode === 'dark' ? '#ff8a80' : '#c62828',
     backgroundColor: colors.surface,
     color: colors.text,

@@ -1,3 +1,4 @@
+import { mapAttribution } from '../../config/build_settings';
 import { useTranslate } from '../../platform/i18n';
 import { useDayProviderInstance } from '../../modules/weather_browser/screens/day_provider_context';
 import { safeWebAddress } from '../../modules/weather_browser/widgets/data_source_link';
@@ -10,6 +11,19 @@ interface Credit {
 interface CreditGroup {
   labelKey: string;
   credits: Credit[];
+  /** Put between the credits; the map's credit is one text with links in it. */
+  separator?: string;
+}
+
+/** The map's credit (a build setting in HTML, as the map shows it) as texts and links. */
+export function creditPartsOf(html: string): Credit[] {
+  const body = new DOMParser().parseFromString(html, 'text/html').body;
+  return Array.from(body.childNodes).flatMap((node) => {
+    const text = node.textContent ?? '';
+    if (text === '') return [];
+    const url = node instanceof HTMLAnchorElement ? (node.getAttribute('href') ?? '') : '';
+    return [{ text, url }];
+  });
 }
 
 // What each data source's licence asks to be credited, with where it comes from.
@@ -39,13 +53,6 @@ const fixedGroups: CreditGroup[] = [
       { text: 'Meteocons by Bas Milius (MIT)', url: 'https://github.com/basmilius/weather-icons' },
     ],
   },
-  {
-    labelKey: 'drawer.credits.mapTiles',
-    credits: [
-      { text: '© OpenStreetMap contributors', url: 'https://www.openstreetmap.org/copyright' },
-      { text: '© CARTO', url: 'https://carto.com/attributions' },
-    ],
-  },
 ];
 
 /** The foot of the drawer: every data source the app shows, each a link to its origin. */
@@ -58,6 +65,11 @@ export function DrawerCredits() {
       ? [{ labelKey: 'drawer.credits.forecasts', credits: [forecastCredit] }]
       : []),
     ...fixedGroups,
+    {
+      labelKey: 'drawer.credits.mapTiles',
+      credits: creditPartsOf(mapAttribution()),
+      separator: '',
+    },
   ];
   return (
     <section className="nimbalo-drawer-credits" aria-labelledby="drawer-credits">
@@ -69,8 +81,8 @@ export function DrawerCredits() {
             {group.credits.map((credit, index) => {
               const href = safeWebAddress(credit.url);
               return (
-                <span key={credit.text}>
-                  {index > 0 ? ', ' : null}
+                <span key={index}>
+                  {index > 0 ? (group.separator ?? ', ') : null}
                   {href ? (
                     <a href={href} target="_blank" rel="noopener noreferrer">
                       {credit.text}

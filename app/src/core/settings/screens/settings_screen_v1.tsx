@@ -16,6 +16,7 @@ import { useScreenState } from '../../../widgets/use_screen_state';
 import { BackArrowIcon } from '../widgets/settings_icons';
 import { settingsColors } from '../widgets/settings_colors';
 import { _SettingsScreenV1State, type PlacesFailure } from './settings_screen_v1_state';
+import { compactWidth } from '../../../widgets/width_classes';
 import './settings_screen_v1.css';
 
 const maxBodyWidth = 680;
@@ -46,7 +47,7 @@ export function showListTile(
     <div className="nimbalo-places-tile">
       <PlainButton
         className="nimbalo-places-tile-main"
-        style={{ fontSize: context.width < 340 ? 12 : 16 }}
+        style={{ fontSize: context.width < compactWidth ? 12 : 16 }}
         onClick={onTap}
       >
         <span className="nimbalo-places-tile-text">{text}</span>

@@ -74,12 +74,15 @@ beforeEach(async () => {
   await useStore();
 });
 
-afterEach(() => {
+afterEach(async () => {
   for (const state of mounted) {
     state.mounted = false;
     state.dispose();
   }
   mounted = [];
+  // Work a test started and left running logs once it ends; that must happen while the log is
+  // still silenced, not when the file is being torn down.
+  await settle();
   restoreSystemClock();
   restoreFrameScheduler();
   restoreGeolocation();

@@ -13,7 +13,7 @@ import { chanceOfRainInitialOffset, graphHeight } from './graph_layout';
 import { useGraphColors } from './graph_colors';
 import { rainSeries } from './graph_series';
 import { HourlyGraphFrame, hourlyChartWidth, type HourlyGraphProps } from './hourly_graph_frame';
-import { HourLabel } from './hour_title';
+import { HourLabel, titleColumn } from './hour_title';
 
 const noRainHeight = 200;
 
@@ -74,14 +74,7 @@ export const ChanceOfRain = memo(function ChanceOfRain(props: HourlyGraphProps) 
     const record = hour === 24 ? undefined : hours[hour];
     if (!record) return null;
     return (
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          height: 75,
-        }}
-      >
+      <div style={{ ...titleColumn, height: 75 }}>
         <span
           style={{
             color: argbToCss(colors.hourLabel),

@@ -16,7 +16,7 @@ import { useDayProvider } from '../screens/day_provider_context';
 import { areaEndOf, useGraphColors } from './graph_colors';
 import { graphHeight } from './graph_layout';
 import { weekSeries } from './graph_series';
-import { TitleLine } from './hour_title';
+import { TitleLine, titleColumn } from './hour_title';
 import { compactWidth } from '../../../widgets/width_classes';
 
 export interface DayLineGraphProps {
@@ -213,7 +213,7 @@ function DayTitle({ value, forecast, dayCount, screenWidth, t, onDayTap }: DayTi
   } as const;
   const date = day.date;
   const column = (
-    <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', height: 75 }}>
+    <div style={{ ...titleColumn, height: 75 }}>
       {active ? (
         <Picture src={day.condition.icon} width={25} height={30} lazy />
       ) : (

@@ -1,5 +1,13 @@
+import type { CSSProperties } from 'react';
 import { argbToCss } from '../../../theme/argb';
 import { useGraphColors } from './graph_colors';
+
+/** The column of pictures and texts under one hour or day of a graph. */
+export const titleColumn: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'column',
+  alignItems: 'center',
+};
 
 /** The thin line under a graph's picture: 60 × 1 in the title line colour. */
 export function TitleLine({ width = 60 }: { width?: number }) {

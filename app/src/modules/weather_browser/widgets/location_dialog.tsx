@@ -34,9 +34,9 @@ function Shell({ maxWidth, label, labelledBy, onDismiss, children }: ShellProps)
     <Dialog
       open
       onClose={onDismiss}
-      aria-label={label}
       aria-labelledby={labelledBy}
-      slotProps={{ paper: { style: { ...paperStyle, maxWidth } } }}
+      // The name belongs on the element with the dialog role, which is the paper.
+      slotProps={{ paper: { 'aria-label': label, style: { ...paperStyle, maxWidth } } }}
     >
       {children}
     </Dialog>

@@ -8,7 +8,7 @@ import { hourlyChartPoints, initialIndicatorIndices, shownLabelIndices } from '.
 import { useGraphColors } from './graph_colors';
 import { windSeries } from './graph_series';
 import { HourlyLineGraph, type HourlyGraphProps } from './hourly_graph_frame';
-import { HourLabel } from './hour_title';
+import { HourLabel, titleColumn } from './hour_title';
 import { hourLineLabel } from './hour_value_label';
 
 const lineColor = 0xff2f80ed;
@@ -45,15 +45,7 @@ export const WindSpeedGraph = memo(function WindSpeedGraph(props: HourlyGraphPro
   const bottomTitleWidgets = (index: number) => {
     if (index === 25) return null;
     return (
-      <div
-        style={{
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          paddingLeft: 8,
-          paddingTop: 5,
-        }}
-      >
+      <div style={{ ...titleColumn, paddingLeft: 8, paddingTop: 5 }}>
         <Picture
           src={arrowAsset}
           width={25}
