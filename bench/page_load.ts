@@ -65,7 +65,8 @@ const snapshotScript = `(async () => {
       sheet.ownerNode.textContent = Array.from(sheet.cssRules, (rule) => rule.cssText).join('\\n');
     }
   }
-  for (const node of document.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"][as="fetch"], link[rel="manifest"]')) {
+  // Only the screen stays: no scripts, and none of the app's early requests for what comes next.
+  for (const node of document.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"], link[rel="manifest"]')) {
     node.remove();
   }
   return '<!doctype html>\\n' + document.documentElement.outerHTML;

@@ -61,22 +61,14 @@ export async function openPage(options: OpenPageOptions = {}): Promise<OpenedPag
     ...(options.permissions ? { permissions: options.permissions } : {}),
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
   });
-  // Only the IP lookup carries the address: a header on every request changes how Chromium
-  // reports the favicon it looks for on pages without one.
+  // Only the IP lookup carries the public address the tests pretend to come from.
   await context.route('**/ip/json', (route) =>
     route.continue({ headers: { ...route.request().headers(), 'x-forwarded-for': clientAddress } }),
   );
   const page = await context.newPage();
-  // The browser asks for /favicon.ico on a page that names no icon (the health page the store is
-  // seeded from); the app names its own, so that request is no fault of the app.
-  await page.route('**/favicon.ico', (route) => route.fulfill({ status: 204 }));
   const errors: string[] = [];
   page.on('console', (message) => {
-    // The browser asks for /favicon.ico on pages without an icon (the store is seeded on /health),
-    // which the server rightly answers with a 404: not a fault of the app.
-    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) {
-      errors.push(message.text());
-    }
+    if (message.type() === 'error') errors.push(message.text());
   });
   page.on('pageerror', (error) => errors.push(error.message));
   return { page, context, errors, baseUrl: inject('baseUrl') };

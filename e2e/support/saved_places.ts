@@ -27,18 +27,10 @@ export async function openWeather(
   options: OpenPageOptions = { width: 320, height: 640 },
 ): Promise<OpenedPage> {
   const opened = await openPage(options);
-  // The browser asks the seeding page (plain JSON) for a favicon the server does not have.
-  const errors: string[] = [];
-  opened.page.on('console', (message) => {
-    if (message.type() === 'error' && !message.location().url.endsWith('/favicon.ico')) {
-      errors.push(message.text());
-    }
-  });
-  opened.page.on('pageerror', (error) => errors.push(error.message));
   await seedStore(opened.page, opened.baseUrl, seed);
   await opened.page.goto(opened.baseUrl);
   await opened.page.waitForSelector('[data-day-page="0"]', { timeout: 20000 });
-  return { ...opened, errors };
+  return opened;
 }
 
 /** The route of the app's top page (the drawer's own pages lie outside the root). */

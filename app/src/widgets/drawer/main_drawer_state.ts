@@ -1,10 +1,9 @@
+import { findLiveLocation } from '../../utils/services/live_location';
 import { AppException } from '../../platform/exception';
 import type { Router } from '../../platform/navigator';
 import type { WeatherData } from '../../modules/weather_browser/models/weather_data';
 import type { DayProvider } from '../../modules/weather_browser/screens/day_provider';
-import { CityCountryPair } from '../../utils/models/city_country_pair';
 import { AppData } from '../../utils/services/app_data';
-import { GeolocationService } from '../../utils/services/geolocation_service';
 import { SettingsService } from '../../utils/services/settings_service';
 import { WeatherService } from '../../utils/services/weather_service';
 import { ScreenState } from '../use_screen_state';
@@ -98,26 +97,19 @@ export class _MainDrawerState extends ScreenState<MainDrawerProps> {
     void AppData.setCurrentLocation(true);
     this.setState();
     try {
-      const permission = await GeolocationService.checkPermissions();
-      if (permission === 'denied' || permission === 'deniedForever') {
-        const allowed = await GeolocationService.requestPermissions();
+      const outcome = await findLiveLocation();
+      if (outcome.kind === 'asked') {
         // The user taps the row again once location is allowed.
         this.isLocating = false;
-        if (!allowed && permission === 'deniedForever') this.failure = 'permissionBlocked';
+        if (!outcome.allowed && outcome.permission === 'deniedForever') {
+          this.failure = 'permissionBlocked';
+        }
         this.setState();
         return;
       }
-      const position = await GeolocationService.getCurrentLocation();
-      const forecast = await WeatherService.getWeatherByCoordinates(
-        position.latitude,
-        position.longitude,
-      );
-      const place = new CityCountryPair(forecast.location.name, forecast.location.country);
-      await SettingsService.addRecentCity(place);
-      await SettingsService.setCityCountryPair(place);
       this.isLocating = false;
       this.setState();
-      this.props.onWeatherChanged(forecast);
+      this.props.onWeatherChanged(outcome.forecast);
       if (this.mounted) this.context.closeDrawer();
     } catch (error) {
       console.log(`Live location failed: ${String(error)}`);

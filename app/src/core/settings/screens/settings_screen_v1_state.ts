@@ -1,11 +1,10 @@
+import { findLiveLocation } from '../../../utils/services/live_location';
 import type { Router } from '../../../platform/navigator';
 import type { WeatherData } from '../../../modules/weather_browser/models/weather_data';
 import type { DayProvider } from '../../../modules/weather_browser/screens/day_provider';
 import { CityCountryPair } from '../../../utils/models/city_country_pair';
 import { AppData } from '../../../utils/services/app_data';
-import { GeolocationService } from '../../../utils/services/geolocation_service';
 import { SettingsService } from '../../../utils/services/settings_service';
-import { WeatherService } from '../../../utils/services/weather_service';
 import { getCustomWeatherData, getWeatherData } from '../../../widgets/search_location_field';
 import { ScreenState } from '../../../widgets/use_screen_state';
 
@@ -87,27 +86,20 @@ export class _SettingsScreenV1State extends ScreenState<object> {
     void AppData.setCurrentLocation(true);
     this.setState();
     try {
-      const permission = await GeolocationService.checkPermissions();
-      if (permission === 'denied' || permission === 'deniedForever') {
-        const allowed = await GeolocationService.requestPermissions();
+      const outcome = await findLiveLocation();
+      if (outcome.kind === 'asked') {
         // The user taps the row again once location is allowed.
         this.setState(() => {
           this.isLocating = false;
-          if (!allowed && permission === 'deniedForever') this.failure = 'permissionBlocked';
+          if (!outcome.allowed && outcome.permission === 'deniedForever') {
+            this.failure = 'permissionBlocked';
+          }
         });
         return;
       }
-      const position = await GeolocationService.getCurrentLocation();
-      const forecast = await WeatherService.getWeatherByCoordinates(
-        position.latitude,
-        position.longitude,
-      );
-      const place = new CityCountryPair(forecast.location.name, forecast.location.country);
-      await SettingsService.addRecentCity(place);
-      await SettingsService.setCityCountryPair(place);
       if (!this.mounted) return;
       this.isLocating = false;
-      this.showWeather(forecast);
+      this.showWeather(outcome.forecast);
     } catch (error) {
       console.log(`Live location failed: ${String(error)}`);
       this.setState(() => {

@@ -1,3 +1,4 @@
+import { findLiveLocation } from '../../../utils/services/live_location';
 import { addAppLifecycleObserver, type AppLifecycleState } from '../../../platform/app_lifecycle';
 import { PreferenceStore } from '../../../platform/preferences';
 import { clock, type Cancel } from '../../../platform/timers';
@@ -5,10 +6,8 @@ import type { Argb } from '../../../theme/argb';
 import type { CustomColors } from '../../../theme/custom_colors';
 import { AppData } from '../../../utils/services/app_data';
 import { EventsService } from '../../../utils/services/events_service';
-import { GeolocationService } from '../../../utils/services/geolocation_service';
 import { SettingsService } from '../../../utils/services/settings_service';
 import { WeatherService } from '../../../utils/services/weather_service';
-import { CityCountryPair } from '../../../utils/models/city_country_pair';
 import { EventsModel, noValue } from '../../../utils/models/events_model';
 import {
   ReviewService,
@@ -194,20 +193,12 @@ export class _CityWeatherState
   }
 
   async getWeatherDataFromCurrentLocation(): Promise<void> {
-    const permission = await GeolocationService.checkPermissions();
-    if (permission === 'denied' || permission === 'deniedForever') {
-      await GeolocationService.requestPermissions();
+    const outcome = await findLiveLocation();
+    if (outcome.kind === 'asked') {
       this.setState();
       return;
     }
-    const position = await GeolocationService.getCurrentLocation();
-    const forecast = await WeatherService.getWeatherByCoordinates(
-      position.latitude,
-      position.longitude,
-    );
-    const pair = new CityCountryPair(forecast.location.name, forecast.location.country);
-    await SettingsService.addRecentCity(pair);
-    await SettingsService.setCityCountryPair(pair);
+    const forecast = outcome.forecast;
     if (!this.mounted) return;
     console.log('weather rebuild');
     this._weatherData = forecast;
