@@ -54,10 +54,11 @@ describe.each(['dark', 'light'] as const)('the %s theme', (colorScheme) => {
     const opened = await openWeather({ width: 360, height: 740, colorScheme });
     const { page } = opened;
     await showWholeTab(page, tab);
-    await page.screenshot({
-      path: `${screenshots}city-weather-${colorScheme}-${tab}.png`,
-      fullPage: true,
-    });
+    await page.screenshot({ path: `${screenshots}city-weather-${colorScheme}-${tab}.png` });
+    if (tab === 0) {
+      const table = page.getByTestId('hourly-table');
+      await table.screenshot({ path: `${screenshots}hourly-table-${colorScheme}.png` });
+    }
     expect(await contrastFailures(page)).toEqual([]);
     // On the dark page, today's disabled previous-day link is darker than the enabled next-day one.
     if (colorScheme === 'dark' && tab === 0) {
