@@ -34,11 +34,11 @@ function forecast(zone: string, firstHour: number, hours: HourSpec[]): WireForec
     hour: [] as unknown[],
   });
   const days = [day('2026-01-15', 61, 12.5, -0.5), day('2026-01-16', 3, 9, 2)];
-  days[0]!.hour = hours.map((spec, index) => ({
+  days[0]!.hour = hours.map((wanted, index) => ({
     time_epoch: firstHour + index * hour,
-    chance_of_rain: spec.chance,
-    precip_mm: spec.mm,
-    condition: { code: spec.code ?? 61, text: '', icon: '' },
+    chance_of_rain: wanted.chance,
+    precip_mm: wanted.mm,
+    condition: { code: wanted.code ?? 61, text: '', icon: '' },
   }));
   // Only what the decisions read is filled in.
   return {
