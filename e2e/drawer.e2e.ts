@@ -6,6 +6,7 @@ import {
   drawer,
   drawerPageAtRest,
   drawerPanel,
+  drawerPlaceNames,
   drawerTop,
   expectDrawerClosed,
   expectRoute,
@@ -18,13 +19,6 @@ import {
 
 afterAll(closeBrowser);
 
-function placeNames(page: Parameters<typeof drawer>[0]) {
-  return drawer(page)
-    .getByRole('list', { name: 'My locations' })
-    .getByRole('button')
-    .allTextContents();
-}
-
 describe('drawer', () => {
   it('opens the middle place on the same screen, and lists it first the next time', async () => {
     const { page, context, errors } = await openWeather(threePlaces, { width: 320, height: 640 });
@@ -34,7 +28,7 @@ describe('drawer', () => {
     await expect
       .poll(() => page.evaluate(() => !!document.activeElement?.closest('.MuiDrawer-paper')))
       .toBe(true);
-    expect(await placeNames(page)).toEqual(savedPlaces);
+    expect(await drawerPlaceNames(page)).toEqual(savedPlaces);
     expect(await drawer(page).getByRole('button', { name: 'Live location' }).count()).toBe(0);
     await page.screenshot({ path: `${screenshots}drawer_main_320.png` });
     expect(await accessibilityViolations(page, drawerPanel)).toEqual([]);
@@ -48,7 +42,7 @@ describe('drawer', () => {
       .toBe(true);
 
     await openDrawer(page);
-    expect(await placeNames(page)).toEqual(['Madrid, Spain', 'Paris, France', 'Rome, Italy']);
+    expect(await drawerPlaceNames(page)).toEqual(['Madrid, Spain', 'Paris, France', 'Rome, Italy']);
     // Each opening closes again when a place is chosen.
     await drawer(page).getByRole('button', { name: 'Rome, Italy' }).click();
     await expectDrawerClosed(page);
@@ -201,7 +195,7 @@ describe('drawer', () => {
     await expectDrawerClosed(page);
     await expect.poll(() => shownPlace(page)).toBe('Vienna');
     await openDrawer(page);
-    expect((await placeNames(page))[0]).toBe('Vienna, Austria');
+    expect((await drawerPlaceNames(page))[0]).toBe('Vienna, Austria');
     expect(errors).toEqual([]);
     await context.close();
   });

@@ -5,6 +5,7 @@ import { screenshots } from './support/screenshots.js';
 import {
   accessibilityViolations,
   drawer,
+  drawerPlaceNames,
   expectRoute,
   openDrawer,
   openWeather,
@@ -57,12 +58,7 @@ describe('places screen', () => {
     // The stack was replaced: one page only.
     await expect.poll(() => page.locator('#root .nimbalo-page').count()).toBe(1);
     await openDrawer(page);
-    expect(
-      await drawer(page)
-        .getByRole('list', { name: 'My locations' })
-        .getByRole('button')
-        .allTextContents(),
-    ).toEqual(['Madrid, Spain', 'Rome, Italy']);
+    expect(await drawerPlaceNames(page)).toEqual(['Madrid, Spain', 'Rome, Italy']);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -80,11 +76,7 @@ describe('places screen', () => {
     await expect.poll(() => shownPlace(page)).toBe('Lisbon');
     await expect.poll(() => page.locator('#root .nimbalo-page').count()).toBe(1);
     await openDrawer(page);
-    const first = drawer(page)
-      .getByRole('list', { name: 'My locations' })
-      .getByRole('button')
-      .first();
-    expect(await first.textContent()).toMatch(/^Lisbon/);
+    expect((await drawerPlaceNames(page))[0]).toMatch(/^Lisbon/);
     expect(errors).toEqual([]);
     await context.close();
   });
@@ -102,11 +94,7 @@ describe('places screen', () => {
     await expect.poll(() => shownPlace(page)).toBe('Barcelona');
     await expect.poll(() => page.locator('#root .nimbalo-page').count()).toBe(1);
     await openDrawer(page);
-    const first = drawer(page)
-      .getByRole('list', { name: 'My locations' })
-      .getByRole('button')
-      .first();
-    expect(await first.textContent()).toBe('Barcelona, Spain');
+    expect((await drawerPlaceNames(page))[0]).toBe('Barcelona, Spain');
     expect(errors).toEqual([]);
     await context.close();
   });

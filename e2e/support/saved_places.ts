@@ -54,6 +54,14 @@ export function drawer(page: Page) {
   return page.getByRole('dialog').filter({ has: page.locator('.nimbalo-drawer') });
 }
 
+/** The saved places the open drawer lists, in its order. */
+export function drawerPlaceNames(page: Page): Promise<string[]> {
+  return drawer(page)
+    .getByRole('list', { name: 'My locations' })
+    .getByRole('button')
+    .allTextContents();
+}
+
 export async function openDrawer(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await drawer(page).getByRole('button', { name: 'Close menu' }).waitFor();

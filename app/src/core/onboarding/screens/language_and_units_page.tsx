@@ -5,7 +5,7 @@ import { LanguageDropDown } from './language_drop_down';
 import type { _OnBoardingViewState } from './on_boarding_state';
 import { buildBottomNav, buildButton, type PageDotLabels } from './onboarding_button';
 import { languagePageLayout, type SystemInsets } from './onboarding_layout';
-import { assetPath, wrapper } from './wrapper';
+import { assetPath, OnboardingLogo, wrapper } from './wrapper';
 
 export interface OnboardingPageProps {
   readonly state: _OnBoardingViewState;
@@ -30,13 +30,7 @@ export function buildLanguageAndUnitsPage({
   const layout = languagePageLayout(size, insets);
   const column = (
     <>
-      <div style={{ height: layout.topSpace, flex: 'none' }} />
-      <img
-        className="nimbalo-onboarding-logo"
-        src={assetPath('assets/images/nimbalo.png')}
-        alt="Nimbalo"
-        style={{ height: layout.logoHeight }}
-      />
+      <OnboardingLogo topSpace={layout.topSpace} height={layout.logoHeight} />
       <div className="nimbalo-onboarding-picture">
         <img src={assetPath('assets/images/settings_illustration.png')} alt="" />
       </div>

@@ -5,7 +5,7 @@ import { buildBottomNav, buildButton } from './onboarding_button';
 import { isWideField, locationPageLayout } from './onboarding_layout';
 import { OnboardingMap } from './onboarding_map';
 import { isPlaceFromCurrentLocation } from './place_from_current_location_flag';
-import { assetPath, wrapper } from './wrapper';
+import { assetPath, OnboardingLogo, wrapper } from './wrapper';
 
 /** Left and right margin of the page's scroll view. */
 const pageMargin = 20;
@@ -35,13 +35,7 @@ export function buildLocationPage({ state, size, insets, t, dots }: OnboardingPa
     <div className={scrollClass}>
       {wrapper(
         <>
-          <div style={{ height: layout.topSpace, flex: 'none' }} />
-          <img
-            className="nimbalo-onboarding-logo"
-            src={assetPath('assets/images/nimbalo.png')}
-            alt="Nimbalo"
-            style={{ height: layout.logoHeight }}
-          />
+          <OnboardingLogo topSpace={layout.topSpace} height={layout.logoHeight} />
           <div style={{ height: layout.titleSpace, flex: 'none' }} />
           <h1 className="nimbalo-onboarding-title">{t('onboarding.titleText1')}</h1>
           <div style={{ height: 12, flex: 'none' }} />

@@ -4,6 +4,21 @@ export function assetPath(path: string): string {
   return `${import.meta.env.BASE_URL}${path}`;
 }
 
+/** The space above the logo and the logo itself, which both pages start with. */
+export function OnboardingLogo({ topSpace, height }: { topSpace: number; height: number }) {
+  return (
+    <>
+      <div style={{ height: topSpace, flex: 'none' }} />
+      <img
+        className="nimbalo-onboarding-logo"
+        src={assetPath('assets/images/nimbalo.png')}
+        alt="Nimbalo"
+        style={{ height }}
+      />
+    </>
+  );
+}
+
 export interface ColumnLimits {
   readonly maxWidth: number;
   readonly height: number;
