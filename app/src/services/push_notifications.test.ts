@@ -1,37 +1,18 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  installLocalNotifications,
-  restoreLocalNotifications,
-} from '../platform/local_notifications';
-import { FakeLocalNotifications } from '../platform/local_notifications_double';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PreferenceStore, type PreferenceValue } from '../platform/preferences';
-import {
-  AuthorizationStatus,
-  installPushMessaging,
-  restorePushMessaging,
-} from '../platform/push_messaging';
-import { FakePushMessaging } from '../platform/push_messaging_double';
+import { AuthorizationStatus } from '../platform/push_messaging';
 import { AppData } from '../utils/services/app_data';
 import { SettingsService } from '../utils/services/settings_service';
 import {
   initializeFirebase,
-  resetPushNotificationsForTest,
   sendNotificationOpenEventToBackend,
   sendTokenToBackend,
 } from './push_notifications';
-import { PushTestBackend } from './push_test_backend';
+import { pushTestBed } from './push_test_bed';
 
-const backend = new PushTestBackend();
-let origin = '';
-let push: FakePushMessaging;
-let tray: FakeLocalNotifications;
-let lines: string[];
-
-beforeAll(async () => {
-  origin = await backend.start();
-});
-afterAll(() => backend.close());
+const bed = pushTestBed();
+const { backend, lines } = bed;
 
 async function given(values: Record<string, PreferenceValue>, language = 'en'): Promise<void> {
   PreferenceStore.setMockInitialValues(values);
@@ -39,30 +20,7 @@ async function given(values: Record<string, PreferenceValue>, language = 'en'): 
   SettingsService.language = language;
 }
 
-beforeEach(async () => {
-  vi.stubEnv('VITE_WEATHER_BASE_URL', `${origin}/v1`);
-  vi.stubEnv('VITE_EVENT_COLLECTOR_URL', origin);
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((...args: unknown[]) => {
-    lines.push(args.map(String).join(' '));
-  });
-  backend.requests.length = 0;
-  backend.status = 200;
-  push = new FakePushMessaging();
-  push.status = AuthorizationStatus.authorized;
-  tray = new FakeLocalNotifications();
-  installPushMessaging(push);
-  installLocalNotifications(tray);
-  resetPushNotificationsForTest();
-  await given({});
-});
-
-afterEach(() => {
-  restorePushMessaging();
-  restoreLocalNotifications();
-  vi.unstubAllEnvs();
-  vi.restoreAllMocks();
-});
+beforeEach(() => given({}));
 
 const subscribePath = '/v1/notifications/subscribe?x';
 const registrations = () => backend.requests.filter((request) => request.url === subscribePath);
@@ -136,11 +94,11 @@ describe('the token registration', () => {
 
 describe('initializeFirebase', () => {
   it('asks for permission, registers the token and prints only a short form of it', async () => {
-    push.status = AuthorizationStatus.notDetermined;
-    push.nextToken = '{"endpoint":"https://push.example/secret-part","keys":{"auth":"s3cr3t"}}';
+    bed.push.status = AuthorizationStatus.notDetermined;
+    bed.push.nextToken = '{"endpoint":"https://push.example/secret-part","keys":{"auth":"s3cr3t"}}';
     await initializeFirebase();
-    expect(push.permissionRequests).toBe(1);
-    expect(JSON.parse(registrations()[0]?.body ?? '{}').token).toBe(push.nextToken);
+    expect(bed.push.permissionRequests).toBe(1);
+    expect(JSON.parse(registrations()[0]?.body ?? '{}').token).toBe(bed.push.nextToken);
     const printed = lines.join('\n');
     expect(printed).toMatch(/^FCM Token: \{"endpoi…\(\d+\)$/m);
     expect(printed).not.toContain('s3cr3t');
@@ -150,19 +108,19 @@ describe('initializeFirebase', () => {
     await initializeFirebase();
     await initializeFirebase();
     expect(registrations()).toHaveLength(2);
-    push.deliver({
+    bed.push.deliver({
       messageId: 'm-1',
       data: { title: 'Rain soon', body: 'From 15:00', icon: 'rain' },
     });
     await backend.received(3);
     expect(backend.eventNames()).toEqual(['receive foreground notification']);
-    expect([...tray.shown.values()]).toEqual([
+    expect([...bed.tray.shown.values()]).toEqual([
       {
         id: 0,
         title: 'Rain soon',
         body: 'From 15:00',
         payload: 'm-1',
-        largeIcon: `${origin}/v1/notifications/icons/rain.png`,
+        largeIcon: `${bed.origin}/v1/notifications/icons/rain.png`,
         smallIcon: 'http://localhost/assets/icons/icon-192.png',
       },
     ]);
@@ -177,10 +135,10 @@ describe('initializeFirebase', () => {
 
   it('shows a later message in place of the earlier one, with empty texts and sunny as defaults', async () => {
     await initializeFirebase();
-    push.deliver({ messageId: 'm-1', data: { title: 'First', body: 'One', icon: 'rain' } });
-    push.deliver({ messageId: 'm-2', data: { icon: '' } });
+    bed.push.deliver({ messageId: 'm-1', data: { title: 'First', body: 'One', icon: 'rain' } });
+    bed.push.deliver({ messageId: 'm-2', data: { icon: '' } });
     await backend.received(3);
-    expect([...tray.shown.values()]).toMatchObject([
+    expect([...bed.tray.shown.values()]).toMatchObject([
       {
         id: 0,
         title: '',
@@ -193,8 +151,8 @@ describe('initializeFirebase', () => {
 
   it('reports a tap on a notification with its message id', async () => {
     await initializeFirebase();
-    push.deliver({ messageId: 'm-7', data: { title: 'T' } });
-    tray.tap(0);
+    bed.push.deliver({ messageId: 'm-7', data: { title: 'T' } });
+    bed.tray.tap(0);
     await backend.received(4);
     const open = backend.requests.find((request) => request.url === '/v1/notifications/open');
     expect(JSON.parse(open?.body ?? '{}')).toEqual({ token: 'push-token-1', messageId: 'm-7' });
@@ -210,8 +168,8 @@ describe('initializeFirebase', () => {
   });
 
   it('reports a launch by a tap once per process', async () => {
-    tray.launch = { didNotificationLaunchApp: true, payload: 'm-9' };
-    push.token = 'push-token-1';
+    bed.tray.launch = { didNotificationLaunchApp: true, payload: 'm-9' };
+    bed.push.token = 'push-token-1';
     await initializeFirebase();
     await initializeFirebase();
     // Two registrations, one open report and its event.
@@ -223,7 +181,7 @@ describe('initializeFirebase', () => {
 
   it('reports a system notification that opened the app', async () => {
     await initializeFirebase();
-    push.openApp({ messageId: 'm-3', data: {} });
+    bed.push.openApp({ messageId: 'm-3', data: {} });
     await backend.received(3);
     expect(lines).toContain('Message clicked!');
     expect(backend.eventNames()).toEqual(['open notification']);
@@ -235,7 +193,7 @@ describe('the open report', () => {
     await sendNotificationOpenEventToBackend(null);
     await sendNotificationOpenEventToBackend('m-1');
     expect(backend.requests).toEqual([]);
-    push.token = 'tok';
+    bed.push.token = 'tok';
     backend.status = 503;
     await sendNotificationOpenEventToBackend('m-1');
     await backend.received(2);

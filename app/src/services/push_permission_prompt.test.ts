@@ -1,56 +1,18 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  installLocalNotifications,
-  restoreLocalNotifications,
-} from '../platform/local_notifications';
-import { FakeLocalNotifications } from '../platform/local_notifications_double';
+import { describe, expect, it } from 'vitest';
 import { PreferenceStore, type PreferenceValue } from '../platform/preferences';
-import {
-  AuthorizationStatus,
-  authorizationStatusOf,
-  installPushMessaging,
-  restorePushMessaging,
-} from '../platform/push_messaging';
-import { FakePushMessaging } from '../platform/push_messaging_double';
+import { AuthorizationStatus, authorizationStatusOf } from '../platform/push_messaging';
 import { AppData } from '../utils/services/app_data';
-import { resetPushNotificationsForTest } from './push_notifications';
 import { authorizationStatusToString, initializeFirebaseIfNeeded } from './push_permission_prompt';
-import { PushTestBackend } from './push_test_backend';
+import { pushTestBed } from './push_test_bed';
 
-const backend = new PushTestBackend();
-let push: FakePushMessaging;
-let lines: string[];
-
-beforeAll(async () => {
-  const origin = await backend.start();
-  vi.stubEnv('VITE_WEATHER_BASE_URL', `${origin}/v1`);
-  vi.stubEnv('VITE_EVENT_COLLECTOR_URL', origin);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await backend.close();
-});
-
-beforeEach(() => {
-  lines = [];
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));
-  backend.requests.length = 0;
-  push = new FakePushMessaging();
-  installPushMessaging(push);
-  installLocalNotifications(new FakeLocalNotifications());
-  resetPushNotificationsForTest();
-});
-afterEach(() => {
-  restorePushMessaging();
-  restoreLocalNotifications();
-  vi.restoreAllMocks();
-});
+const bed = pushTestBed();
+const { backend, lines } = bed;
 
 async function prompt(stored: Record<string, PreferenceValue>, status: AuthorizationStatus) {
   PreferenceStore.setMockInitialValues(stored);
   await AppData.init();
-  push.status = status;
+  bed.push.status = status;
   await initializeFirebaseIfNeeded();
   const store = await PreferenceStore.getInstance();
   const events = backend.eventNames();
@@ -76,7 +38,7 @@ describe('the notification prompt', () => {
   });
 
   it('asks once and sets push up when the user allows', async () => {
-    push.answer = AuthorizationStatus.authorized;
+    bed.push.answer = AuthorizationStatus.authorized;
     const result = await prompt({}, AuthorizationStatus.notDetermined);
     await backend.received(3);
     expect(backend.eventNames()).toEqual([
@@ -88,7 +50,7 @@ describe('the notification prompt', () => {
   });
 
   it('asks once and stores that it asked when the user refuses', async () => {
-    push.answer = AuthorizationStatus.denied;
+    bed.push.answer = AuthorizationStatus.denied;
     const result = await prompt({}, AuthorizationStatus.notDetermined);
     await backend.received(2);
     expect(backend.eventNames()).toEqual(['user saw notification prompt', 'Notification denied']);
@@ -103,7 +65,7 @@ describe('the notification prompt', () => {
 
   it('never asks again once asked', async () => {
     const result = await prompt({ isPermissionPrompted: true }, AuthorizationStatus.notDetermined);
-    expect(push.permissionRequests).toBe(0);
+    expect(bed.push.permissionRequests).toBe(0);
     expect(result).toMatchObject({ events: [], registered: false });
   });
 });

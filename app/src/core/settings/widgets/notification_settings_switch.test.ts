@@ -1,52 +1,16 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  installLocalNotifications,
-  restoreLocalNotifications,
-} from '../../../platform/local_notifications';
-import { FakeLocalNotifications } from '../../../platform/local_notifications_double';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceStore, type PreferenceValue } from '../../../platform/preferences';
-import {
-  AuthorizationStatus,
-  installPushMessaging,
-  restorePushMessaging,
-} from '../../../platform/push_messaging';
-import { FakePushMessaging } from '../../../platform/push_messaging_double';
-import { resetPushNotificationsForTest } from '../../../services/push_notifications';
-import { PushTestBackend } from '../../../services/push_test_backend';
 import { AppData } from '../../../utils/services/app_data';
 import { _NotificationSettingsSwitchState } from './notification_settings_switch';
+import { pushTestBed } from '../../../services/push_test_bed';
 
-const backend = new PushTestBackend();
-let push: FakePushMessaging;
-let lines: string[];
+const bed = pushTestBed();
+const { backend, lines } = bed;
 let rebuilds: number;
 
-beforeAll(async () => {
-  const origin = await backend.start();
-  vi.stubEnv('VITE_WEATHER_BASE_URL', `${origin}/v1`);
-  vi.stubEnv('VITE_EVENT_COLLECTOR_URL', origin);
-});
-afterAll(async () => {
-  vi.unstubAllEnvs();
-  await backend.close();
-});
-
 beforeEach(() => {
-  lines = [];
   rebuilds = 0;
-  vi.spyOn(console, 'log').mockImplementation((line: unknown) => lines.push(String(line)));
-  backend.requests.length = 0;
-  push = new FakePushMessaging();
-  push.status = AuthorizationStatus.authorized;
-  installPushMessaging(push);
-  installLocalNotifications(new FakeLocalNotifications());
-  resetPushNotificationsForTest();
-});
-afterEach(() => {
-  restorePushMessaging();
-  restoreLocalNotifications();
-  vi.restoreAllMocks();
 });
 
 async function shownSwitch(stored: Record<string, PreferenceValue>) {
@@ -81,7 +45,7 @@ describe('the notification switch', () => {
     [true, false, 'turn notification off'],
   ])('stored %s, either half tapped: switches to %s', async (before, after, event) => {
     const state = await shownSwitch({ notificationsEnabled: before });
-    push.token = before ? 'push-token-1' : null;
+    bed.push.token = before ? 'push-token-1' : null;
     state.onTap();
     await vi.waitFor(() => expect(state._notificationsEnabled).toBe(after));
     expect(await storedFlag()).toBe(after);
@@ -90,14 +54,14 @@ describe('the notification switch', () => {
     const screen = backend.requests.find((request) => request.url === '/v1/events')?.body;
     expect(new URLSearchParams(screen).get('screen')).toBe('switch');
     // On: push is set up and the token registered. Off: the token is deleted, nothing is sent.
-    expect(push.deletions).toBe(after ? 0 : 1);
-    expect(push.token).toBe(after ? 'push-token-1' : null);
+    expect(bed.push.deletions).toBe(after ? 0 : 1);
+    expect(bed.push.token).toBe(after ? 'push-token-1' : null);
     expect(backend.requests.some((r) => r.url === '/v1/notifications/subscribe?x')).toBe(after);
   });
 
   it('keeps its state when the token cannot be deleted', async () => {
     const state = await shownSwitch({ notificationsEnabled: true });
-    push.deleteFailure = new Error('push service unreachable');
+    bed.push.deleteFailure = new Error('push service unreachable');
     const shownRebuilds = rebuilds;
     await expect(state._toggleNotification(false)).rejects.toThrow('unreachable');
     expect(state._notificationsEnabled).toBe(true);
@@ -111,6 +75,6 @@ describe('the notification switch', () => {
     state.onTap();
     state.onTap();
     await vi.waitFor(() => expect(state._notificationsEnabled).toBe(false));
-    expect(push.deletions).toBe(1);
+    expect(bed.push.deletions).toBe(1);
   });
 });
