@@ -17,11 +17,14 @@ import { ManualClock, installClock, restoreSystemClock } from '../../platform/ti
 import { AppData } from '../../utils/services/app_data';
 import { SettingsService } from '../../utils/services/settings_service';
 import { AppDrawer } from './app_drawer';
+import { WeatherData } from '../../modules/weather_browser/models/weather_data';
+import { sampleWeatherAnswer } from '../../modules/weather_browser/models/sample_weather_answer';
 import { creditPartsOf } from './drawer_credits';
 
 const german = {
   settings: { language: { title: 'Sprache' }, general: { myLocations: 'Meine Orte' } },
-  drawer: { back: 'Zurück' },
+  drawer: { back: 'Zurück', credits: { forecasts: 'Vorhersagen' } },
+  credit: { demo: 'Demo-Vorhersage: synthetische Daten' },
 };
 const english = {
   settings: { language: { title: 'Language' }, general: { myLocations: 'My locations' } },
@@ -62,7 +65,7 @@ function OwnerPage({ onClosed }: { onClosed: () => void }) {
 }
 
 /** The drawer open over an owner screen; `isOpen` tells whether the owner still has it open. */
-async function showDrawer(values: Record<string, PreferenceValue>) {
+async function showDrawer(values: Record<string, PreferenceValue>, provider = new DayProvider()) {
   PreferenceStore.setMockInitialValues(values);
   await AppData.init();
   await SettingsService.updateSettings();
@@ -73,7 +76,7 @@ async function showDrawer(values: Record<string, PreferenceValue>) {
   const onClosed = () => (open = false);
   owner.define('/', () => <OwnerPage onClosed={onClosed} />);
   render(
-    <DayProviderScope provider={new DayProvider()}>
+    <DayProviderScope provider={provider}>
       <Navigator router={owner} />
     </DayProviderScope>,
   );
@@ -105,6 +108,21 @@ describe('AppDrawer', () => {
     expect(SettingsService.language).toBe('en');
     expect(AppData.getSelectedLanguage()).toBe('English');
     expect(isOpen()).toBe(false);
+  });
+
+  it("names the forecast's source in the app's language", async () => {
+    const provider = new DayProvider();
+    provider.syncGraphData(
+      WeatherData.fromJson({
+        ...sampleWeatherAnswer({ days: 1 }),
+        attribution: { text: 'Demo forecast: synthetic data, not a real forecast', url: '' },
+      }),
+      1,
+    );
+    await showDrawer({ language: 'de' }, provider);
+    expect(screen.getByText(/Vorhersagen/).textContent).toBe(
+      'Vorhersagen: Demo-Vorhersage: synthetische Daten',
+    );
   });
 
   it('shows the add button right under the heading with no saved places and no live location', async () => {

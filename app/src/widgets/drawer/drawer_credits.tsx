@@ -1,7 +1,7 @@
 import { mapAttribution } from '../../config/build_settings';
 import { useTranslate } from '../../platform/i18n';
 import { useDayProviderInstance } from '../../modules/weather_browser/screens/day_provider_context';
-import { safeWebAddress } from '../../modules/weather_browser/widgets/data_source_link';
+import { creditText, safeWebAddress } from '../../modules/weather_browser/widgets/data_source_link';
 
 interface Credit {
   text: string;
@@ -62,7 +62,12 @@ export function DrawerCredits() {
   const forecastCredit = useDayProviderInstance().weatherData?.attribution ?? null;
   const groups: CreditGroup[] = [
     ...(forecastCredit
-      ? [{ labelKey: 'drawer.credits.forecasts', credits: [forecastCredit] }]
+      ? [
+          {
+            labelKey: 'drawer.credits.forecasts',
+            credits: [{ ...forecastCredit, text: creditText(t, forecastCredit.text) }],
+          },
+        ]
       : []),
     ...fixedGroups,
     {
