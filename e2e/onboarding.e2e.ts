@@ -330,7 +330,8 @@ describe('the place page', () => {
       else await route.continue();
     });
     await page.goto(baseUrl);
-    await expect.poll(() => refused, { timeout: 10000 }).toBe(1);
+    // The page may ask for the file twice (an early preload, then the import) before we look.
+    await expect.poll(() => refused, { timeout: 10000 }).toBeGreaterThan(0);
     await shownPage(page)
       .getByRole('button', { name: en('onboarding.nextButton') })
       .click();
