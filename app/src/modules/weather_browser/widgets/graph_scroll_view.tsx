@@ -69,9 +69,13 @@ export function GraphScrollView({ view, offset, children }: GraphScrollViewProps
       ),
     [first, screenWidth],
   );
+  // Built between frames: the titles reach beyond the view, so they are there before they are
+  // scrolled in, and the frame that scrolls stays short.
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const next = spanAround(event.currentTarget.scrollLeft, event.currentTarget.clientWidth);
-    setSpan((shown) => (shown.from === next.from && shown.to === next.to ? shown : next));
+    startTransition(() =>
+      setSpan((shown) => (shown.from === next.from && shown.to === next.to ? shown : next)),
+    );
   };
   return (
     <div
