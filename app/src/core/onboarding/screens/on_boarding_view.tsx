@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material/styles';
+import { useAppTheme } from '../../../theme/app_theme';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterFrame } from '../../../platform/frame';
 import { translationLanguage, useTranslate } from '../../../platform/i18n';
@@ -96,7 +96,7 @@ export function OnBoardingView() {
   );
   const t = useTranslate();
   const size = useScreenSize();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useAppTheme().palette.mode === 'dark';
   useEffect(() => afterFrame(onFirstFrame), []);
 
   const dots: PageDotLabels = {
