@@ -33,7 +33,7 @@ for (const { path, text } of bundles.outputFiles) {
   // same escapes mean the same.
   writeFileSync(
     path,
-    text.replace(/[^\x00-\x7f]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`),
+    text.replace(/[\u0100-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`),
   );
 }
 await import(pathToFileURL(join(outdir, 'prepare_places.js')).href);
