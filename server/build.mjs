@@ -1,14 +1,18 @@
 // Bundles the server into one file for plain Node: it starts in about half the time of running
 // the sources through tsx, which compiles every module on each start, and of loading the
-// dependencies file by file. Native modules stay outside the bundle.
+// dependencies file by file. Native modules stay outside the bundle. Then builds the kept
+// place index if the data or its code changed, so that the server's start only reads it.
 import { build } from 'esbuild';
-import { fileURLToPath } from 'node:url';
+import { join } from 'node:path';
+import { pathToFileURL, fileURLToPath } from 'node:url';
 
-const outfile = process.argv[2] ?? fileURLToPath(new URL('dist/main.js', import.meta.url));
+const source = (name) => fileURLToPath(new URL(`src/${name}.ts`, import.meta.url));
+// The bundles must lie one folder below the server's (see src/server_paths.ts).
+const outdir = process.argv[2] ?? fileURLToPath(new URL('dist', import.meta.url));
 
 await build({
-  entryPoints: [fileURLToPath(new URL('src/main.ts', import.meta.url))],
-  outfile,
+  entryPoints: [source('main'), source('prepare_places')],
+  outdir,
   bundle: true,
   platform: 'node',
   format: 'esm',
@@ -20,3 +24,4 @@ await build({
   },
   logLevel: 'warning',
 });
+await import(pathToFileURL(join(outdir, 'prepare_places.js')).href);

@@ -4,7 +4,11 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildPlaceTables } from '../src/places/load_places.js';
 import { PlaceIndex, type NamedPlace } from '../src/places/place_index.js';
-import { readPlaceSnapshot, writePlaceSnapshot } from '../src/places/place_snapshot.js';
+import {
+  placeSnapshotKey,
+  readPlaceSnapshot,
+  writePlaceSnapshot,
+} from '../src/places/place_snapshot.js';
 
 const folder = mkdtempSync(join(tmpdir(), 'nimbalo-places-'));
 afterAll(() => rmSync(folder, { recursive: true, force: true }));
@@ -60,6 +64,9 @@ describe('kept place index', () => {
     ],
   ])('is not used when it %s', (label, path) => {
     const key = label.startsWith('was built') ? 'key-2' : 'key-1';
-    expect(readPlaceSnapshot(path(), key)).toBeUndefined();
+    const kept = path();
+    expect(readPlaceSnapshot(kept, key)).toBeUndefined();
+    // What the build asks before building one anew.
+    expect(placeSnapshotKey(kept)).toBe(kept === file ? 'key-1' : undefined);
   });
 });

@@ -18,7 +18,7 @@ afterAll(() => {
   rmSync(work, { recursive: true, force: true });
   rmSync(buildDir, { recursive: true, force: true });
 });
-if (spawnSync(process.execPath, ['server/build.mjs', bundle], { cwd: root }).status !== 0) {
+if (spawnSync(process.execPath, ['server/build.mjs', buildDir], { cwd: root }).status !== 0) {
   throw new Error('The server build failed.');
 }
 

@@ -9,7 +9,7 @@ import { CountryNames } from './countries.js';
 import { localNames } from './endonyms.js';
 import { PlaceIndex, type Place, type PlaceTables } from './place_index.js';
 import { geoNamesFile, readGeoNames } from './geonames_reader.js';
-import { readPlaceSnapshot, writePlaceSnapshot } from './place_snapshot.js';
+import { placeSnapshotKey, readPlaceSnapshot, writePlaceSnapshot } from './place_snapshot.js';
 import { placeTablesOf } from './place_tables.js';
 import { foldName } from './text_fold.js';
 
@@ -233,4 +233,15 @@ export function loadPlaceIndex(snapshotFile = placeSnapshotFile): PlaceIndex {
     // Kept for speed only.
   }
   return new PlaceIndex(tables);
+}
+
+/**
+ * Builds the kept file when it is missing or was built from other data or code, so that the
+ * server's own start only reads it. True when it built one.
+ */
+export function preparePlaceSnapshot(snapshotFile = placeSnapshotFile): boolean {
+  const sourceKey = placeSourceKey();
+  if (placeSnapshotKey(snapshotFile) === sourceKey) return false;
+  writePlaceSnapshot(snapshotFile, buildPlaceTables(), sourceKey);
+  return true;
 }

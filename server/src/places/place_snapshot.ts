@@ -1,4 +1,12 @@
-import { closeSync, mkdirSync, openSync, readSync, renameSync, writeFileSync } from 'node:fs';
+import {
+  closeSync,
+  fstatSync,
+  mkdirSync,
+  openSync,
+  readSync,
+  renameSync,
+  writeFileSync,
+} from 'node:fs';
 import { dirname } from 'node:path';
 import { CountryNames } from './countries.js';
 import type { PlaceTables } from './place_index.js';
@@ -100,6 +108,49 @@ function readAt(fd: number, position: number, length: number): Buffer {
   return bytes;
 }
 
+interface Layout {
+  header: Header;
+  /** Where each section begins. */
+  starts: number[];
+  /** Where the last one ends: the file's length. */
+  end: number;
+}
+
+/** The header and layout of an open place file; undefined if it is none. */
+function readLayout(fd: number): Layout | undefined {
+  const lead = readAt(fd, 0, magic.length + 4);
+  if (lead.subarray(0, magic.length).toString() !== magic) return undefined;
+  const headerLength = lead.readUInt32LE(magic.length);
+  const header = JSON.parse(readAt(fd, lead.length, headerLength).toString()) as Header;
+  const starts: number[] = [];
+  let end = padded(lead.length + headerLength);
+  for (const length of header.sections) {
+    starts.push(end);
+    end += padded(length);
+  }
+  return { header, starts, end };
+}
+
+/** What the file in `file` was built from, or undefined when there is no whole one. */
+export function placeSnapshotKey(file: string): string | undefined {
+  let fd: number;
+  try {
+    fd = openSync(file, 'r');
+  } catch {
+    return undefined;
+  }
+  try {
+    const layout = readLayout(fd);
+    return layout !== undefined && layout.end === fstatSync(fd).size
+      ? layout.header.sourceKey
+      : undefined;
+  } catch {
+    return undefined;
+  } finally {
+    closeSync(fd);
+  }
+}
+
 /** The tables kept in `file`, or undefined when there is none, it is stale or unreadable. */
 export function readPlaceSnapshot(file: string, sourceKey: string): PlaceTables | undefined {
   let fd: number;
@@ -109,18 +160,9 @@ export function readPlaceSnapshot(file: string, sourceKey: string): PlaceTables 
     return undefined;
   }
   try {
-    const lead = readAt(fd, 0, magic.length + 4);
-    if (lead.subarray(0, magic.length).toString() !== magic) return undefined;
-    const headerLength = lead.readUInt32LE(magic.length);
-    const header = JSON.parse(readAt(fd, lead.length, headerLength).toString()) as Header;
-    if (header.sourceKey !== sourceKey) return undefined;
-
-    const starts: number[] = [];
-    let end = padded(lead.length + headerLength);
-    for (const length of header.sections) {
-      starts.push(end);
-      end += padded(length);
-    }
+    const layout = readLayout(fd);
+    if (layout === undefined || layout.header.sourceKey !== sourceKey) return undefined;
+    const { header, starts, end } = layout;
     const at = (i: number) => [starts[i] ?? 0, header.sections[i] ?? 0] as const;
     const listCount = lists.length;
     const geoSection = arrays.length + listCount;
@@ -132,8 +174,8 @@ export function readPlaceSnapshot(file: string, sourceKey: string): PlaceTables 
       if (length % size !== 0) throw new Error('A place table has a broken length.');
       return new Type(kept.buffer as ArrayBuffer, start - first, length / size);
     };
-    const read: Partial<Record<ArrayName, ArrayBufferView>> = {};
-    arrays.forEach(([name, Type], i) => (read[name] = inKept(i, Type)));
+    const columns: Partial<Record<ArrayName, ArrayBufferView>> = {};
+    arrays.forEach(([name, Type], i) => (columns[name] = inKept(i, Type)));
     const geo = readAt(fd, ...at(geoSection)).buffer as ArrayBuffer;
     const textsStart = at(geoSection + 1)[0];
     const textBytes = readAt(fd, textsStart, end - textsStart);
@@ -145,7 +187,7 @@ export function readPlaceSnapshot(file: string, sourceKey: string): PlaceTables 
       );
     }) as [TextList, TextList, TextList];
     const tables = {
-      ...(read as Pick<PlaceTables, ArrayName>),
+      ...(columns as Pick<PlaceTables, ArrayName>),
       texts,
       keys,
       prefixes,
