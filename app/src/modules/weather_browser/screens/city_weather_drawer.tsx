@@ -1,10 +1,10 @@
 import { useEffect, useState, type ComponentType } from 'react';
-import { afterFrame } from '../../../platform/frame';
+import { afterFirstScreen } from '../../../widgets/first_screen';
 import type { WeatherData } from '../models/weather_data';
 import type { BuildContext } from './build_context';
 
-// The drawer's code (its panel, pages, the unit and notification controls) loads after the
-// screen's first frame, so the screen never waits for it nor for the component library.
+// The drawer's code (its panel, pages, the unit and notification controls, the component library)
+// loads once the screen's first view is drawn, so the screen never shares the network with it.
 const loadFrame = async () => {
   const frame = await import('./city_weather_drawer_frame');
   // The panel shows a progress indicator while its pages are still on their way.
@@ -34,7 +34,7 @@ export function CityWeatherDrawer(props: CityWeatherDrawerProps) {
   const { open } = props;
   const [opened, setOpened] = useState(false);
   const [Frame, setFrame] = useState<ComponentType<CityWeatherDrawerProps> | null>(null);
-  useEffect(() => afterFrame(() => void preloadFrame().catch(() => undefined)), []);
+  useEffect(() => afterFirstScreen(() => void preloadFrame().catch(() => undefined)), []);
   useEffect(() => {
     if (open) setOpened(true);
   }, [open]);
