@@ -39,6 +39,7 @@ export default tseslint.config(
     ignores: [
       '**/node_modules/**',
       '**/dist/**',
+      'server/.test-build-*/**',
       'data/**',
       'test-results/**',
       'e2e/screenshots/**',

@@ -13,6 +13,8 @@ import { seedStore, type Seed } from '../e2e/support/preference_store.js';
 import { buildAppOnce } from './support/app_build.js';
 
 const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
+// A folder to keep each run's Lighthouse report in (its LCP element, main-thread work, requests).
+const reportFolder = process.env.BENCH_LIGHTHOUSE_REPORTS;
 const emulation = screenEmulationMetrics.mobile;
 const referenceFolder = 'bench-reference';
 
@@ -69,7 +71,8 @@ const snapshotScript = `(async () => {
   for (const node of document.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"], link[rel="manifest"]')) {
     node.remove();
   }
-  return '<!doctype html>\\n' + document.documentElement.outerHTML;
+  // Addresses the app made absolute (its code's style sheets) point at this page's own server.
+  return '<!doctype html>\\n' + document.documentElement.outerHTML.replaceAll(location.origin + '/', '/');
 })()`;
 
 /** The app at rest at Lighthouse's screen size, as a static page. */
@@ -118,7 +121,12 @@ const chromeFlags = [
 ];
 
 /** One Lighthouse run in a fresh browser profile (empty cache), after writing the store. */
-async function lighthouseRun(url: string, seed: Seed | null, baseUrl: string): Promise<Figures> {
+async function lighthouseRun(
+  url: string,
+  seed: Seed | null,
+  baseUrl: string,
+  reportName: string,
+): Promise<Figures> {
   const chrome = await launch({ chromePath: findChromium(), chromeFlags, logLevel: 'silent' });
   try {
     if (seed) {
@@ -144,6 +152,10 @@ async function lighthouseRun(url: string, seed: Seed | null, baseUrl: string): P
     );
     if (!result) throw new Error(`Lighthouse gave no result for ${url}.`);
     const { lhr } = result;
+    if (reportFolder !== undefined) {
+      mkdirSync(reportFolder, { recursive: true });
+      writeFileSync(join(reportFolder, `${reportName}.json`), JSON.stringify(lhr));
+    }
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     return {
@@ -195,8 +207,13 @@ try {
     for (let run = 0; run < runs; run++) {
       for (const [index, scenario] of scenarios.entries()) {
         const referenceUrl = `${server.baseUrl}/${referenceFolder}/${scenario.reference}`;
-        reference[index]?.push(await lighthouseRun(referenceUrl, null, server.baseUrl));
-        app[index]?.push(await lighthouseRun(`${server.baseUrl}/`, scenario.seed, server.baseUrl));
+        const name = `${scenario.reference.replace('.html', '')}_${run + 1}`;
+        reference[index]?.push(
+          await lighthouseRun(referenceUrl, null, server.baseUrl, `${name}_static`),
+        );
+        app[index]?.push(
+          await lighthouseRun(`${server.baseUrl}/`, scenario.seed, server.baseUrl, `${name}_app`),
+        );
       }
     }
 

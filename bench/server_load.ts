@@ -1,8 +1,10 @@
 // Server load: warm-cache forecasts and suggestions under autocannon on loopback, each beside a
 // bare Fastify answering the same bytes in the same run (throughput and CPU per request), the size
-// of a compressed forecast, the time of one conversion, start-up time and resident memory after
-// start. Prints the figures beside their targets; never fails on a figure.
-import { spawn, type ChildProcessWithoutNullStreams } from 'node:child_process';
+// of a compressed forecast, the time of one conversion, start-up time (the server built and started
+// as `npm start` does), the first answers after start and resident memory after start. Prints the
+// figures beside their targets; never fails on a figure.
+import { build } from 'esbuild';
+import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { createRequire } from 'node:module';
@@ -72,6 +74,13 @@ function fetchRaw(base: string, url: string, encoding: string): Promise<Recorded
 
 const wireBytes = async (base: string, url: string, encoding: string) =>
   Buffer.from((await fetchRaw(base, url, encoding)).body, 'base64').length;
+
+/** Milliseconds until the whole answer to one request has arrived. */
+async function answerMs(base: string, url: string): Promise<number> {
+  const started = performance.now();
+  await fetchRaw(base, url, 'gzip');
+  return performance.now() - started;
+}
 
 /** User plus system CPU time of a process so far, in milliseconds. */
 function cpuMs(pid: number): number {
@@ -183,8 +192,26 @@ times.sort((a, b) => a - b);
 const median = times[Math.floor(times.length / 2)] ?? 0;
 const p99 = times[Math.floor(times.length * 0.99)] ?? 0;
 
+// Built as `npm start` builds it; the benchmark cannot go on without it.
+if (spawnSync(process.execPath, ['server/build.mjs'], { stdio: 'inherit' }).status !== 0) {
+  throw new Error('The server build failed.');
+}
+
 const dataDir = mkdtempSync(join(tmpdir(), 'nimbalo-bench-'));
-const app = await startServer(['--import', 'tsx', 'server/src/main.ts'], {
+// The ceiling runs the same way: bundled, under plain Node.
+const bareFile = join(dataDir, 'bare_server.mjs');
+await build({
+  entryPoints: ['bench/support/bare_server.ts'],
+  outfile: bareFile,
+  bundle: true,
+  platform: 'node',
+  format: 'esm',
+  banner: {
+    js: "import { createRequire } from 'node:module'; const require = createRequire(import.meta.url);",
+  },
+  logLevel: 'warning',
+});
+const app = await startServer(['server/dist/main.js'], {
   ...process.env,
   PORT: '0',
   HOST: '127.0.0.1',
@@ -200,6 +227,9 @@ try {
   const startMb = residentMb(app.child.pid ?? 0);
 
   const weatherPath = '/v1/weather?city=london&country=uk';
+  // Before anything has warmed a cache or loaded what start-up leaves for later.
+  const firstWeatherMs = await answerMs(base, '/v1/weather?city=paris&country=france');
+  const firstLocationsMs = await answerMs(base, '/v1/locations?q=ber');
   const plainBytes = await wireBytes(base, weatherPath, 'identity');
   const gzipBytes = await wireBytes(base, weatherPath, 'gzip');
   const brBytes = await wireBytes(base, weatherPath, 'br');
@@ -211,7 +241,7 @@ try {
   for (const path of locationPaths) recorded.push(await fetchRaw(base, path, 'identity'));
   const recordFile = join(dataDir, 'recorded_answers.json');
   writeFileSync(recordFile, JSON.stringify(recorded));
-  bare = await startServer(['--import', 'tsx', 'bench/support/bare_server.ts', recordFile], {
+  bare = await startServer([bareFile, recordFile], {
     ...process.env,
   });
 
@@ -248,6 +278,8 @@ try {
   line('conversion of 14 days, p99 ms', p99.toFixed(2), '<= 5', p99 <= 5);
   line('start-up to listening, ms', app.startMs.toFixed(0), '<= 1000', app.startMs <= 1000);
   line('  bare Fastify start-up, ms', bare.startMs.toFixed(0), '', true);
+  line('first /v1/weather after start, ms', firstWeatherMs.toFixed(1), '', true);
+  line('first /v1/locations after start, ms', firstLocationsMs.toFixed(1), '', true);
   line('resident memory after start, MB', startMb.toFixed(0), '<= 120', startMb <= 120);
   line('resident memory after the load, MB', afterMb.toFixed(0), '', true);
   const failures = [weather, weatherBare, locations, locationsBare].reduce(

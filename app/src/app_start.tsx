@@ -1,6 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './my_app';
-import { registerServiceWorker } from './platform/service_worker';
+import { registerServiceWorkerWhenIdle } from './platform/service_worker';
 import { main } from './start_up';
 
 /** Runs start-up and shows the app in `element`; a failure of start-up takes the app away again. */
@@ -10,7 +10,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
     await main(() => {
       root = createRoot(element);
       root.render(<MyApp />);
-      void registerServiceWorker();
+      registerServiceWorkerWhenIdle();
     });
   } catch (error) {
     root?.unmount();

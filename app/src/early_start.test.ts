@@ -94,7 +94,9 @@ describe('early start', () => {
         'preload fetch /assets/i18n/en.json',
       ]),
     );
-    expect(links.some((link) => link.includes('on_boarding_view'))).toBe(false);
+    expect(links.some((link) => link.includes('on_boarding_view') || link.includes('image'))).toBe(
+      false,
+    );
   });
 
   it('fetches only the onboarding files for a new user, and no forecast', async () => {
@@ -105,6 +107,7 @@ describe('early start', () => {
       expect.arrayContaining([
         'modulepreload /assets/on_boarding_view.js',
         'preload fetch /assets/i18n/es.json',
+        'preload image /assets/images/settings_illustration.png',
       ]),
     );
     expect(links.some((link) => link.includes('city_weather'))).toBe(false);

@@ -1,7 +1,8 @@
 import { weatherBaseUrl } from './config/build_settings';
 import { prefetchGet } from './platform/http';
 import { PreferenceStore } from './platform/preferences';
-import { preloadFetch, preloadScreen } from './platform/preload';
+import { preloadFetch, preloadImage, preloadScreen } from './platform/preload';
+import { firstPicturePath } from './core/onboarding/screens/first_picture';
 import { supportedLanguages } from './utils/supported_languages';
 
 /** What the stored settings say, read before the rest of the app's code has arrived. */
@@ -44,6 +45,7 @@ export async function readStoreAndStart(): Promise<EarlyStart> {
     preloadScreen('cityWeather');
   } else {
     preloadScreen('onboarding');
+    preloadImage(`${import.meta.env.BASE_URL}${firstPicturePath}`);
   }
   return { onboarded };
 }

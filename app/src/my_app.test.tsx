@@ -1,5 +1,4 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { useTheme } from '@mui/material/styles';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { RoutesConfig } from './config/routes';
 import { MyApp } from './my_app';
@@ -10,6 +9,7 @@ import {
 } from './platform/i18n';
 import { installBrightness, type Brightness } from './platform/screen';
 import { installClock, ManualClock, restoreSystemClock } from './platform/timers';
+import { useAppTheme } from './theme/app_theme';
 import { argbToCss } from './theme/argb';
 
 let brightness: Brightness = 'light';
@@ -41,7 +41,7 @@ afterAll(() => {
 });
 
 function ThemeProbe() {
-  const theme = useTheme();
+  const theme = useAppTheme();
   return <p>{`${theme.palette.mode} ${argbToCss(theme.customColors.fadeColor ?? 0)}`}</p>;
 }
 

@@ -1,15 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
-import { createTheme, ThemeProvider } from '@mui/material/styles';
-import CssBaseline from '@mui/material/CssBaseline';
-import GlobalStyles from '@mui/material/GlobalStyles';
 import { Routes, RoutesConfig } from './config/routes';
 import { Navigator, Router } from './platform/navigator';
-import {
-  fixedTextStyles,
-  lockPortrait,
-  setDocumentTitle,
-  usePlatformBrightness,
-} from './platform/screen';
+import { lockPortrait, setDocumentTitle, usePlatformBrightness } from './platform/screen';
 import { startSessionRecording } from './platform/session_recording';
 import {
   refreshTranslations,
@@ -19,9 +11,11 @@ import {
 } from './platform/i18n';
 import { SettingsService } from './utils/services/settings_service';
 import { useAnimatedTheme } from './theme/animated_theme';
-import { digitalFontFace } from './theme/fonts';
+import { AppThemeContext } from './theme/app_theme';
+import { themeStyleText } from './theme/theme_style';
+import './theme/frame.css';
 import { DayProviderScope } from './modules/weather_browser/screens/day_provider_context';
-import { darkTheme, lightTheme, themeChangeMilliseconds } from './theme/themes';
+import { darkTheme, lightTheme } from './theme/themes';
 
 const appTitle = 'Nimbalo';
 
@@ -35,14 +29,6 @@ function appRouter(): Router {
   return RoutesConfig.router;
 }
 
-const frameStyles = {
-  ...fixedTextStyles,
-  'html, body, #root': { height: '100%', margin: 0 },
-  '.nimbalo-page': {
-    transition: `background-color ${themeChangeMilliseconds}ms linear, color ${themeChangeMilliseconds}ms linear`,
-  },
-};
-
 /** The application root: orientation, recording, themes, text direction and the page stack. */
 export function MyApp() {
   const [router] = useState(appRouter);
@@ -52,7 +38,7 @@ export function MyApp() {
   const brightness = usePlatformBrightness();
   const animated = useAnimatedTheme(brightness === 'dark' ? darkTheme : lightTheme);
   const theme = useMemo(
-    () => (direction === 'rtl' ? createTheme(animated, { direction: 'rtl' }) : animated),
+    () => (direction === animated.direction ? animated : { ...animated, direction }),
     [animated, direction],
   );
 
@@ -76,24 +62,13 @@ export function MyApp() {
   }, []);
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline enableColorScheme />
-      <GlobalStyles
-        styles={{
-          ...frameStyles,
-          ...digitalFontFace,
-          '.nimbalo-page': {
-            ...frameStyles['.nimbalo-page'],
-            backgroundColor: theme.palette.background.default,
-            color: theme.palette.text.primary,
-          },
-        }}
-      />
+    <AppThemeContext.Provider value={theme}>
+      <style>{themeStyleText(theme)}</style>
       <div dir={direction} style={{ height: '100%' }}>
         <DayProviderScope>
           <Navigator router={router} />
         </DayProviderScope>
       </div>
-    </ThemeProvider>
+    </AppThemeContext.Provider>
   );
 }

@@ -5,8 +5,8 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { Type } from 'typebox';
-import { fileURLToPath } from 'node:url';
 import {
   defaultLimits,
   loadSettings,
@@ -38,6 +38,7 @@ import { registerIpRoutes } from './routes/ip_routes.js';
 import { registerLocationRoutes } from './routes/location_routes.js';
 import { registerStorageRoutes } from './routes/storage_routes.js';
 import { registerWeatherRoutes } from './routes/weather_routes.js';
+import { appBuildFolder } from './server_paths.js';
 import { openSqliteStorage } from './store/open_storage.js';
 import type { Storage } from './store/storage.js';
 
@@ -66,8 +67,6 @@ export interface AppOptions {
   /** VAPID keys and the notification schedule; without a schedule nothing is sent. */
   notifications?: NotificationOptions;
 }
-
-const defaultStaticDir = fileURLToPath(new URL('../../app/dist', import.meta.url));
 
 let sharedPlaces: PlaceIndex | undefined;
 
@@ -212,9 +211,24 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerIpRoutes(app, places.countries);
   registerIconRoutes(app);
 
-  const staticDir = options.staticDir ?? defaultStaticDir;
+  const staticDir = options.staticDir ?? appBuildFolder;
   if (existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      globIgnore: ['assets/**'],
+    });
+    // The build's many hashed files: one route that looks each up when asked. A route per file,
+    // made at start, costs a few hundred route objects and ~13 MB resident.
+    const assets = join(staticDir, 'assets');
+    if (existsSync(assets)) {
+      await app.register(fastifyStatic, {
+        root: assets,
+        prefix: '/assets/',
+        wildcard: true,
+        decorateReply: false,
+      });
+    }
     // The app routes on the client; any other page address gets the app shell. A missing file
     // or API address is a plain 404: a script answered with a page breaks in confusing ways.
     app.setNotFoundHandler((request, reply) => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { placeIndex } from '../src/app.js';
 import { CountryNames } from '../src/places/countries.js';
 import { PlaceIndex, type Place } from '../src/places/place_index.js';
+import { placeTablesOf } from '../src/places/place_tables.js';
 import { foldName } from '../src/places/text_fold.js';
 
 const index = placeIndex();
@@ -39,7 +40,7 @@ describe('suggestions', () => {
     expect(paris.length).toBeLessThanOrEqual(10);
     const populations = paris.map(({ place }) => place.population);
     expect(populations).toEqual([...populations].sort((a, b) => b - a));
-    expect(new Set(paris.map(({ place }) => place)).size).toBe(paris.length);
+    expect(new Set(paris.map(({ place }) => `${place.lat},${place.lon}`)).size).toBe(paris.length);
     expect(suggested('zurich').some((name) => name.includes('Kreis'))).toBe(false);
     expect(index.suggest('')).toEqual([]);
     expect(index.suggest('qqqqzzzz')).toEqual([]);
@@ -60,8 +61,10 @@ describe('suggestions of short prefixes', () => {
 
   it('are not hidden by a shorter name that begins them', () => {
     const small = new PlaceIndex(
-      [town('Pa', 10), town('Paris', 2_000_000), town('Parnac', 500), town('Pau', 77_000)],
-      new CountryNames(['FR'], []),
+      placeTablesOf(
+        [town('Pa', 10), town('Paris', 2_000_000), town('Parnac', 500), town('Pau', 77_000)],
+        new CountryNames(['FR'], []),
+      ),
     );
     const names = (query: string) => small.suggest(query).map(({ name }) => name);
     expect(names('par')).toEqual(['Paris', 'Parnac']);
@@ -70,7 +73,8 @@ describe('suggestions of short prefixes', () => {
 
   it('exist for every three-letter beginning of a place name', () => {
     const prefixes = new Set<string>();
-    for (const place of index.places) {
+    for (let id = 0; id < index.count; id++) {
+      const place = index.place(id);
       if (place.district) continue;
       const key = foldName(place.names[0] ?? '');
       if (key.length >= 3) prefixes.add(key.slice(0, 3));

@@ -1,4 +1,4 @@
-import { spawn } from 'node:child_process';
+import { spawn, spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
@@ -6,16 +6,26 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
+import { buildApp, placeIndex } from '../src/app.js';
 import { probeUpstream } from '../src/providers/upstream_probe.js';
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const work = mkdtempSync(join(tmpdir(), 'nimbalo-start-'));
-afterAll(() => rmSync(work, { recursive: true, force: true }));
+// The server as `npm start` runs it: bundled, beside the sources (its paths resolve from there).
+const buildDir = mkdtempSync(join(root, 'server', '.test-build-'));
+const bundle = join(buildDir, 'main.js');
+afterAll(() => {
+  rmSync(work, { recursive: true, force: true });
+  rmSync(buildDir, { recursive: true, force: true });
+});
+if (spawnSync(process.execPath, ['server/build.mjs', buildDir], { cwd: root }).status !== 0) {
+  throw new Error('The server build failed.');
+}
 
-/** Starts the server process and waits for it to stop on its own. */
+/** Starts the built server process and waits for it to stop on its own. */
 function start(env: Record<string, string>): Promise<{ code: number | null; stderr: string }> {
   return new Promise((resolve) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    const child = spawn(process.execPath, [bundle], {
       cwd: root,
       env: { ...process.env, PORT: '0', WEATHER_PROVIDER: 'demo', ...env },
       stdio: ['ignore', 'ignore', 'pipe'],
@@ -76,28 +86,74 @@ describe('the upstream check at start', () => {
   });
 });
 
+/** Starts the built server and resolves with its port once it listens. */
+function serve(env: Record<string, string>) {
+  const child = spawn(process.execPath, [bundle], {
+    cwd: root,
+    env: { ...process.env, PORT: '0', WEATHER_PROVIDER: 'demo', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
+  const port = new Promise<number>((resolve, reject) => {
+    child.on('exit', (code) => reject(new Error(`The server stopped with ${code}.`)));
+    let out = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      out += chunk.toString();
+      const match = /running at http:\/\/[^:]+:(\d+)\//.exec(out);
+      if (match?.[1] !== undefined) resolve(Number(match[1]));
+    });
+  });
+  return { child, exited, port };
+}
+
+describe('the built server', () => {
+  it('answers as the sources do, with what it loads on first use', async () => {
+    const { child, exited, port } = serve({
+      DATA_DIR: join(work, 'built'),
+      TRUST_PROXY: 'true',
+      RATE_LIMIT_MAX: '0',
+    });
+    const base = `http://127.0.0.1:${await port}`;
+    try {
+      const source = await buildApp({
+        provider: 'demo',
+        places: placeIndex(),
+        rateLimit: false,
+        dataDir: join(work, 'source'),
+      });
+      for (const q of ['m', 'new-yo', 'münch', 'łódź', 'qqqq']) {
+        const url = `/v1/locations?q=${encodeURIComponent(q)}`;
+        const answer = await fetch(`${base}${url}`);
+        expect(await answer.text(), q).toBe((await source.inject({ url })).body);
+      }
+      await source.close();
+      const weather = await fetch(`${base}/v1/weather?city=london&country=uk`);
+      expect(weather.status).toBe(200);
+      expect(((await weather.json()) as { location: { name: string } }).location.name).toBe(
+        'London',
+      );
+      const ip = await fetch(`${base}/ip/json`, { headers: { 'x-forwarded-for': '8.8.8.8' } });
+      expect(await ip.json()).toEqual({ country: 'United States', country_code: 'US' });
+      for (const [path, type] of [
+        ['/v1/icons/clear-day.svg', 'image/svg+xml'],
+        ['/v1/notifications/icons/sunny.png', 'image/png'],
+        ['/v1/notifications/vapid-public-key', 'application/json; charset=utf-8'],
+      ]) {
+        const answer = await fetch(`${base}${path}`);
+        expect([answer.status, answer.headers.get('content-type')], path).toEqual([200, type]);
+      }
+    } finally {
+      child.kill();
+      await exited;
+    }
+  }, 60_000);
+});
+
 describe('a stop request to the process', () => {
   it('ends it within the grace period, even with a client that never finishes', async () => {
-    const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-      cwd: root,
-      env: {
-        ...process.env,
-        PORT: '0',
-        WEATHER_PROVIDER: 'demo',
-        DATA_DIR: join(work, 'stop'),
-        SHUTDOWN_GRACE_MS: '300',
-      },
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const exited = new Promise<number | null>((resolve) => child.on('exit', resolve));
-    const port = await new Promise<number>((resolve) => {
-      let out = '';
-      child.stdout.on('data', (chunk: Buffer) => {
-        out += chunk.toString();
-        const match = /running at http:\/\/[^:]+:(\d+)\//.exec(out);
-        if (match?.[1] !== undefined) resolve(Number(match[1]));
-      });
-    });
+    const server = serve({ DATA_DIR: join(work, 'stop'), SHUTDOWN_GRACE_MS: '300' });
+    const { child, exited } = server;
+    const port = await server.port;
     const client = connect(port, '127.0.0.1');
     client.on('error', () => undefined);
     await new Promise((resolve) => client.once('connect', resolve));

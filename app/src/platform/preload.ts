@@ -48,3 +48,8 @@ export function preloadScreen(screen: ScreenName): void {
 export function preloadFetch(href: string): void {
   addLink({ rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href });
 }
+
+/** Fetches the picture a screen's first view shows largest, ahead of the screen's code. */
+export function preloadImage(href: string): void {
+  addLink({ rel: 'preload', as: 'image', fetchpriority: 'high', href });
+}

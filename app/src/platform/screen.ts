@@ -125,15 +125,6 @@ export async function lockPortrait(): Promise<boolean> {
   }
 }
 
-/**
- * Text keeps its designed size whatever the system's text-size setting, and is never made bold by
- * the system: px sizes on a px root, no text-size adjustment, no synthesised bold.
- */
-export const fixedTextStyles = {
-  html: { fontSize: '16px', WebkitTextSizeAdjust: '100%', textSizeAdjust: '100%' },
-  'html, body': { fontSynthesis: 'none', fontSynthesisWeight: 'none' },
-} as const;
-
 export type Brightness = 'light' | 'dark';
 
 const darkQuery = '(prefers-color-scheme: dark)';

@@ -4,11 +4,13 @@ import {
   TimeZoneInitializationError,
   currentHourIn,
   initializeTimeZones,
+  resetTimeZoneCheck,
   zonedNow,
 } from './time_zone';
 
 afterEach(() => {
   restoreSystemClock();
+  resetTimeZoneCheck();
   vi.restoreAllMocks();
 });
 
@@ -49,10 +51,19 @@ describe('time zones', () => {
   });
 
   it('raises an initialisation error carrying the message when zones are unusable', () => {
-    vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+    const build = vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
       throw new RangeError('Incorrect locale information provided');
     });
     expect(() => initializeTimeZones()).toThrow(TimeZoneInitializationError);
+    // Checked once per load: a later call (start-up's, after the entry's early one) fails alike.
+    build.mockRestore();
     expect(() => initializeTimeZones()).toThrow('Incorrect locale information provided');
+  });
+
+  it('checks once and then answers without building formatters', () => {
+    initializeTimeZones();
+    const build = vi.spyOn(Intl, 'DateTimeFormat');
+    initializeTimeZones();
+    expect(build).not.toHaveBeenCalled();
   });
 });

@@ -39,15 +39,37 @@ function formatterFor(timeZone: string): Intl.DateTimeFormat {
   return formatter;
 }
 
-/** Checks that the zone data the app needs is usable; start-up stops when it is not. */
+let checked: { error: TimeZoneInitializationError | null } | undefined;
+
+/**
+ * Checks that the zone data the app needs is usable; start-up stops when it is not. The check
+ * runs once per page load (the first one loads the browser's zone data, a long task on a slow
+ * phone); later calls repeat its outcome.
+ */
 export function initializeTimeZones(): void {
+  checked ??= checkZones();
+  if (checked.error) throw checked.error;
+}
+
+function checkZones(): { error: TimeZoneInitializationError | null } {
   try {
     for (const zone of ['UTC', 'Europe/London', 'America/New_York', 'Pacific/Kiritimati']) {
       formatterFor(zone).formatToParts(0);
     }
+    return { error: null };
   } catch (error) {
-    throw new TimeZoneInitializationError(error instanceof Error ? error.message : String(error));
+    return {
+      error: new TimeZoneInitializationError(
+        error instanceof Error ? error.message : String(error),
+      ),
+    };
   }
+}
+
+/** For tests: forgets the outcome of the check, so the next call runs it again. */
+export function resetTimeZoneCheck(): void {
+  checked = undefined;
+  formatters.clear();
 }
 
 /** The date and time now (or at `now`) in the zone `tzId`; an unknown zone throws a RangeError. */

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import { useTranslate } from '../platform/i18n';
+import { MuiThemeScope } from '../theme/mui_theme';
 
 export interface ReviewDialogProps {
   onAccept: () => void;
@@ -14,56 +15,58 @@ const textColor = '#565656';
 export function ReviewDialog({ onAccept, onLater }: ReviewDialogProps) {
   const t = useTranslate();
   return (
-    <Dialog
-      open
-      onClose={onLater}
-      aria-labelledby="review-dialog-title"
-      slotProps={{ paper: { style: { maxWidth: 400, width: 'calc(100% - 32px)', margin: 16 } } }}
-    >
-      <div
-        style={{
-          padding: 5,
-          display: 'flex',
-          flexDirection: 'column',
-          alignItems: 'center',
-          textAlign: 'center',
-          color: textColor,
-        }}
+    <MuiThemeScope>
+      <Dialog
+        open
+        onClose={onLater}
+        aria-labelledby="review-dialog-title"
+        slotProps={{ paper: { style: { maxWidth: 400, width: 'calc(100% - 32px)', margin: 16 } } }}
       >
-        <h2
-          id="review-dialog-title"
-          style={{ margin: 0, padding: '20px 40px', fontSize: 18, fontWeight: 600 }}
-        >
-          {t('playStore.title')}
-        </h2>
-        <p style={{ margin: 0, padding: '0 40px', fontSize: 14, fontWeight: 400 }}>
-          {t('playStore.message')}
-        </p>
-        <div style={{ height: 20 }} />
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={onAccept}
+        <div
           style={{
-            minWidth: 160,
-            minHeight: 43,
-            borderRadius: 16,
-            fontSize: 18,
-            fontWeight: 700,
-            textTransform: 'none',
+            padding: 5,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            textAlign: 'center',
+            color: textColor,
           }}
         >
-          {t('playStore.yes')}
-        </Button>
-        <Button
-          variant="text"
-          onClick={onLater}
-          style={{ fontSize: 14, fontWeight: 400, textTransform: 'none', color: textColor }}
-        >
-          {t('playStore.later')}
-        </Button>
-        <div style={{ height: 10 }} />
-      </div>
-    </Dialog>
+          <h2
+            id="review-dialog-title"
+            style={{ margin: 0, padding: '20px 40px', fontSize: 18, fontWeight: 600 }}
+          >
+            {t('playStore.title')}
+          </h2>
+          <p style={{ margin: 0, padding: '0 40px', fontSize: 14, fontWeight: 400 }}>
+            {t('playStore.message')}
+          </p>
+          <div style={{ height: 20 }} />
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={onAccept}
+            style={{
+              minWidth: 160,
+              minHeight: 43,
+              borderRadius: 16,
+              fontSize: 18,
+              fontWeight: 700,
+              textTransform: 'none',
+            }}
+          >
+            {t('playStore.yes')}
+          </Button>
+          <Button
+            variant="text"
+            onClick={onLater}
+            style={{ fontSize: 14, fontWeight: 400, textTransform: 'none', color: textColor }}
+          >
+            {t('playStore.later')}
+          </Button>
+          <div style={{ height: 10 }} />
+        </div>
+      </Dialog>
+    </MuiThemeScope>
   );
 }

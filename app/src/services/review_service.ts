@@ -3,7 +3,7 @@ import { PreferenceStore } from '../platform/preferences';
 import { storeReview } from '../platform/store_review';
 import { delay } from '../platform/timers';
 import { AppUtils } from '../utils/store_address';
-import { ReviewDialog } from './review_dialog';
+import { LazyReviewDialog } from './lazy_review_dialog';
 
 /** Builds a dialog; `close` removes it. */
 export type DialogBuilder = (close: () => void) => ReactNode;
@@ -57,7 +57,7 @@ export class ReviewService {
 
   static _displayDialogForCustomReview(context: DialogHost): void {
     context.showDialog((close) =>
-      createElement(ReviewDialog, {
+      createElement(LazyReviewDialog, {
         onAccept: () => {
           close();
           void ReviewService.acceptReview();

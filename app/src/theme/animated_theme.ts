@@ -1,8 +1,7 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
-import type { Theme } from '@mui/material/styles';
 import { clock } from '../platform/timers';
 import type { CustomColors } from './custom_colors';
-import { themeChangeMilliseconds } from './themes';
+import { themeChangeMilliseconds, type AppTheme } from './themes';
 
 const frameMilliseconds = 16;
 
@@ -10,7 +9,7 @@ const frameMilliseconds = 16;
  * The target theme, with its custom colours moving from the previous theme's over 200 ms after a
  * change. The toolkit's own colours follow through CSS transitions of the same length.
  */
-export function useAnimatedTheme(target: Theme): Theme {
+export function useAnimatedTheme(target: AppTheme): AppTheme {
   const [colors, setColors] = useState<CustomColors>(target.customColors);
   const shown = useRef(target.customColors);
 

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { darkTheme, lightTheme } from './themes';
 import { CustomColors } from './custom_colors';
+import { muiThemeOf } from './mui_theme';
 
 type Overrides = Record<string, Record<string, unknown>>;
 
@@ -77,5 +78,29 @@ describe.each([
       expect(theme.typography[variant]).toMatchObject({ fontWeight: 400 });
       expect(theme.typography[variant].fontFamily).toMatch(/^Roboto/);
     }
+  });
+});
+
+describe('the component library theme made from the app theme', () => {
+  it.each([lightTheme, darkTheme])(
+    'has the $palette.mode colours the screens read from the app theme',
+    (theme) => {
+      const made = muiThemeOf(theme);
+      expect(made.palette.mode).toBe(theme.palette.mode);
+      expect(made.palette.text).toMatchObject(theme.palette.text);
+      expect(made.palette.divider).toBe(theme.palette.divider);
+      expect(made.palette.background).toEqual(theme.palette.background);
+      expect(made.palette.primary.main).toBe(theme.palette.primary.main);
+      expect(made.typography.button.fontWeight).toBe(theme.typography.button.fontWeight);
+      expect(made.typography.button.letterSpacing).toBe(theme.typography.button.letterSpacing);
+    },
+  );
+
+  it('is made once per palette and direction', () => {
+    const moving = { ...lightTheme, customColors: darkTheme.customColors };
+    expect(muiThemeOf(moving)).toBe(muiThemeOf(lightTheme));
+    const rtl = muiThemeOf({ ...lightTheme, direction: 'rtl' });
+    expect(rtl.direction).toBe('rtl');
+    expect(rtl).not.toBe(muiThemeOf(lightTheme));
   });
 });

@@ -1,4 +1,4 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import type { ThemeOptions } from '@mui/material/styles';
 import { argbToCss, type Argb } from './argb';
 import { CustomColors } from './custom_colors';
 
@@ -15,15 +15,56 @@ export interface AppColorScheme {
   onSurface: Argb;
 }
 
-declare module '@mui/material/styles' {
-  interface Theme {
-    customColors: CustomColors;
-    colorScheme: AppColorScheme;
-  }
-  interface ThemeOptions {
-    customColors?: CustomColors;
-    colorScheme?: AppColorScheme;
-  }
+type TextVariant =
+  | 'h1'
+  | 'h2'
+  | 'h3'
+  | 'h4'
+  | 'h5'
+  | 'h6'
+  | 'subtitle1'
+  | 'subtitle2'
+  | 'body1'
+  | 'body2'
+  | 'button'
+  | 'caption'
+  | 'overline';
+
+// A type, not an interface, so that it fits the library's style objects.
+type TextStyle = {
+  fontFamily: string;
+  fontWeight: number;
+  letterSpacing?: string;
+};
+
+/**
+ * The app's theme as plain values: what the screens read, and the options the component
+ * library's theme is made from (`mui_theme.ts`) where its components are shown. Plain, so the
+ * frame and the first screens run without the library's theming code.
+ */
+export interface AppTheme {
+  palette: {
+    mode: 'light' | 'dark';
+    primary: { main: string; contrastText: string };
+    secondary: { main: string; contrastText: string };
+    error: { main: string; contrastText: string };
+    background: { default: string; paper: string };
+    /** The library's text and divider colours for the mode, which its theme would derive. */
+    text: { primary: string; secondary: string };
+    divider: string;
+  };
+  typography: Record<TextVariant, TextStyle> & {
+    fontFamily: string;
+    fontWeight: number;
+    htmlFontSize: number;
+    fontWeightLight: number;
+    fontWeightMedium: number;
+    fontWeightBold: number;
+  };
+  components: NonNullable<ThemeOptions['components']>;
+  direction: 'ltr' | 'rtl';
+  customColors: CustomColors;
+  colorScheme: AppColorScheme;
 }
 
 const white = 0xffffffff;
@@ -49,7 +90,35 @@ interface ThemeValues {
 
 const colorTransition = `background-color ${themeChangeMilliseconds}ms linear, color ${themeChangeMilliseconds}ms linear`;
 
-function buildTheme(values: ThemeValues): Theme {
+const textVariants: readonly TextVariant[] = [
+  'h1',
+  'h2',
+  'h3',
+  'h4',
+  'h5',
+  'h6',
+  'subtitle1',
+  'subtitle2',
+  'body1',
+  'body2',
+  'button',
+  'caption',
+  'overline',
+];
+
+// The library's text and divider colours for each mode.
+const modeColors = {
+  light: {
+    text: { primary: 'rgba(0, 0, 0, 0.87)', secondary: 'rgba(0, 0, 0, 0.6)' },
+    divider: 'rgba(0, 0, 0, 0.12)',
+  },
+  dark: {
+    text: { primary: '#fff', secondary: 'rgba(255, 255, 255, 0.7)' },
+    divider: 'rgba(255, 255, 255, 0.12)',
+  },
+} as const;
+
+function buildTheme(values: ThemeValues): AppTheme {
   const colorScheme: AppColorScheme = {
     brightness: values.brightness,
     primary: 0xff2f80ed,
@@ -62,9 +131,14 @@ function buildTheme(values: ThemeValues): Theme {
     onSurface: black,
   };
   const normal = { fontFamily: 'Roboto, sans-serif', fontWeight: 400 };
-  return createTheme({
+  const variants = Object.fromEntries(textVariants.map((variant) => [variant, normal])) as Record<
+    TextVariant,
+    TextStyle
+  >;
+  return {
     colorScheme,
     customColors: values.customColors,
+    direction: 'ltr',
     palette: {
       mode: values.brightness,
       primary: {
@@ -80,6 +154,8 @@ function buildTheme(values: ThemeValues): Theme {
         default: argbToCss(values.pageBackground),
         paper: argbToCss(values.paper),
       },
+      text: { ...modeColors[values.brightness].text },
+      divider: modeColors[values.brightness].divider,
     },
     typography: {
       ...normal,
@@ -88,30 +164,9 @@ function buildTheme(values: ThemeValues): Theme {
       fontWeightLight: 400,
       fontWeightMedium: 400,
       fontWeightBold: 700,
-      ...Object.fromEntries(
-        [
-          'h1',
-          'h2',
-          'h3',
-          'h4',
-          'h5',
-          'h6',
-          'subtitle1',
-          'subtitle2',
-          'body1',
-          'body2',
-          'button',
-          'caption',
-          'overline',
-        ].map((variant) => [variant, normal]),
-      ),
+      ...variants,
     },
     components: {
-      MuiCssBaseline: {
-        styleOverrides: {
-          body: { transition: colorTransition },
-        },
-      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: {
@@ -147,10 +202,10 @@ function buildTheme(values: ThemeValues): Theme {
         },
       },
     },
-  });
+  };
 }
 
-export const lightTheme: Theme = buildTheme({
+export const lightTheme: AppTheme = buildTheme({
   brightness: 'light',
   pageBackground: white,
   titleBarBackground: white,
@@ -171,7 +226,7 @@ export const lightTheme: Theme = buildTheme({
   }),
 });
 
-export const darkTheme: Theme = buildTheme({
+export const darkTheme: AppTheme = buildTheme({
   brightness: 'dark',
   pageBackground: 0xff18191a,
   titleBarBackground: 0xff242526,

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
-import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
+import { AppThemeContext } from '../theme/app_theme';
 import { darkTheme, lightTheme } from '../theme/themes';
 import { ScrollGradient, fadeGradient } from './scroll_gradient';
 import { _TabletSizing } from './tablet_sizing';
@@ -20,11 +20,11 @@ describe('ScrollGradient', () => {
     ['dark', darkTheme, 'rgba(36, 37, 38, 0.6)'],
   ])('fades into the %s theme colour', (_name, theme, strongest) => {
     const { container } = render(
-      <ThemeProvider theme={theme}>
+      <AppThemeContext.Provider value={theme}>
         <ScrollGradient enabled>
           <span>graph</span>
         </ScrollGradient>
-      </ThemeProvider>,
+      </AppThemeContext.Provider>,
     );
     const fade = container.querySelector<HTMLElement>('[data-fade]');
     expect(fade?.style.background).toContain(strongest);

@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material/styles';
+import { useAppTheme } from '../theme/app_theme';
 
 /** The colours of the place search and the location dialogs. */
 export interface LocationColors {
@@ -46,5 +46,5 @@ export function locationColorsFor(mode: 'light' | 'dark'): LocationColors {
 }
 
 export function useLocationColors(): LocationColors {
-  return locationColorsFor(useTheme().palette.mode);
+  return locationColorsFor(useAppTheme().palette.mode);
 }

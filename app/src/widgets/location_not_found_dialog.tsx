@@ -5,6 +5,7 @@ import { assetUrl } from '../modules/weather_browser/screens/build_context';
 import { compactWidth } from './width_classes';
 import { useTranslate } from '../platform/i18n';
 import { useLocationColors } from './location_colors';
+import { MuiThemeScope } from '../theme/mui_theme';
 
 export interface LocationNotFoundDialogProps {
   /** The text that found no place. */
@@ -22,61 +23,63 @@ export function LocationNotFoundDialog(props: LocationNotFoundDialogProps) {
   const colors = useLocationColors();
   const textId = 'location-not-found-text';
   return (
-    <Dialog
-      open
-      onClose={props.onClose}
-      aria-labelledby={textId}
-      slotProps={{ paper: { style: { width: 'calc(100% - 32px)', margin: 16, maxWidth: 400 } } }}
-    >
-      <div className="nimbalo-location-picture-dialog">
-        <CloseIcon
-          label={t('locationDialog.closeText')}
-          color={colors.icon}
-          onClick={props.onClose}
-        />
-        <img
-          src={assetUrl('assets/images/no_location.svg')}
-          width={120}
-          height={120}
-          alt=""
-          style={{ alignSelf: 'center', display: 'block' }}
-        />
-        <div style={{ height: 20 }} />
-        <div className="nimbalo-location-not-found-texts">
-          <p id={textId} style={{ margin: 0, color: colors.dialogText }}>
-            {t('locationDialog.locationFail')}
-          </p>
+    <MuiThemeScope>
+      <Dialog
+        open
+        onClose={props.onClose}
+        aria-labelledby={textId}
+        slotProps={{ paper: { style: { width: 'calc(100% - 32px)', margin: 16, maxWidth: 400 } } }}
+      >
+        <div className="nimbalo-location-picture-dialog">
+          <CloseIcon
+            label={t('locationDialog.closeText')}
+            color={colors.icon}
+            onClick={props.onClose}
+          />
+          <img
+            src={assetUrl('assets/images/no_location.svg')}
+            width={120}
+            height={120}
+            alt=""
+            style={{ alignSelf: 'center', display: 'block' }}
+          />
           <div style={{ height: 20 }} />
-          <button
-            type="button"
-            className="nimbalo-location-link"
-            style={{ color: colors.accent }}
-            onClick={props.onUseCurrentLocation}
+          <div className="nimbalo-location-not-found-texts">
+            <p id={textId} style={{ margin: 0, color: colors.dialogText }}>
+              {t('locationDialog.locationFail')}
+            </p>
+            <div style={{ height: 20 }} />
+            <button
+              type="button"
+              className="nimbalo-location-link"
+              style={{ color: colors.accent }}
+              onClick={props.onUseCurrentLocation}
+            >
+              {t('onboarding.useCurrentLocation')}
+            </button>
+          </div>
+          <div style={{ height: 36 }} />
+          <Button
+            variant="contained"
+            disableElevation
+            onClick={props.onClose}
+            style={{
+              alignSelf: 'center',
+              minWidth: 160,
+              minHeight: 40,
+              borderRadius: 16,
+              fontSize: props.width < compactWidth ? 12 : 16,
+              fontWeight: 700,
+              textTransform: 'none',
+              backgroundColor: colors.button,
+              color: '#ffffff',
+            }}
           >
-            {t('onboarding.useCurrentLocation')}
-          </button>
+            OK
+          </Button>
+          <div style={{ height: 20 }} />
         </div>
-        <div style={{ height: 36 }} />
-        <Button
-          variant="contained"
-          disableElevation
-          onClick={props.onClose}
-          style={{
-            alignSelf: 'center',
-            minWidth: 160,
-            minHeight: 40,
-            borderRadius: 16,
-            fontSize: props.width < compactWidth ? 12 : 16,
-            fontWeight: 700,
-            textTransform: 'none',
-            backgroundColor: colors.button,
-            color: '#ffffff',
-          }}
-        >
-          OK
-        </Button>
-        <div style={{ height: 20 }} />
-      </div>
-    </Dialog>
+      </Dialog>
+    </MuiThemeScope>
   );
 }

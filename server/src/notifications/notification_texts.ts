@@ -1,10 +1,8 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { fileURLToPath } from 'node:url';
 import { languageCodeOf } from '../../../app/src/utils/supported_languages.js';
+import { translationsFolder } from '../server_paths.js';
 
 type Texts = { [key: string]: string | Texts };
-
-const defaultFolder = fileURLToPath(new URL('../../../app/public/assets/i18n/', import.meta.url));
 
 function isTexts(value: unknown): value is Texts {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -27,7 +25,7 @@ export class NotificationTexts {
   private readonly byCode = new Map<string, Texts>();
   private readonly english: Texts;
 
-  constructor(private readonly folder: string = defaultFolder) {
+  constructor(private readonly folder: string = translationsFolder) {
     this.english = this.read('en') ?? {};
   }
 

@@ -2,6 +2,7 @@ import KDBush from 'kdbush';
 import { around } from 'geokdbush';
 import { foldName } from './text_fold.js';
 import type { CountryNames } from './countries.js';
+import { TextList } from './text_list.js';
 
 export interface Place {
   /** Every name the place is known by; the first is the one shown when none was asked for. */
@@ -22,144 +23,132 @@ export interface NamedPlace {
   name: string;
 }
 
-/** The index's search tables, as a snapshot keeps them so that loading skips building them. */
-export interface PlaceIndexTables {
-  /** Folded names, sorted; the entries below are in the same order. */
-  keys: string[];
+/**
+ * The places as columns: one typed array per field and the texts in one list, so that the index
+ * holds a few dozen objects however many places there are, and a file of it is read without
+ * building any.
+ */
+export interface PlaceTables {
+  countries: CountryNames;
+  /** The country codes, by their number in `country`. */
+  countryCodes: readonly string[];
+  /** Names and regions, each distinct text once, so that equal texts have equal numbers. */
+  texts: TextList;
+  /** Where each place's names begin in `names`, and one more entry where the last ones end. */
+  nameStarts: Int32Array;
+  /** Text numbers of the places' names, place after place. */
+  names: Int32Array;
+  region: Int32Array;
+  country: Uint16Array;
+  lat: Float64Array;
+  lon: Float64Array;
+  population: Float64Array;
+  district: Uint8Array;
+  /** Folded names, sorted (then by population); the entries below are in the same order. */
+  keys: TextList;
   entryPlace: Int32Array;
+  /** Which of its place's names an entry is. */
   entryName: Uint8Array;
-  precomputed: Map<string, Int32Array>;
+  /** The short prefixes answered in advance, sorted; `prefixEnds` ends each one's entries. */
+  prefixes: TextList;
+  prefixEnds: Int32Array;
+  prefixEntries: Int32Array;
+  /** Places that are not districts, in the order of the position tree's items. */
   geoIds: Int32Array;
   /** The position tree's own buffer. */
-  geo: ArrayBufferLike;
+  geo: ArrayBuffer;
 }
 
 const suggestionLimit = 10;
-/** Prefixes this short have huge ranges; their answers are computed once at start-up. */
-const precomputedLength = 3;
+/** Prefixes this short have huge ranges; their answers are computed when the index is built. */
+export const precomputedLength = 3;
+const maxNearestKm = 30;
 
 /**
  * The place index: prefix suggestions, exact lookup by name and country, nearest place.
- * Built once at start-up and only read afterwards. Names are kept sorted by their folded form
- * (then by population) in flat arrays, so that a prefix is one binary search and a scan.
+ * Only read once made. Names are kept sorted by their folded form (then by population), so that
+ * a prefix is one binary search and a scan.
  */
 export class PlaceIndex {
-  private readonly keys: string[];
-  private readonly entryPlace: Int32Array;
-  private readonly entryName: Uint8Array;
-  private readonly precomputed: Map<string, Int32Array> = new Map();
+  readonly countries: CountryNames;
+  readonly count: number;
   private readonly geo: KDBush;
-  private readonly geoIds: Int32Array;
+  /** English country names, by country number. */
+  private readonly countryNames: string[];
+  private readonly countryNumbers: Map<string, number>;
 
-  constructor(
-    readonly places: readonly Place[],
-    readonly countries: CountryNames,
-    private readonly maxNearestKm = 30,
-    tables?: PlaceIndexTables,
-  ) {
-    if (tables !== undefined) {
-      this.keys = tables.keys;
-      this.entryPlace = tables.entryPlace;
-      this.entryName = tables.entryName;
-      this.precomputed = tables.precomputed;
-      this.geoIds = tables.geoIds;
-      this.geo = KDBush.from(tables.geo);
-      return;
-    }
-    const keys: string[] = [];
-    const owners: number[] = [];
-    const nameIndexes: number[] = [];
-    places.forEach((place, placeIndex) => {
-      const seen = new Set<string>();
-      place.names.forEach((name, nameIndex) => {
-        const key = foldName(name);
-        if (key === '' || seen.has(key) || nameIndex > 255) return;
-        seen.add(key);
-        keys.push(key);
-        owners.push(placeIndex);
-        nameIndexes.push(nameIndex);
-      });
-    });
-    const order = Array.from(keys, (_, i) => i);
-    const population = (i: number): number => places[owners[i] ?? -1]?.population ?? 0;
-    order.sort((a, b) => {
-      const ka = keys[a] as string;
-      const kb = keys[b] as string;
-      return ka < kb ? -1 : ka > kb ? 1 : population(b) - population(a);
-    });
-    this.keys = order.map((i) => keys[i] as string);
-    this.entryPlace = Int32Array.from(order, (i) => owners[i] ?? 0);
-    this.entryName = Uint8Array.from(order, (i) => nameIndexes[i] ?? 0);
-
-    const geoIds: number[] = [];
-    places.forEach((place, index) => {
-      if (!place.district) geoIds.push(index);
-    });
-    this.geoIds = Int32Array.from(geoIds);
-    this.geo = new KDBush(Math.max(1, geoIds.length));
-    for (const id of geoIds) {
-      const place = places[id] as Place;
-      this.geo.add(place.lon, place.lat);
-    }
-    if (geoIds.length === 0) this.geo.add(0, 0);
-    this.geo.finish();
-
-    for (let length = 1; length <= precomputedLength; length++) this.precompute(length);
+  constructor(private readonly tables: PlaceTables) {
+    this.countries = tables.countries;
+    this.count = tables.lat.length;
+    this.geo = KDBush.from(tables.geo);
+    this.countryNames = tables.countryCodes.map((code) => this.countries.englishName(code));
+    this.countryNumbers = new Map(tables.countryCodes.map((code, i) => [code, i]));
   }
 
-  /** The search tables, for a snapshot. */
-  tables(): PlaceIndexTables {
+  /** The place of that number, made for the caller. */
+  place(id: number): Place {
+    const { texts, nameStarts, names } = this.tables;
+    const placeNames: string[] = [];
+    for (let n = nameStarts[id] ?? 0; n < (nameStarts[id + 1] ?? 0); n++) {
+      placeNames.push(texts.at(names[n] ?? 0));
+    }
+    const country = this.tables.country[id] ?? 0;
     return {
-      keys: this.keys,
-      entryPlace: this.entryPlace,
-      entryName: this.entryName,
-      precomputed: this.precomputed,
-      geoIds: this.geoIds,
-      geo: this.geo.data,
+      names: placeNames,
+      countryCode: this.tables.countryCodes[country] ?? '',
+      country: this.countryNames[country] ?? '',
+      region: texts.at(this.tables.region[id] ?? 0),
+      lat: this.tables.lat[id] ?? 0,
+      lon: this.tables.lon[id] ?? 0,
+      population: this.tables.population[id] ?? 0,
+      district: this.tables.district[id] === 1,
     };
   }
 
   private population(entry: number): number {
-    return this.places[this.entryPlace[entry] ?? -1]?.population ?? 0;
+    return this.tables.population[this.tables.entryPlace[entry] ?? -1] ?? 0;
   }
 
-  private lowerBound(key: string): number {
-    let low = 0;
-    let high = this.keys.length;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if ((this.keys[mid] as string) < key) low = mid + 1;
-      else high = mid;
-    }
-    return low;
+  /** The text number of the name an entry stands for. */
+  private nameText(entry: number): number {
+    const { nameStarts, names, entryPlace, entryName } = this.tables;
+    const owner = entryPlace[entry] ?? 0;
+    const first = nameStarts[owner] ?? 0;
+    const at = first + (entryName[entry] ?? 0);
+    return names[at < (nameStarts[owner + 1] ?? 0) ? at : first] ?? 0;
   }
 
   private named(entry: number): NamedPlace {
-    const place = this.places[this.entryPlace[entry] ?? -1] as Place;
-    return { place, name: place.names[this.entryName[entry] ?? 0] ?? place.names[0] ?? '' };
+    return {
+      place: this.place(this.tables.entryPlace[entry] ?? 0),
+      name: this.tables.texts.at(this.nameText(entry)),
+    };
+  }
+
+  private countryName(entry: number): string | undefined {
+    return this.countryNames[this.tables.country[this.tables.entryPlace[entry] ?? 0] ?? 0];
   }
 
   private sameShown(a: number, b: number): boolean {
-    const one = this.named(a);
-    const other = this.named(b);
-    return one.name === other.name && one.place.country === other.place.country;
+    return this.nameText(a) === this.nameText(b) && this.countryName(a) === this.countryName(b);
   }
 
-  /** The entries of the most populous places of a run of names, each place once. */
-  private top(from: number, matches: (key: string) => boolean): number[] {
+  /** The entries of the most populous places whose names start with `prefix`, each place once. */
+  private top(prefix: string): number[] {
+    const { keys, entryPlace, entryName, district } = this.tables;
     const best: number[] = [];
-    for (let i = from; i < this.keys.length; i++) {
-      if (!matches(this.keys[i] as string)) break;
+    for (let i = keys.lowerBound(prefix); i < keys.length; i++) {
+      if (!keys.startsWith(i, prefix)) break;
       const population = this.population(i);
       if (best.length === suggestionLimit && population <= this.population(best.at(-1) ?? -1)) {
         continue;
       }
-      const owner = this.entryPlace[i];
-      if (this.places[owner ?? -1]?.district) continue;
-      const same = best.findIndex((other) => this.entryPlace[other] === owner);
+      const owner = entryPlace[i] ?? 0;
+      if (district[owner] === 1) continue;
+      const same = best.findIndex((other) => entryPlace[other] === owner);
       if (same >= 0) {
         // Of two matching names of one place, the one the place is listed under first wins.
-        if ((this.entryName[i] ?? 0) < (this.entryName[best[same] ?? 0] ?? 0)) best[same] = i;
+        if ((entryName[i] ?? 0) < (entryName[best[same] ?? 0] ?? 0)) best[same] = i;
         continue;
       }
       // Two places shown alike (two records of one city) would be one line twice; the more
@@ -173,41 +162,52 @@ export class PlaceIndex {
     return best;
   }
 
-  private precompute(length: number): void {
-    let i = 0;
-    while (i < this.keys.length) {
-      const key = this.keys[i] as string;
-      // A shorter name ("pa") sorts before the longer names it begins ("par…"); it belongs to
-      // no group of this length and must not swallow theirs.
-      if (key.length < length) {
-        i++;
-        continue;
+  /** The answers of every prefix of up to `precomputedLength` letters, sorted by prefix. */
+  shortPrefixAnswers(): Pick<PlaceTables, 'prefixes' | 'prefixEnds' | 'prefixEntries'> {
+    const { keys } = this.tables;
+    const prefixes = new Set<string>();
+    for (let length = 1; length <= precomputedLength; length++) {
+      for (let i = 0; i < keys.length; i++) {
+        // A shorter name ("pa") sorts before the longer names it begins ("par…"); it begins
+        // no prefix of this length.
+        if (keys.lengthOf(i) >= length) prefixes.add(keys.at(i).slice(0, length));
       }
-      const prefix = key.slice(0, length);
-      let end = i;
-      while (end < this.keys.length && (this.keys[end] as string).startsWith(prefix)) end++;
-      this.precomputed.set(prefix, Int32Array.from(this.top(i, (key) => key.startsWith(prefix))));
-      i = end;
     }
+    const sorted = [...prefixes].sort();
+    const answers = sorted.map((prefix) => this.top(prefix));
+    let end = 0;
+    return {
+      prefixes: TextList.of(sorted),
+      prefixEnds: Int32Array.from(answers, (entries) => (end += entries.length)),
+      prefixEntries: Int32Array.from(answers.flat()),
+    };
   }
 
   /** Places whose name starts with the query, most populous first, at most ten, no districts. */
   suggest(query: string): NamedPlace[] {
     const prefix = foldName(query);
     if (prefix === '') return [];
-    const entries =
-      prefix.length <= precomputedLength
-        ? (this.precomputed.get(prefix) ?? [])
-        : this.top(this.lowerBound(prefix), (key) => key.startsWith(prefix));
+    let entries: ArrayLike<number>;
+    if (prefix.length <= precomputedLength) {
+      const { prefixes, prefixEnds, prefixEntries } = this.tables;
+      const at = prefixes.lowerBound(prefix);
+      entries =
+        at < prefixes.length && prefixes.equals(at, prefix)
+          ? prefixEntries.subarray(at === 0 ? 0 : prefixEnds[at - 1], prefixEnds[at])
+          : [];
+    } else {
+      entries = this.top(prefix);
+    }
     return Array.from(entries, (entry) => this.named(entry));
   }
 
-  private exact(name: string, accept: (place: Place) => boolean): NamedPlace | undefined {
+  private exact(name: string, accept: (place: number) => boolean): NamedPlace | undefined {
     const key = foldName(name);
     if (key === '') return undefined;
+    const { keys, entryPlace } = this.tables;
     // Entries of one key are sorted by population, so the first accepted one is the best.
-    for (let i = this.lowerBound(key); i < this.keys.length && this.keys[i] === key; i++) {
-      if (accept(this.places[this.entryPlace[i] ?? -1] as Place)) return this.named(i);
+    for (let i = keys.lowerBound(key); i < keys.length && keys.equals(i, key); i++) {
+      if (accept(entryPlace[i] ?? 0)) return this.named(i);
     }
     return undefined;
   }
@@ -215,8 +215,9 @@ export class PlaceIndex {
   /** The most populous place of that name in that country (by name, code or alias). */
   lookup(city: string, country: string): NamedPlace | undefined {
     const code = this.countries.resolve(country);
-    if (code === undefined) return undefined;
-    return this.exact(city, (place) => place.countryCode === code);
+    const number = code === undefined ? undefined : this.countryNumbers.get(code);
+    if (number === undefined) return undefined;
+    return this.exact(city, (place) => this.tables.country[place] === number);
   }
 
   /**
@@ -234,8 +235,9 @@ export class PlaceIndex {
 
   /** The nearest populated place that is not a district, if one lies close enough. */
   nearest(lat: number, lon: number): Place | undefined {
-    if (this.geoIds.length === 0) return undefined;
-    const [hit] = around(this.geo, lon, lat, 1, this.maxNearestKm);
-    return hit === undefined ? undefined : this.places[this.geoIds[hit] ?? -1];
+    const { geoIds } = this.tables;
+    if (geoIds.length === 0) return undefined;
+    const [hit] = around(this.geo, lon, lat, 1, maxNearestKm);
+    return hit === undefined ? undefined : this.place(geoIds[hit] ?? 0);
   }
 }

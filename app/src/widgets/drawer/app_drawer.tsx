@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material/styles';
+import { useAppTheme } from '../../theme/app_theme';
 import { useMemo, useState, type CSSProperties } from 'react';
 import { Navigator, Router } from '../../platform/navigator';
 import type { WeatherData } from '../../modules/weather_browser/models/weather_data';
@@ -22,7 +22,7 @@ const root = '/';
  * It is built anew each time the drawer opens.
  */
 export function AppDrawer({ ownerContext, onWeatherChanged }: AppDrawerProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const [drawerRouter] = useState(() => {
     const router = new Router({ history: null });
     router.define(root, () => <MainPage />);

@@ -6,6 +6,8 @@ import type { _OnBoardingViewState } from './on_boarding_state';
 import { buildBottomNav, buildButton, type PageDotLabels } from './onboarding_button';
 import { languagePageLayout, type SystemInsets } from './onboarding_layout';
 import { assetPath, OnboardingLogo, wrapper } from './wrapper';
+import { markFirstScreenSettled } from '../../../widgets/first_screen';
+import { firstPicturePath } from './first_picture';
 
 export interface OnboardingPageProps {
   readonly state: _OnBoardingViewState;
@@ -32,7 +34,16 @@ export function buildLanguageAndUnitsPage({
     <>
       <OnboardingLogo topSpace={layout.topSpace} height={layout.logoHeight} />
       <div className="nimbalo-onboarding-picture">
-        <img src={assetPath('assets/images/settings_illustration.png')} alt="" />
+        <img
+          src={assetPath(firstPicturePath)}
+          alt=""
+          fetchPriority="high"
+          // Fetched early, so drawn in the page's first frame rather than a later one.
+          decoding="sync"
+          // Painted once decoded: what waits for the first view starts after that.
+          onLoad={(event) => void event.currentTarget.decode().finally(markFirstScreenSettled)}
+          onError={markFirstScreenSettled}
+        />
       </div>
       <LanguageLabelAndField state={state} t={t} dark={dark} />
       <div style={{ height: 18, flex: 'none' }} />

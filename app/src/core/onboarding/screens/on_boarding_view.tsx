@@ -1,6 +1,7 @@
-import { useTheme } from '@mui/material/styles';
+import { useAppTheme } from '../../../theme/app_theme';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterFrame } from '../../../platform/frame';
+import { afterFirstScreen } from '../../../widgets/first_screen';
 import { translationLanguage, useTranslate } from '../../../platform/i18n';
 import { useNavigator } from '../../../platform/navigator';
 import { useScreenSize } from '../../../platform/screen';
@@ -25,7 +26,8 @@ let requestLaterPages: () => void = () => undefined;
 const laterPagesRequested = new Promise<void>((resolve) => (requestLaterPages = resolve));
 
 // The place page (search field, dialogs, map) and the weather screen load once the first page has
-// been drawn, so that a fresh install fetches only what its first frame shows before it.
+// been drawn with its picture (its largest element), so that a fresh install fetches only what its
+// first view shows before it; or at once when the place page is shown.
 function loadLaterPages(): Promise<LocationPageModule> {
   locationPage ??= laterPagesRequested.then(() => {
     void import('../../../modules/weather_browser/screens/city_weather').catch(() => undefined);
@@ -40,7 +42,8 @@ function loadLaterPages(): Promise<LocationPageModule> {
 
 function onFirstFrame(): void {
   markOnboardingPainted();
-  requestLaterPages();
+  // One frame more: the picture's frame is drawn, and only then shown on the screen.
+  afterFirstScreen(() => afterFrame(requestLaterPages));
 }
 
 function LocationPageSlot(props: OnboardingPageProps) {
@@ -48,6 +51,7 @@ function LocationPageSlot(props: OnboardingPageProps) {
   const shown = props.state.currentPage === 1;
   useEffect(() => {
     if (module) return;
+    if (shown) requestLaterPages();
     let live = true;
     loadLaterPages().then(
       (loaded) => live && setModule(loaded),
@@ -96,7 +100,7 @@ export function OnBoardingView() {
   );
   const t = useTranslate();
   const size = useScreenSize();
-  const dark = useTheme().palette.mode === 'dark';
+  const dark = useAppTheme().palette.mode === 'dark';
   useEffect(() => afterFrame(onFirstFrame), []);
 
   const dots: PageDotLabels = {

@@ -3,6 +3,7 @@ import { useTranslate } from '../../../platform/i18n';
 import { PreferenceStore } from '../../../platform/preferences';
 import { ScreenState, useScreenState } from '../../../widgets/use_screen_state';
 import { SettingsListFrame } from '../widgets/settings_list_frame';
+import { MuiThemeScope } from '../../../theme/mui_theme';
 
 const notificationsEnabledKey = 'notificationsEnabled';
 
@@ -53,6 +54,8 @@ export function NotificationSettingsScreen() {
     },
   ];
   return (
-    <SettingsListFrame title={t('settings.notifications.title')} rows={_buildSettingsList()} />
+    <MuiThemeScope>
+      <SettingsListFrame title={t('settings.notifications.title')} rows={_buildSettingsList()} />
+    </MuiThemeScope>
   );
 }

@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
-import { useTheme } from '@mui/material/styles';
+import { useAppTheme } from '../../../theme/app_theme';
 import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
 import { translate, useTranslate } from '../../../platform/i18n';
 import { useNavigator } from '../../../platform/navigator';
@@ -18,6 +18,7 @@ import { settingsColors } from '../widgets/settings_colors';
 import { _SettingsScreenV1State, type PlacesFailure } from './settings_screen_v1_state';
 import { compactWidth } from '../../../widgets/width_classes';
 import './settings_screen_v1.css';
+import { MuiThemeScope } from '../../../theme/mui_theme';
 
 const maxBodyWidth = 680;
 /** How long a deletion can be undone. */
@@ -67,7 +68,7 @@ const noProps = {};
 /** "/settings": add a place by search, open or delete the saved ones, or use the live location. */
 export function SettingsScreenV1() {
   const t = useTranslate();
-  const theme = useTheme();
+  const theme = useAppTheme();
   const colors = settingsColors(theme);
   const router = useNavigator();
   const dayProvider = useDayProviderInstance();
@@ -92,86 +93,88 @@ export function SettingsScreenV1() {
   const removed = state.removed;
 
   return (
-    <div className="nimbalo-places" style={style}>
-      <header className="nimbalo-places-bar">
-        <PlainIconButton aria-label={t('drawer.back')} onClick={() => void router.pop()}>
-          <BackArrowIcon />
-        </PlainIconButton>
-        <h1>{t('settings.general.locationMenu')}</h1>
-      </header>
-      <main className="nimbalo-places-body">
-        <h2 className="nimbalo-places-heading" style={{ marginTop: 20 }}>
-          {t('settings.general.addNewLocation')}
-        </h2>
-        <div className="nimbalo-places-search">
-          <SearchLocationField
-            isCurrentLocation={AppData.getCurrentLocation()}
-            autoNavigate
-            isWide={bodyWidth - 60 > 480}
-            screenName="drawer_view"
-            onSelectionStarted={() => state.setState()}
-          />
-        </div>
-        <h2 className="nimbalo-places-heading" id="places-my-locations">
-          {t('settings.general.myLocations')}
-        </h2>
-        <ul className="nimbalo-places-list" aria-labelledby="places-my-locations">
-          {SettingsService._recentCities.map((place) => {
-            const name = place.getDisplayName();
-            return (
-              <li key={`${place.name}|${place.country}`}>
-                {showListTile(context, name, () => void state.openPlace(place), {
-                  onDelete: () => void state.deletePlace(place),
-                  deleteLabel: t('placesScreen.delete').replace('{place}', name),
-                })}
+    <MuiThemeScope>
+      <div className="nimbalo-places" style={style}>
+        <header className="nimbalo-places-bar">
+          <PlainIconButton aria-label={t('drawer.back')} onClick={() => void router.pop()}>
+            <BackArrowIcon />
+          </PlainIconButton>
+          <h1>{t('settings.general.locationMenu')}</h1>
+        </header>
+        <main className="nimbalo-places-body">
+          <h2 className="nimbalo-places-heading" style={{ marginTop: 20 }}>
+            {t('settings.general.addNewLocation')}
+          </h2>
+          <div className="nimbalo-places-search">
+            <SearchLocationField
+              isCurrentLocation={AppData.getCurrentLocation()}
+              autoNavigate
+              isWide={bodyWidth - 60 > 480}
+              screenName="drawer_view"
+              onSelectionStarted={() => state.setState()}
+            />
+          </div>
+          <h2 className="nimbalo-places-heading" id="places-my-locations">
+            {t('settings.general.myLocations')}
+          </h2>
+          <ul className="nimbalo-places-list" aria-labelledby="places-my-locations">
+            {SettingsService._recentCities.map((place) => {
+              const name = place.getDisplayName();
+              return (
+                <li key={`${place.name}|${place.country}`}>
+                  {showListTile(context, name, () => void state.openPlace(place), {
+                    onDelete: () => void state.deletePlace(place),
+                    deleteLabel: t('placesScreen.delete').replace('{place}', name),
+                  })}
+                </li>
+              );
+            })}
+            {AppData.getLiveLocation() ? (
+              <li>
+                {showListTile(
+                  context,
+                  t('dayWeather.liveLocation'),
+                  () => void state.useLiveLocation(),
+                  {
+                    trailing: (
+                      <Picture
+                        src={assetUrl('assets/images/blue_location.svg')}
+                        width={16}
+                        height={16}
+                      />
+                    ),
+                  },
+                )}
+                {state.isLocating ? (
+                  <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
+                    <CircularProgress size={28} aria-label={t('drawer.locating')} />
+                  </div>
+                ) : null}
               </li>
-            );
-          })}
-          {AppData.getLiveLocation() ? (
-            <li>
-              {showListTile(
-                context,
-                t('dayWeather.liveLocation'),
-                () => void state.useLiveLocation(),
-                {
-                  trailing: (
-                    <Picture
-                      src={assetUrl('assets/images/blue_location.svg')}
-                      width={16}
-                      height={16}
-                    />
-                  ),
-                },
-              )}
-              {state.isLocating ? (
-                <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
-                  <CircularProgress size={28} aria-label={t('drawer.locating')} />
-                </div>
-              ) : null}
-            </li>
-          ) : null}
-        </ul>
-        <p className="nimbalo-places-failure" role="status" aria-live="polite">
-          {state.failure ? t(failureKeys[state.failure]) : null}
-        </p>
-      </main>
-      <Snackbar
-        open={removed !== null}
-        autoHideDuration={undoMilliseconds}
-        onClose={(_, reason) => {
-          if (reason !== 'clickaway') state.dismissRemoved();
-        }}
-        message={
-          removed
-            ? translate('placesScreen.removed').replace('{place}', removed.place.getDisplayName())
-            : ''
-        }
-        action={
-          <PlainButton className="nimbalo-places-undo" onClick={() => void state.undoDelete()}>
-            {t('placesScreen.undo')}
-          </PlainButton>
-        }
-      />
-    </div>
+            ) : null}
+          </ul>
+          <p className="nimbalo-places-failure" role="status" aria-live="polite">
+            {state.failure ? t(failureKeys[state.failure]) : null}
+          </p>
+        </main>
+        <Snackbar
+          open={removed !== null}
+          autoHideDuration={undoMilliseconds}
+          onClose={(_, reason) => {
+            if (reason !== 'clickaway') state.dismissRemoved();
+          }}
+          message={
+            removed
+              ? translate('placesScreen.removed').replace('{place}', removed.place.getDisplayName())
+              : ''
+          }
+          action={
+            <PlainButton className="nimbalo-places-undo" onClick={() => void state.undoDelete()}>
+              {t('placesScreen.undo')}
+            </PlainButton>
+          }
+        />
+      </div>
+    </MuiThemeScope>
   );
 }

@@ -1,4 +1,4 @@
-import type { Theme } from '@mui/material/styles';
+import type { AppTheme } from '../../../theme/themes';
 
 /** Text colours of the drawer and the settings screens, readable in both themes. */
 export interface SettingsColors {
@@ -30,6 +30,6 @@ const dark: SettingsColors = {
   surface: '#242526',
 };
 
-export function settingsColors(theme: Theme): SettingsColors {
+export function settingsColors(theme: AppTheme): SettingsColors {
   return theme.palette.mode === 'dark' ? dark : light;
 }

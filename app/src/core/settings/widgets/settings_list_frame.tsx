@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material/styles';
+import { useAppTheme } from '../../../theme/app_theme';
 import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../../../modules/weather_browser/screens/build_context';
 import { GradientDivider } from '../../../widgets/gradient_divider';
@@ -14,7 +14,7 @@ export interface SettingsListFrameProps {
 
 /** The frame the three list screens share: the background picture, the title bar, the list. */
 export function SettingsListFrame({ title, rows }: SettingsListFrameProps) {
-  const theme = useTheme();
+  const theme = useAppTheme();
   const dark = theme.palette.mode === 'dark';
   const style = { '--settings-text': settingsColors(theme).text } as CSSProperties;
   return (

@@ -8,6 +8,7 @@ import { SettingsService } from '../../../utils/services/settings_service';
 import { markForecastHandedOver } from '../../../utils/performance_marks';
 import { WeatherService } from '../../../utils/services/weather_service';
 import { FontWarmUp } from '../../../widgets/font_warm_up';
+import { ProgressIndicator } from '../../../widgets/progress_indicator';
 import './splash_screen.css';
 
 const logoPath = `${import.meta.env.BASE_URL}assets/images/nimbalo.png`;
@@ -46,27 +47,10 @@ export async function _loadSettingsAndNavigate(
   }
 }
 
+// Yellow shade 800.
+const indicatorColor = '#f9a825';
+
 type Progress = { state: 'waiting' } | { state: 'finished' } | { state: 'failed'; error: unknown };
-
-// The indicator's circle in a 44-unit box, 3.6 units thick.
-const circleBox = 44;
-const thickness = 3.6;
-
-function Indicator() {
-  return (
-    <span className="splash-indicator" role="progressbar" aria-label="Loading">
-      <svg viewBox={`${circleBox / 2} ${circleBox / 2} ${circleBox} ${circleBox}`}>
-        <circle
-          cx={circleBox}
-          cy={circleBox}
-          r={(circleBox - thickness) / 2}
-          fill="none"
-          strokeWidth={thickness}
-        />
-      </svg>
-    </span>
-  );
-}
 
 export function SplashScreen() {
   const router = useNavigator();
@@ -93,7 +77,7 @@ export function SplashScreen() {
           {`Error: ${String(progress.error)}`}
         </p>
       ) : (
-        <Indicator />
+        <ProgressIndicator label="Loading" color={indicatorColor} />
       )}
       {progress.state === 'finished' && (
         <img

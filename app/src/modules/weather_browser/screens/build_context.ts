@@ -1,4 +1,4 @@
-import type { Theme } from '@mui/material/styles';
+import type { AppTheme } from '../../../theme/themes';
 import type { Router } from '../../../platform/navigator';
 import type { TranslationContext } from '../../../utils/date_translation';
 import { compactWidth } from '../../../widgets/width_classes';
@@ -6,7 +6,7 @@ import { compactWidth } from '../../../widgets/width_classes';
 /** What the build functions of the weather screen read from their surroundings. */
 export interface BuildContext {
   t: TranslationContext;
-  theme: Theme;
+  theme: AppTheme;
   /** Logical screen width (W) and height. */
   width: number;
   height: number;

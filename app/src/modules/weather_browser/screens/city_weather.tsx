@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material/styles';
+import { useAppTheme } from '../../../theme/app_theme';
 import {
   startTransition,
   useEffect,
@@ -123,7 +123,7 @@ function Tabs({ view, settings, context, state }: TabsProps) {
 /** The main screen: today, the pager of later days and the fourteen-day view of one forecast. */
 export function CityWeather(props: CityWeatherProps) {
   const t = useTranslate();
-  const theme = useTheme();
+  const theme = useAppTheme();
   const { width, height } = useScreenSize();
   const router = useNavigator();
   const dayProvider = useDayProviderInstance();

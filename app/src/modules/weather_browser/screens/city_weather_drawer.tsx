@@ -1,14 +1,25 @@
-import CircularProgress from '@mui/material/CircularProgress';
-import Drawer from '@mui/material/Drawer';
-import { lazy, Suspense, useEffect, useState } from 'react';
-import { afterFrame } from '../../../platform/frame';
+import { useEffect, useState, type ComponentType } from 'react';
+import { afterFirstScreen } from '../../../widgets/first_screen';
 import type { WeatherData } from '../models/weather_data';
 import type { BuildContext } from './build_context';
 
-// The drawer's code (its pages, the unit and notification controls) loads after the screen's
-// first frame, so the screen never waits for it.
-const loadAppDrawer = () => import('../../../widgets/drawer/app_drawer');
-const AppDrawer = lazy(async () => ({ default: (await loadAppDrawer()).AppDrawer }));
+// The drawer's code (its panel, pages, the unit and notification controls, the component library)
+// loads once the screen's first view is drawn, so the screen never shares the network with it.
+const loadFrame = async () => {
+  const frame = await import('./city_weather_drawer_frame');
+  // The panel shows a progress indicator while its pages are still on their way.
+  void frame.loadAppDrawer().catch(() => undefined);
+  return frame.CityWeatherDrawerFrame;
+};
+let loading: Promise<ComponentType<CityWeatherDrawerProps>> | undefined;
+const preloadFrame = () => {
+  loading ??= loadFrame().catch((error: unknown) => {
+    // Offline: tried again at the next opening.
+    loading = undefined;
+    throw error;
+  });
+  return loading;
+};
 
 export interface CityWeatherDrawerProps {
   open: boolean;
@@ -18,33 +29,26 @@ export interface CityWeatherDrawerProps {
   context: BuildContext;
 }
 
-/** The side drawer's frame. */
+/** The side drawer: built the first time it opens, not with the screen; it stays for its closing slide. */
 export function CityWeatherDrawer(props: CityWeatherDrawerProps) {
-  const { open, onClose, onWeatherChanged, context } = props;
-  // Built the first time it opens, not with the screen; it stays for its closing slide.
+  const { open } = props;
   const [opened, setOpened] = useState(false);
-  useEffect(() => afterFrame(() => void loadAppDrawer().catch(() => undefined)), []);
+  const [Frame, setFrame] = useState<ComponentType<CityWeatherDrawerProps> | null>(null);
+  useEffect(() => afterFirstScreen(() => void preloadFrame().catch(() => undefined)), []);
   useEffect(() => {
     if (open) setOpened(true);
   }, [open]);
-  if (!open && !opened) return null;
-  return (
-    <Drawer
-      open={open}
-      onClose={onClose}
-      slotProps={{ paper: { 'aria-label': context.t('cityWeather.menuLabel') } }}
-    >
-      <nav style={{ width: Math.min(320, context.width * 0.85), height: '100%' }}>
-        <Suspense
-          fallback={
-            <div style={{ display: 'flex', justifyContent: 'center', paddingTop: 48 }}>
-              <CircularProgress aria-label={context.t('cityWeather.menuLabel')} />
-            </div>
-          }
-        >
-          <AppDrawer ownerContext={context} onWeatherChanged={onWeatherChanged} />
-        </Suspense>
-      </nav>
-    </Drawer>
-  );
+  useEffect(() => {
+    if (!opened || Frame !== null) return;
+    let mounted = true;
+    preloadFrame().then(
+      (frame) => mounted && setFrame(() => frame),
+      () => undefined,
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [opened, Frame]);
+  if ((!open && !opened) || Frame === null) return null;
+  return <Frame {...props} />;
 }

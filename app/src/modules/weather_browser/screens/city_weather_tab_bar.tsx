@@ -1,4 +1,4 @@
-import type { Theme } from '@mui/material/styles';
+import type { AppTheme } from '../../../theme/themes';
 import { useRef, type CSSProperties, type KeyboardEvent } from 'react';
 import { argbToCss } from '../../../theme/argb';
 import { pageAnimationCurve, pageAnimationMilliseconds } from '../../../widgets/tab_controller';
@@ -25,7 +25,7 @@ function cssValue<T extends string | number>(value: unknown, fallback: T): strin
 }
 
 // The app's themes restyle tab labels through their MUI overrides; a bare theme has MUI's own.
-function themeTabLabel(theme: Theme): ThemeTabLabel {
+function themeTabLabel(theme: AppTheme): ThemeTabLabel {
   const root: unknown = theme.components?.MuiTab?.styleOverrides?.root;
   const own = isStyleValues(root) ? root : {};
   const selected = isStyleValues(own['&.Mui-selected']) ? own['&.Mui-selected'] : {};
@@ -44,7 +44,7 @@ export interface CityWeatherTabBarProps {
   selected: number;
   onSelect: (tab: number) => void;
   ariaLabel: string;
-  theme: Theme;
+  theme: AppTheme;
   width: number;
   height: number;
   /** Space left and right of the indicator line under its tab. */

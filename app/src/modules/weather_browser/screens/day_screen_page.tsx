@@ -19,6 +19,7 @@ import { BottomActions, DayNavigator, nextDayActionOf, previousDayActionOf } fro
 import { _buildGraphContent, _buildGraphsSwitch } from './graph_block';
 import { screenColorsOf } from './screen_colors';
 import type { ShownSettings } from './shown_settings';
+import { markFirstScreenSettled } from '../../../widgets/first_screen';
 
 // A condition without colours (the backend sent none) gets a calm light blue to white.
 const fallbackStartColor = 0xffcfe6fb;
@@ -121,10 +122,16 @@ export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPagePro
       data-day-page={dayIndex}
       style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
     >
-      <StagedReveal sections={sections} onComplete={preloadRainAmountFont} />
+      <StagedReveal sections={sections} onComplete={onDayPageComplete} />
     </ScrollView>
   );
 });
+
+// A completed day page is the end of the weather screen's first view: what waited for it starts.
+function onDayPageComplete(): void {
+  markFirstScreenSettled();
+  preloadRainAmountFont();
+}
 
 const DayPageCurrent = memo(function DayPageCurrent(
   props: DayPageInputs & { colorAnimation: ColorAnimation },

@@ -1,4 +1,4 @@
-import type { Theme } from '@mui/material/styles';
+import type { AppTheme } from '../../../theme/themes';
 
 /** The colours of the weather screen's texts and surfaces outside the condition gradient. */
 export interface ScreenColors {
@@ -77,6 +77,6 @@ const dark: ScreenColors = {
   },
 };
 
-export function screenColorsOf(theme: Theme): ScreenColors {
+export function screenColorsOf(theme: AppTheme): ScreenColors {
   return theme.palette.mode === 'dark' ? dark : light;
 }

@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material/styles';
+import { useAppTheme } from '../../../theme/app_theme';
 import type { TranslationContext } from '../../../utils/date_translation';
 import type { Attribution } from '../models/weather_data';
 import { screenColorsOf } from '../screens/screen_colors';
@@ -40,7 +40,7 @@ export interface DataSourceLinkProps {
 
 /** The forecast's credit, small, at the foot of a page. */
 export function DataSourceLink({ attribution, t }: DataSourceLinkProps) {
-  const colors = screenColorsOf(useTheme());
+  const colors = screenColorsOf(useAppTheme());
   if (!attribution) return null;
   const href = safeWebAddress(attribution.url);
   const text = creditText(t, attribution.text);

@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material/styles';
+import { useAppTheme } from '../../../theme/app_theme';
 import type { KeyboardEvent } from 'react';
 import { useTranslate } from '../../../platform/i18n';
 import { useScreenSize } from '../../../platform/screen';
@@ -30,7 +30,7 @@ export function DayByForecastWidget(props: DayByForecastWidgetProps) {
   const translated = t(key);
   const shownCondition = translated === key ? conditionText : translated;
   const small = compact ? 12 : 14;
-  const theme = useTheme();
+  const theme = useAppTheme();
   const paperColor = theme.palette.background.paper;
   const colors = screenColorsOf(theme);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {

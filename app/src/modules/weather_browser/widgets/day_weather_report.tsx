@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material/styles';
+import { useAppTheme } from '../../../theme/app_theme';
 import {
   useCallback,
   useLayoutEffect,
@@ -205,7 +205,7 @@ export function DayWeatherReport(props: DayWeatherReportProps) {
   }, [state, tallest]);
   const weatherRowHeight = 52 + tallest;
   const hours = weatherData.dailyWeatherData[dayIndex]?.hourlyWeatherData ?? [];
-  const colors = screenColorsOf(useTheme());
+  const colors = screenColorsOf(useAppTheme());
   const stripeColor = (row: number) => colors.tableStripes[row % 2];
 
   const cells: ReactNode[] = [];

@@ -1,4 +1,4 @@
-import { useTheme } from '@mui/material/styles';
+import { useAppTheme } from '../../../theme/app_theme';
 import type { Argb } from '../../../theme/argb';
 
 /** The colours the graphs draw with, besides their series colours. */
@@ -54,7 +54,7 @@ export function graphColorsFor(mode: 'light' | 'dark'): GraphColors {
 }
 
 export function useGraphColors(): GraphColors {
-  return graphColorsFor(useTheme().palette.mode);
+  return graphColorsFor(useAppTheme().palette.mode);
 }
 
 /** The end colour of an area gradient of `color`. */

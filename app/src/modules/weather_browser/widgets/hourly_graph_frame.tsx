@@ -1,4 +1,3 @@
-import CircularProgress from '@mui/material/CircularProgress';
 import { useRef, type ReactNode } from 'react';
 import { useTranslate } from '../../../platform/i18n';
 import { useScreenSize } from '../../../platform/screen';
@@ -9,6 +8,8 @@ import type { LineSeries, LineTouchData } from '../../../widgets/chart/chart_dat
 import { LineChart } from '../../../widgets/chart/line_chart';
 import { graphHeight, hourlyLineTitles, lineGraphInitialOffset } from './graph_layout';
 import { GraphScrollView, useInitialScroll } from './graph_scroll_view';
+import { useAppTheme } from '../../../theme/app_theme';
+import { ProgressIndicator } from '../../../widgets/progress_indicator';
 
 /** Every hourly graph is 1200 wide: 50 an hour. */
 export const hourlyChartWidth = 1200;
@@ -42,13 +43,18 @@ export interface HourlyGraphFrameProps {
 export function HourlyGraphFrame(props: HourlyGraphFrameProps) {
   const { dayIndex, skipCurrentHour, tzId, initialOffset, chart, overlay } = props;
   const translate = useTranslate();
+  const primary = useAppTheme().palette.primary.main;
   const view = useRef<HTMLDivElement>(null);
   const firstOffset = () => initialOffset(dayIndex, skipCurrentHour, currentHourIn(tzId));
   useInitialScroll(view, firstOffset, chart !== null);
   if (chart === null) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-        <CircularProgress thickness={4} aria-label={translate('dayWeather.loadingGraph')} />
+        <ProgressIndicator
+          thickness={4}
+          color={primary}
+          label={translate('dayWeather.loadingGraph')}
+        />
       </div>
     );
   }

@@ -18,6 +18,7 @@ import {
   _LocationDialogState,
   type LocationDialogProps,
 } from './location_dialog_state';
+import { MuiThemeScope } from '../../../theme/mui_theme';
 
 const paperStyle = { width: 'calc(100% - 32px)', margin: 16 } as const;
 
@@ -31,15 +32,17 @@ interface ShellProps {
 
 function Shell({ maxWidth, label, labelledBy, onDismiss, children }: ShellProps) {
   return (
-    <Dialog
-      open
-      onClose={onDismiss}
-      aria-labelledby={labelledBy}
-      // The name belongs on the element with the dialog role, which is the paper.
-      slotProps={{ paper: { 'aria-label': label, style: { ...paperStyle, maxWidth } } }}
-    >
-      {children}
-    </Dialog>
+    <MuiThemeScope>
+      <Dialog
+        open
+        onClose={onDismiss}
+        aria-labelledby={labelledBy}
+        // The name belongs on the element with the dialog role, which is the paper.
+        slotProps={{ paper: { 'aria-label': label, style: { ...paperStyle, maxWidth } } }}
+      >
+        {children}
+      </Dialog>
+    </MuiThemeScope>
   );
 }
 

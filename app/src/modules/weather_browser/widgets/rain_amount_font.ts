@@ -1,4 +1,5 @@
 import { preloadFont } from '../../../platform/screen';
+import { afterFirstScreen } from '../../../widgets/first_screen';
 
 /** The face of the rain amounts under the chance-of-rain bars. */
 const rainAmountFont = '10px Digital';
@@ -8,5 +9,5 @@ const rainAmountFont = '10px Digital';
  * graph is shown makes the browser lay out the text of the whole page again.
  */
 export function preloadRainAmountFont(): void {
-  preloadFont(rainAmountFont);
+  afterFirstScreen(() => preloadFont(rainAmountFont));
 }

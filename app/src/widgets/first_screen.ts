@@ -1,0 +1,27 @@
+import { afterFrame } from '../platform/frame';
+import type { Cancel } from '../platform/timers';
+
+let settle: () => void = () => undefined;
+const settled = new Promise<void>((resolve) => (settle = resolve));
+
+/** The first screen has built all it shows at first, its largest element among it. */
+export function markFirstScreenSettled(): void {
+  settle();
+}
+
+/**
+ * Runs `callback` once the first screen has settled and been drawn: for work that nothing on it
+ * waits for (code of what opens later, faces of later views), which would otherwise compete with
+ * the screen's own requests and tasks.
+ */
+export function afterFirstScreen(callback: () => void): Cancel {
+  let cancelled = false;
+  let cancelFrame: Cancel | undefined;
+  void settled.then(() => {
+    if (!cancelled) cancelFrame = afterFrame(callback);
+  });
+  return () => {
+    cancelled = true;
+    cancelFrame?.();
+  };
+}
