@@ -5,6 +5,7 @@ import fastifyFormbody from '@fastify/formbody';
 import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { Type } from 'typebox';
 import {
   defaultLimits,
@@ -212,7 +213,22 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const staticDir = options.staticDir ?? appBuildFolder;
   if (existsSync(staticDir)) {
-    await app.register(fastifyStatic, { root: staticDir, wildcard: false });
+    await app.register(fastifyStatic, {
+      root: staticDir,
+      wildcard: false,
+      globIgnore: ['assets/**'],
+    });
+    // The build's many hashed files: one route that looks each up when asked. A route per file,
+    // made at start, costs a few hundred route objects and ~13 MB resident.
+    const assets = join(staticDir, 'assets');
+    if (existsSync(assets)) {
+      await app.register(fastifyStatic, {
+        root: assets,
+        prefix: '/assets/',
+        wildcard: true,
+        decorateReply: false,
+      });
+    }
     // The app routes on the client; any other page address gets the app shell. A missing file
     // or API address is a plain 404: a script answered with a page breaks in confusing ways.
     app.setNotFoundHandler((request, reply) => {

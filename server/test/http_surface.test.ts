@@ -12,6 +12,8 @@ const workDir = mkdtempSync(join(tmpdir(), 'nimbalo-http-'));
 const staticDir = join(workDir, 'app');
 mkdirSync(staticDir);
 writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Nimbalo</title>');
+mkdirSync(join(staticDir, 'assets'));
+writeFileSync(join(staticDir, 'assets', 'index-c0ffee.js'), 'export {};');
 
 const opened: FastifyInstance[] = [];
 async function open(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -195,9 +197,20 @@ describe('answers the framework gives', () => {
 });
 
 describe('files, frames and caches', () => {
-  it('answers a missing file with 404, a page address with the app', async () => {
+  it('answers a file, a missing file with 404, a page address with the app', async () => {
     const app = await open();
-    for (const url of ['/assets/index-deadbeef.js', '/%61ssets/x.css', '/favicon.ico']) {
+    const file = await app.inject({ url: '/assets/index-c0ffee.js' });
+    expect([file.statusCode, file.headers['content-type'], file.body]).toEqual([
+      200,
+      expect.stringContaining('javascript'),
+      'export {};',
+    ]);
+    for (const url of [
+      '/assets/index-deadbeef.js',
+      '/%61ssets/x.css',
+      '/favicon.ico',
+      '/assets/',
+    ]) {
       const missing = await app.inject({ url });
       expect(missing.statusCode, url).toBe(404);
       expect(missing.json()).toEqual({ error: 'Not found' });

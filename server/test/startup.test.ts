@@ -121,7 +121,7 @@ describe('the built server', () => {
         rateLimit: false,
         dataDir: join(work, 'source'),
       });
-      for (const q of ['m', 'new-yo', 'münch', 'qqqq']) {
+      for (const q of ['m', 'new-yo', 'münch', 'łódź', 'qqqq']) {
         const url = `/v1/locations?q=${encodeURIComponent(q)}`;
         const answer = await fetch(`${base}${url}`);
         expect(await answer.text(), q).toBe((await source.inject({ url })).body);
