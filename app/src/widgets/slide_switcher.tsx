@@ -58,20 +58,20 @@ export function SlideSwitcher({
     };
   }, [from, to, milliseconds]);
   // Each page keeps a layer of its own: promoting a page only once it starts sliding would
-  // repaint all of it in that frame.
+  // repaint all of it in that frame. The page leaving is covered by a pane (above its raised
+  // parts) that takes its taps: `pointer-events` is inherited, so setting it on the page would
+  // restyle all of its content.
   const page = (key: number, content: ReactNode, ref?: (page: HTMLDivElement | null) => void) => (
     <div
       key={key}
       ref={ref}
       data-page={key}
-      style={{
-        position: 'absolute',
-        inset: 0,
-        willChange: 'transform',
-        pointerEvents: sliding && key !== index ? 'none' : undefined,
-      }}
+      style={{ position: 'absolute', inset: 0, willChange: 'transform' }}
     >
       {content}
+      {sliding && key !== index ? (
+        <div style={{ position: 'absolute', inset: 0, zIndex: 100 }} />
+      ) : null}
     </div>
   );
   return (

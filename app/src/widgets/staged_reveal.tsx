@@ -1,4 +1,4 @@
-import { useEffect, useState, type ReactNode } from 'react';
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
 import { afterFrame } from '../platform/frame';
 import { BuildWhenNear } from './build_when_near';
 
@@ -20,12 +20,16 @@ export interface StagedSection {
   render: (frames: number) => ReactNode;
 }
 
-/** How many frames of `count` to show: the first at once, one more after each drawn frame. */
+/**
+ * How many frames of `count` to show: the first at once, one more after each drawn frame. Each
+ * later one is built as a transition, in slices between frames: a blocking render of a section
+ * would be one long task.
+ */
 function useFramesShown(count: number): number {
   const [shown, setShown] = useState(1);
   useEffect(() => {
     if (shown >= count) return;
-    return afterFrame(() => setShown((n) => n + 1));
+    return afterFrame(() => startTransition(() => setShown((n) => n + 1)));
   }, [shown, count]);
   return Math.min(shown, count);
 }

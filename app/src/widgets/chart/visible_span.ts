@@ -21,3 +21,11 @@ export function spanAround(left: number, width: number): VisibleSpan {
     to: Math.ceil((left + width + spanMargin) / spanStep) * spanStep,
   };
 }
+
+// Far enough for a title centred this far outside the view to still reach into it.
+const titleReach = 50;
+
+/** Only what a view `width` wide scrolled to `left` shows: a chart's first build. */
+export function spanInView(left: number, width: number): VisibleSpan {
+  return { from: left - titleReach, to: left + width + titleReach };
+}

@@ -157,17 +157,18 @@ export interface FourteenDaysViewProps {
   bottomActions: ReactNode;
 }
 
-// Rows of the list built with its first frame.
-const firstRows = 5;
+// Rows of the list built in each of its frames; the last frame builds the rest.
+const rowsByFrame = [5, 10];
 
 /**
  * The fourteen-day tab: header, graph, list title, list of days and jump buttons. The graph
  * follows the header in the next frame, and the list (which starts at the foot of a phone
- * screen) in the two frames after: the rows a screen can show first.
+ * screen) in the frames after: the rows a screen can show first, then a few at a time.
  */
 export function FourteenDaysView(props: FourteenDaysViewProps) {
   const { context, forecast, settings } = props;
   const width = context.width;
+  const listFrame = 2;
   const sections: StagedSection[] = [
     {
       name: 'header',
@@ -184,19 +185,19 @@ export function FourteenDaysView(props: FourteenDaysViewProps) {
     { name: 'listTitle', frame: 0, render: () => buildDailyForecastTitle(context, width) },
     {
       name: 'list',
-      frame: 2,
+      frame: listFrame,
       render: (frames) =>
         buildDailyForecastList(
           context,
           forecast,
           props.onRowTap,
           width,
-          frames > 3 ? undefined : firstRows,
+          rowsByFrame[frames - listFrame - 1],
         ),
     },
     {
       name: 'actions',
-      frame: 3,
+      frame: listFrame + rowsByFrame.length,
       render: () => buildBottomActionsSection(props.bottomActions, width),
     },
   ];

@@ -1,4 +1,5 @@
-import { memo, useMemo } from 'react';
+import { memo, startTransition, useEffect, useMemo, useState } from 'react';
+import { afterFrame } from '../../../platform/frame';
 import { useTranslate } from '../../../platform/i18n';
 import { useScreenSize } from '../../../platform/screen';
 import { PlainButton } from '../../../widgets/plain_button';
@@ -11,6 +12,11 @@ import { roundHalfAwayFromZero } from '../../../utils/rounding';
 import type { ChartPoint, GradientStop, LineSeries } from '../../../widgets/chart/chart_data';
 import { symmetricInsets } from '../../../widgets/insets';
 import { LineChart } from '../../../widgets/chart/line_chart';
+import {
+  spanInView,
+  VisibleSpanContext,
+  type VisibleSpan,
+} from '../../../widgets/chart/visible_span';
 import type { WeatherData } from '../models/weather_data';
 import { useDayProvider } from '../screens/day_provider_context';
 import { areaEndOf, useGraphColors } from './graph_colors';
@@ -87,6 +93,10 @@ export const DayLineGraph = memo(function DayLineGraph({
   const width = screen.width;
   const wide = width > compactWidth;
   const week = useMemo(() => forecast && weekSeries(forecast, unit), [forecast, unit]);
+  // The first build has the day titles in view (the view opens at the start); all follow once
+  // it has been drawn, so the graph's frame stays short.
+  const [span, setSpan] = useState<VisibleSpan | null>(() => spanInView(0, width));
+  useEffect(() => afterFrame(() => startTransition(() => setSpan(null))), []);
   const maxPoints = weekChartPoints(week?.max ?? []);
   const minPoints = weekChartPoints(week?.min ?? []);
   if (forecast === null || maxPoints.length === 0 || minPoints.length === 0) return null;
@@ -160,26 +170,28 @@ export const DayLineGraph = memo(function DayLineGraph({
         </div>
         <div style={{ position: 'absolute', inset: 0 }}>
           {/* Both charts share their titles; only the upper one draws them, so taps reach them. */}
-          <LineChart
-            {...shared}
-            series={[
-              seriesOf(
-                minPoints,
-                minimumGradient(minColor, areaEndOf(colors, minColor)),
-                colors.minimumLabel,
-                -44,
-              ),
-            ]}
-            titles={makeTiles({
-              axisNameSize: 16,
-              showSideTitles: true,
-              reservedSize: 75,
-              interval: 1,
-              build: bottomTitleWidgets,
-            })}
-            touch={makeLineTouchData()}
-            label={t('cityWeather.dailyForecastTitle')}
-          />
+          <VisibleSpanContext value={span}>
+            <LineChart
+              {...shared}
+              series={[
+                seriesOf(
+                  minPoints,
+                  minimumGradient(minColor, areaEndOf(colors, minColor)),
+                  colors.minimumLabel,
+                  -44,
+                ),
+              ]}
+              titles={makeTiles({
+                axisNameSize: 16,
+                showSideTitles: true,
+                reservedSize: 75,
+                interval: 1,
+                build: bottomTitleWidgets,
+              })}
+              touch={makeLineTouchData()}
+              label={t('cityWeather.dailyForecastTitle')}
+            />
+          </VisibleSpanContext>
         </div>
       </div>
     </div>

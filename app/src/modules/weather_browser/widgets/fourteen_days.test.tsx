@@ -1,5 +1,10 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  installFrameScheduler,
+  ManualFrames,
+  restoreFrameScheduler,
+} from '../../../platform/frame';
 import { PreferenceStore } from '../../../platform/preferences';
 import { FixedScreen, installScreenMetrics, restoreScreenMetrics } from '../../../platform/screen';
 import { installClock, ManualClock, restoreSystemClock } from '../../../platform/timers';
@@ -22,15 +27,19 @@ import { graphTestForecast } from './graph_test_forecast';
 
 const points = (...ys: number[]) => ys.map((y, x) => ({ x, y }));
 let screenMetrics: FixedScreen;
+let frames: ManualFrames;
 
 beforeEach(async () => {
   PreferenceStore.setMockInitialValues({});
   await SettingsService.updateSettings();
   screenMetrics = new FixedScreen(360, 600);
   installScreenMetrics(screenMetrics);
+  frames = new ManualFrames();
+  installFrameScheduler(frames);
 });
 afterEach(() => {
   cleanup();
+  restoreFrameScheduler();
   restoreScreenMetrics();
   restoreSystemClock();
 });
@@ -85,10 +94,15 @@ describe('DayLineGraph', () => {
     const visible = texts.filter((t) => t.getAttribute('fill') !== 'rgba(0, 0, 0, 0)');
     expect(visible).toHaveLength(28);
     expect(visible.map((t) => t.textContent)).toEqual(expect.arrayContaining(['13°', '0°', '20°']));
+    const dayLabels = () =>
+      [...container.querySelectorAll('[data-day-label]')].map((l) =>
+        l.getAttribute('data-day-label'),
+      );
+    // The days a 360 wide view shows first, then all of them once that has been drawn.
+    expect(dayLabels()).toEqual(['0', '1', '2', '3', '4', '5']);
+    act(() => frames.drawFrame());
+    expect(dayLabels()).toEqual(Array.from({ length: 14 }, (_, i) => String(i)));
     const labels = container.querySelectorAll('[data-day-label]');
-    expect([...labels].map((l) => l.getAttribute('data-day-label'))).toEqual(
-      Array.from({ length: 14 }, (_, i) => String(i)),
-    );
     fireEvent.click(labels[3] as Element);
     expect(onDayTap).toHaveBeenCalledWith(3);
   });

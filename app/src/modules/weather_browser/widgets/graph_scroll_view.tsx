@@ -1,4 +1,5 @@
 import {
+  startTransition,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -7,15 +8,15 @@ import {
   type RefObject,
   type UIEvent,
 } from 'react';
-import { beforeFrame } from '../../../platform/frame';
+import { afterFrame } from '../../../platform/frame';
 import { useScreenSize } from '../../../platform/screen';
-import { spanAround, VisibleSpanContext } from '../../../widgets/chart/visible_span';
+import { spanAround, spanInView, VisibleSpanContext } from '../../../widgets/chart/visible_span';
 
 /**
- * Scrolls `view` once to `offset()` in the first frame that shows it, before that frame is laid out
- * and painted (so the graph never shows at another position first, and the layout the scroll needs
- * is the frame's own); while it is not there yet, tries again at each frame. The browser ends an
- * offset outside the range at its nearest end.
+ * Scrolls `view` once to `offset()` in the commit that first shows it, so the graph never shows at
+ * another position first. The layout the scroll needs is done in the commit's task, not in the
+ * frame's: the frame is then left with painting only, and neither task carries the whole graph.
+ * The browser ends an offset outside the range at its nearest end.
  */
 export function useInitialScroll(
   view: RefObject<HTMLDivElement | null>,
@@ -28,19 +29,10 @@ export function useInitialScroll(
     offsetRef.current = offset;
   });
   useLayoutEffect(() => {
-    if (done.current || !shown) return;
-    let cancel = () => {};
-    const attempt = () => {
-      const element = view.current;
-      if (!element) {
-        cancel = beforeFrame(attempt);
-        return;
-      }
-      done.current = true;
-      element.scrollLeft = offsetRef.current();
-    };
-    cancel = beforeFrame(attempt);
-    return () => cancel();
+    const element = view.current;
+    if (done.current || !shown || !element) return;
+    done.current = true;
+    element.scrollLeft = offsetRef.current();
   }, [view, shown]);
 }
 
@@ -53,14 +45,37 @@ export interface GraphScrollViewProps {
 
 /**
  * The horizontal scroll view a day graph lies in. The chart's titles are built only around the
- * part in view: a day's hours are several screens wide.
+ * part in view: a day's hours are several screens wide. The first build has only the titles in
+ * view, so that the switch to a graph stays one short task; those just beside it follow once it
+ * has been drawn.
  */
 export function GraphScrollView({ view, offset, children }: GraphScrollViewProps) {
   const screenWidth = useScreenSize().width;
-  const [span, setSpan] = useState(() => spanAround(offset(), screenWidth));
+  const [first] = useState(() => spanInView(offset(), screenWidth));
+  const [span, setSpan] = useState(first);
+  const offsetRef = useRef(offset);
+  useEffect(() => {
+    offsetRef.current = offset;
+  });
+  useEffect(
+    () =>
+      afterFrame(() =>
+        startTransition(() =>
+          // A scroll since then has set the span already.
+          setSpan((shown) =>
+            shown === first ? spanAround(offsetRef.current(), screenWidth) : shown,
+          ),
+        ),
+      ),
+    [first, screenWidth],
+  );
+  // Built between frames: the titles reach beyond the view, so they are there before they are
+  // scrolled in, and the frame that scrolls stays short.
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
     const next = spanAround(event.currentTarget.scrollLeft, event.currentTarget.clientWidth);
-    setSpan((shown) => (shown.from === next.from && shown.to === next.to ? shown : next));
+    startTransition(() =>
+      setSpan((shown) => (shown.from === next.from && shown.to === next.to ? shown : next)),
+    );
   };
   return (
     <div
