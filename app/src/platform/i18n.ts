@@ -1,4 +1,6 @@
 import { useSyncExternalStore } from 'react';
+import { takeEarlyGet } from './http';
+import { translationFileUrl } from './translation_files';
 
 /** Nested texts of one translation file. */
 export type TranslationMap = { [key: string]: unknown };
@@ -112,10 +114,10 @@ export function textDirectionOf(code: string): 'ltr' | 'rtl' {
   return rightToLeftLanguages.has(canonicalLanguageCode(code)) ? 'rtl' : 'ltr';
 }
 
-const fileFolder = `${import.meta.env.BASE_URL}assets/i18n/`;
-
 const networkReader: TranslationFileReader = async (fileName) => {
-  const response = await fetch(`${fileFolder}${fileName}`);
+  const url = translationFileUrl(fileName);
+  // The early start may have asked for it already.
+  const response = await (takeEarlyGet(url) ?? fetch(url));
   if (!response.ok) throw new Error(`HTTP ${response.status} for ${fileName}`);
   return response.text();
 };
