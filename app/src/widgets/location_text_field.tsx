@@ -1,4 +1,4 @@
-import type { CSSProperties, KeyboardEvent, Ref } from 'react';
+import { memo, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
 import { assetUrl } from '../modules/weather_browser/screens/build_context';
 import type { CityCountryPair } from '../utils/models/city_country_pair';
 import type { LocationColors } from './location_colors';
@@ -8,7 +8,8 @@ import './search_location_field.css';
 
 export interface LocationTextFieldProps {
   inputRef: Ref<HTMLInputElement>;
-  text: string;
+  /** The field holds text: the clear mark is shown. */
+  hasText: boolean;
   hint: string;
   clearLabel: string;
   colors: LocationColors;
@@ -31,8 +32,11 @@ function outlineOf(props: LocationTextFieldProps): string {
   return `${props.isWide ? 1.5 : 0.5}px solid ${props.colors.outline}`;
 }
 
-/** The entry of the place search, as a combobox over the suggestions list. */
-export function LocationTextField(props: LocationTextFieldProps) {
+/**
+ * The entry of the place search, as a combobox over the suggestions list. The input keeps its own
+ * text, so a keystroke re-renders this only when the clear mark or the menu's state changes.
+ */
+export const LocationTextField = memo(function LocationTextField(props: LocationTextFieldProps) {
   const onKeyDown = (event: KeyboardEvent<HTMLInputElement>) => {
     if (event.nativeEvent.isComposing) return;
     if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
@@ -83,7 +87,7 @@ export function LocationTextField(props: LocationTextFieldProps) {
         onKeyDown={onKeyDown}
         onBlur={props.onBlur}
       />
-      {props.text !== '' && (
+      {props.hasText && (
         <button
           type="button"
           className="nimbalo-search-clear"
@@ -100,7 +104,7 @@ export function LocationTextField(props: LocationTextFieldProps) {
       )}
     </div>
   );
-}
+});
 
 export interface SuggestionsMenuProps {
   panel: Exclude<PanelContent, { kind: 'hidden' }>;
@@ -112,18 +116,50 @@ export interface SuggestionsMenuProps {
   onPick: (place: CityCountryPair) => void;
 }
 
-/** The drop-down under the field: a progress indicator while searching, else the rows. */
+// Keeps the focus in the field, so the field's blur does not close the menu under the pointer.
+const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
+
+/**
+ * The drop-down under the field: a progress indicator while searching, else the rows. The menu
+ * and its list stay the same elements from one keystroke to the next; only the rows and the
+ * indicator come and go.
+ */
 export function SuggestionsMenu(props: SuggestionsMenuProps) {
   const { panel, colors } = props;
-  // Keeps the focus in the field, so the field's blur does not close the menu under the pointer.
-  const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
-  if (panel.kind === 'progress') {
-    return (
+  const loading = panel.kind === 'progress';
+  const rows = loading ? [] : panel.rows;
+  if (!loading && rows.length === 0) return null;
+  return (
+    <div
+      className="nimbalo-search-menu"
+      style={{
+        height: loading ? progressPanelHeight : panel.height,
+        backgroundColor: colors.surface,
+        color: colors.tileText,
+      }}
+      onMouseDown={keepFocus}
+    >
       <div
-        className="nimbalo-search-menu nimbalo-search-progress"
-        style={{ height: progressPanelHeight, backgroundColor: colors.surface }}
-        onMouseDown={keepFocus}
+        id={props.listboxId}
+        role="listbox"
+        aria-label={props.label}
+        aria-busy={loading || undefined}
+        className={`nimbalo-search-list${rows.length === 1 ? ' nimbalo-search-list--single' : ''}`}
       >
+        {rows.map((place, index) => (
+          <div
+            key={index}
+            id={`${props.listboxId}-${index}`}
+            role="option"
+            aria-selected={index === props.activeIndex}
+            className="nimbalo-search-tile"
+            onClick={() => props.onPick(place)}
+          >
+            {place.getDisplayName()}
+          </div>
+        ))}
+      </div>
+      {loading && (
         <svg
           className="nimbalo-search-spinner"
           width={36}
@@ -134,33 +170,7 @@ export function SuggestionsMenu(props: SuggestionsMenuProps) {
         >
           <circle cx={18} cy={18} r={16} />
         </svg>
-        <div id={props.listboxId} role="listbox" aria-label={props.label} aria-busy="true" />
-      </div>
-    );
-  }
-  if (panel.rows.length === 0) return null;
-  return (
-    <div
-      id={props.listboxId}
-      role="listbox"
-      aria-label={props.label}
-      className="nimbalo-search-menu"
-      style={{ height: panel.height, backgroundColor: colors.surface }}
-      onMouseDown={keepFocus}
-    >
-      {panel.rows.map((place, index) => (
-        <div
-          key={index}
-          id={`${props.listboxId}-${index}`}
-          role="option"
-          aria-selected={index === props.activeIndex}
-          className="nimbalo-search-tile"
-          style={{ color: colors.tileText, minHeight: panel.rows.length === 1 ? 60 : 50 }}
-          onClick={() => props.onPick(place)}
-        >
-          {place.getDisplayName()}
-        </div>
-      ))}
+      )}
     </div>
   );
 }

@@ -3,6 +3,7 @@ import {
   useEffect,
   useId,
   useLayoutEffect,
+  useMemo,
   useRef,
   useState,
   useSyncExternalStore,
@@ -24,7 +25,7 @@ import { DialogHandle } from './dialog_handle';
 import type { FieldDialog } from './field_dialog';
 import { FieldDialogSlot, preloadFieldDialogs } from './field_dialog_slot';
 import { useFormField } from './form';
-import { useLocationColors } from './location_colors';
+import { useLocationColors, type LocationColors } from './location_colors';
 import { LocationTextField, SuggestionsMenu } from './location_text_field';
 import { MenuController } from './menu_controller';
 import { SearchBloc, SearchTextChangedEvent, type SearchState } from './search_bloc';
@@ -136,8 +137,26 @@ export class _SearchLocationFieldState extends ScreenState<SearchLocationFieldPr
     this.dialog?.handle.close();
   }
 
+  private shownPanel: { text: string; state: SearchState; panel: PanelContent } | null = null;
+
+  /** What the menu shows; the same object while the text and the search state stay. */
   get panel(): PanelContent {
-    return panelContent(this.textController.text, this.searchBloc.state);
+    const text = this.textController.text;
+    const state = this.searchBloc.state;
+    const shown = this.shownPanel;
+    if (shown?.text === text && shown.state === state) return shown.panel;
+    const panel = panelContent(text, state);
+    this.shownPanel = { text, state, panel };
+    return panel;
+  }
+
+  /** Whether the suggestions menu is shown (the combobox is expanded). */
+  get menuShown(): boolean {
+    const panel = this.panel;
+    return (
+      this.menuController.isOpen &&
+      (panel.kind === 'progress' || (panel.kind === 'rows' && panel.rows.length > 0))
+    );
   }
 
   /** The row the arrow keys point at; -1 for none (also once new suggestions have arrived). */
@@ -342,6 +361,28 @@ export class _SearchLocationFieldState extends ScreenState<SearchLocationFieldPr
   }
 }
 
+interface SuggestionsPanelProps {
+  state: _SearchLocationFieldState;
+  shown: boolean;
+  listboxId: string;
+  activeIndex: number;
+  label: string;
+  loadingLabel: string;
+  colors: LocationColors;
+  onPick: (place: CityCountryPair) => void;
+}
+
+/**
+ * The menu follows the search states by itself, so that a keystroke and its answer re-render the
+ * menu alone, not the field around it.
+ */
+function SuggestionsPanel({ state, shown, ...menu }: SuggestionsPanelProps) {
+  useSyncExternalStore(state.subscribeSearch, () => state.searchBloc.state);
+  const panel = state.panel;
+  if (!shown || panel.kind === 'hidden') return null;
+  return <SuggestionsMenu panel={panel} {...menu} />;
+}
+
 /** The place picker: suggestions while typing, the pick, and the current-location dialog. */
 export function SearchLocationField(props: SearchLocationFieldProps) {
   const router = useNavigator();
@@ -374,43 +415,54 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
   const t = useTranslate();
   const colors = useLocationColors();
   const listboxId = useId();
-  useSyncExternalStore(state.subscribeSearch, () => state.searchBloc.state);
+  // Only what the field itself shows of the search states: most answers change neither.
+  const expanded = useSyncExternalStore(state.subscribeSearch, () => state.menuShown);
+  const activeIndex = useSyncExternalStore(state.subscribeSearch, () => state.activeIndex);
+  const handlers = useMemo(
+    () => ({
+      onTap: () => state.onTap(),
+      onTextChanged: (value: string) => state.onTextChanged(value),
+      onArrow: (delta: number) => state.moveActive(delta),
+      onEnter: () => state.onEnter(),
+      onClose: () => state.menuController.close(),
+      onClear: () => state.clear(),
+      onPick: (place: CityCountryPair) => void state.listTileOnTap(place),
+    }),
+    [state],
+  );
   const text = state.textController.text;
-  const panel = state.panel;
-  const menuShown = state.menuController.isOpen && panel.kind !== 'hidden';
   return (
     <div className="nimbalo-search">
       <div className="nimbalo-search-anchor">
         <LocationTextField
           inputRef={inputRef}
-          text={text}
+          hasText={text !== ''}
           hint={t('onboarding.findLocation')}
           clearLabel={t('locationDialog.clearText')}
           colors={colors}
           isWide={props.isWide}
           inError={state.inError}
-          expanded={menuShown && !(panel.kind === 'rows' && panel.rows.length === 0)}
+          expanded={expanded}
           listboxId={listboxId}
-          activeOptionId={state.activeIndex >= 0 ? `${listboxId}-${state.activeIndex}` : undefined}
-          onTap={() => state.onTap()}
-          onTextChanged={(value) => state.onTextChanged(value)}
-          onArrow={(delta) => state.moveActive(delta)}
-          onEnter={() => state.onEnter()}
-          onEscape={() => state.menuController.close()}
-          onBlur={() => state.menuController.close()}
-          onClear={() => state.clear()}
+          activeOptionId={activeIndex >= 0 ? `${listboxId}-${activeIndex}` : undefined}
+          onTap={handlers.onTap}
+          onTextChanged={handlers.onTextChanged}
+          onArrow={handlers.onArrow}
+          onEnter={handlers.onEnter}
+          onEscape={handlers.onClose}
+          onBlur={handlers.onClose}
+          onClear={handlers.onClear}
         />
-        {menuShown && (
-          <SuggestionsMenu
-            panel={panel}
-            listboxId={listboxId}
-            activeIndex={state.activeIndex}
-            label={t('onboarding.findLocation')}
-            loadingLabel={t('locationDialog.loadingText')}
-            colors={colors}
-            onPick={(place) => void state.listTileOnTap(place)}
-          />
-        )}
+        <SuggestionsPanel
+          state={state}
+          shown={expanded}
+          listboxId={listboxId}
+          activeIndex={activeIndex}
+          label={t('onboarding.findLocation')}
+          loadingLabel={t('locationDialog.loadingText')}
+          colors={colors}
+          onPick={handlers.onPick}
+        />
       </div>
       {text === '' && (
         <button
