@@ -77,25 +77,6 @@ export function placeIndex(): PlaceIndex {
 
 const bodyLimit = 16 * 1024;
 
-/** Forecasts and suggestions: the addresses asked for most, as they arrive. */
-const requestLineLevels = new Set(['trace', 'debug', 'info']);
-const hotRoute = /^\/v1\/(weather|locations)(\?|$)/;
-
-/**
- * The logger of one request. On the hot routes, when the level writes no per-request lines
- * (info and below), the server's own logger serves instead of a child made for every request;
- * their warnings name the request themselves.
- */
-const requestLogger: NonNullable<FastifyServerOptions['childLoggerFactory']> = function (
-  logger,
-  bindings,
-  childOptions,
-  rawRequest,
-) {
-  if (!requestLineLevels.has(logger.level) && hotRoute.test(rawRequest.url ?? '')) return logger;
-  return logger.child(bindings, childOptions);
-};
-
 const isApiRoute = (route: string | undefined): boolean =>
   route !== undefined && (route.startsWith('/v1/') || route.startsWith('/ip/'));
 
@@ -137,7 +118,6 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     trustProxy: options.trustProxy ?? defaults.trustProxy,
     // Reject what the schemas do not allow instead of quietly changing it.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
-    childLoggerFactory: requestLogger,
     frameworkErrors: frameworkErrorAnswer(securityHeaders(publicUrl)),
     clientErrorHandler: clientErrorAnswer(securityHeaders(publicUrl)),
   });

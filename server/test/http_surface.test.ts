@@ -7,6 +7,9 @@ import { Writable } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { buildApp, placeIndex, type AppOptions } from '../src/app.js';
+import { CountryNames } from '../src/places/countries.js';
+import { PlaceIndex } from '../src/places/place_index.js';
+import { placeTablesOf } from '../src/places/place_tables.js';
 
 const workDir = mkdtempSync(join(tmpdir(), 'nimbalo-http-'));
 const staticDir = join(workDir, 'app');
@@ -49,6 +52,47 @@ describe('compression', () => {
     expect(packed.headers['content-encoding']).toBe(encoding);
     expect(packed.headers.vary).toContain('accept-encoding');
     expect(JSON.parse(decode(packed.rawPayload).toString())).toEqual(plain.json());
+  });
+
+  it('compresses suggestions only when they are long enough to gain from it', async () => {
+    // Ten long names beginning alike give one answer over the threshold; "short" gives a small one.
+    const town = (name: string, population: number) => ({
+      names: [name],
+      countryCode: 'FR',
+      country: 'France',
+      region: '',
+      lat: 45,
+      lon: 2,
+      population,
+      district: false,
+    });
+    const long = Array.from({ length: 10 }, (_, i) =>
+      town(`Longville ${'sur-le-ruisseau-'.repeat(6)}${i}`, 1000 + i),
+    );
+    const places = new PlaceIndex(
+      placeTablesOf([...long, town('Shortville', 10)], new CountryNames(['FR'], [])),
+    );
+    const app = await open({ places });
+    const ask = (q: string, encoding?: string) =>
+      app.inject({
+        url: `/v1/locations?q=${q}`,
+        headers: encoding === undefined ? {} : { 'accept-encoding': encoding },
+      });
+    const plain = await ask('longville');
+    expect(plain.rawPayload.length).toBeGreaterThan(1024);
+    expect(plain.json().locations).toHaveLength(10);
+    for (const [encoding, decode] of [
+      ['gzip', gunzipSync],
+      ['br', brotliDecompressSync],
+    ] as const) {
+      const packed = await ask('longville', encoding);
+      expect(packed.headers['content-encoding']).toBe(encoding);
+      expect(packed.headers.vary).toContain('accept-encoding');
+      expect(JSON.parse(decode(packed.rawPayload).toString())).toEqual(plain.json());
+    }
+    const short = await ask('shortville', 'gzip');
+    expect(short.headers['content-encoding']).toBeUndefined();
+    expect(short.json().locations).toEqual([{ city: 'Shortville', country: 'France' }]);
   });
 
   it('prefers gzip when brotli is refused', async () => {

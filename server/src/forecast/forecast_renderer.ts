@@ -1,38 +1,37 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { PackedBody } from '../net/packed_body.js';
 import { ByteLru } from '../util/byte_lru.js';
 import { convertForecast, type ConversionOptions, type ForecastPlace } from './convert_forecast.js';
 import type { UpstreamAnswer } from './upstream_answer.js';
 
-export type Encoding = 'br' | 'gzip' | 'identity';
+// A number for each upstream answer, so that a finished answer can tell whether it was made from
+// the answer now cached without holding that answer (a WeakRef's deref costs a hot request more).
+const serials = new WeakMap<UpstreamAnswer, number>();
+let lastSerial = 0;
+
+function serialOf(answer: UpstreamAnswer): number {
+  let serial = serials.get(answer);
+  if (serial === undefined) {
+    serial = ++lastSerial;
+    serials.set(answer, serial);
+  }
+  return serial;
+}
 
 /** One serialised forecast answer, compressed on first demand for each encoding. */
-export class RenderedForecast {
-  private gzipped: Buffer | undefined;
-  private brotli: Buffer | undefined;
-  // Only to tell whether the upstream answer is still the same; it must not keep an answer
-  // that its own cache has let go.
-  private readonly source: WeakRef<UpstreamAnswer>;
+export class RenderedForecast extends PackedBody {
+  private readonly source: number;
 
   constructor(
     answer: UpstreamAnswer,
     readonly renderedAt: number,
-    readonly json: Buffer,
+    json: Buffer,
   ) {
-    this.source = new WeakRef(answer);
+    super(json);
+    this.source = serialOf(answer);
   }
 
   isFrom(answer: UpstreamAnswer): boolean {
-    return this.source.deref() === answer;
-  }
-
-  body(encoding: Encoding): Buffer {
-    if (encoding === 'gzip') return (this.gzipped ??= gzipSync(this.json, { level: 6 }));
-    if (encoding === 'br') {
-      return (this.brotli ??= brotliCompressSync(this.json, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 5 },
-      }));
-    }
-    return this.json;
+    return serials.get(answer) === this.source;
   }
 }
 
@@ -100,19 +99,4 @@ export class ForecastRenderer {
     this.cache.set(key, rendered, Math.ceil(rendered.json.length * 1.25) + 512);
     return rendered;
   }
-}
-
-/** The best encoding the client accepts: brotli, then gzip, then none. */
-export function negotiateEncoding(header: string | undefined): Encoding {
-  if (header === undefined) return 'identity';
-  const accepted = new Set<string>();
-  for (const item of header.split(',')) {
-    const [name = '', ...params] = item.trim().toLowerCase().split(';');
-    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
-    if (q !== undefined && Number(q.slice(2)) === 0) continue;
-    accepted.add(name.trim());
-  }
-  if (accepted.has('br')) return 'br';
-  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
-  return 'identity';
 }

@@ -40,10 +40,12 @@ export function installSecurityHeaders(app: FastifyInstance, publicUrl: string):
   // A callback hook: an async one costs every answer a trip through the promise queue.
   app.addHook('onSend', (_request, reply, payload, done) => {
     reply.headers(headers);
-    const type = String(reply.getHeader('content-type') ?? '');
-    if (type.startsWith('text/html'))
-      reply.header('content-security-policy', contentSecurityPolicy);
-    else if (type.startsWith('image/svg+xml')) reply.header('content-security-policy', svgPolicy);
+    const type = reply.getHeader('content-type');
+    if (typeof type === 'string') {
+      if (type.startsWith('text/html'))
+        reply.header('content-security-policy', contentSecurityPolicy);
+      else if (type.startsWith('image/svg+xml')) reply.header('content-security-policy', svgPolicy);
+    }
     done(null, payload);
   });
 }

@@ -68,15 +68,14 @@ export class ForecastCache {
   }
 
   /** The answer for the position when a fresh one is kept, without waiting; else undefined. */
-  fresh(position: Position): CachedForecast | undefined {
-    const entry = this.entries.get(ForecastCache.key(position));
+  fresh(position: Position, key = ForecastCache.key(position)): CachedForecast | undefined {
+    const entry = this.entries.get(key);
     return entry !== undefined && this.options.nowMs() < entry.freshUntil
       ? { answer: entry.answer, stale: false }
       : undefined;
   }
 
-  async get(position: Position): Promise<CachedForecast> {
-    const key = ForecastCache.key(position);
+  async get(position: Position, key = ForecastCache.key(position)): Promise<CachedForecast> {
     const now = this.options.nowMs();
     const entry = this.entries.get(key);
     if (entry !== undefined && now < entry.freshUntil)

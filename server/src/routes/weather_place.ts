@@ -9,6 +9,8 @@ export interface ResolvedPlace {
   key: string;
   place: ForecastPlace;
   position: Position;
+  /** The forecast cache's key of the position, made once rather than on every request. */
+  positionKey: string;
 }
 
 export class PlaceRequestError extends Error {
@@ -57,7 +59,8 @@ export function resolvePlace(
       lon: position.lon,
       zone: zoneOf(lat, lon),
     };
-    return { key: `${place.name}|${ForecastCache.key(position)}`, place, position };
+    const positionKey = ForecastCache.key(position);
+    return { key: `${place.name}|${positionKey}`, place, position, positionKey };
   }
 
   const found = countryText === '' ? index.findByName(city) : index.lookup(city, countryText);
@@ -71,8 +74,9 @@ export function resolvePlace(
   }
   const { place, name } = found;
   const position = ForecastCache.rounded(place);
+  const positionKey = ForecastCache.key(position);
   return {
-    key: `${name}|${place.countryCode}|${ForecastCache.key(position)}`,
+    key: `${name}|${place.countryCode}|${positionKey}`,
     place: {
       name,
       region: place.region,
@@ -82,5 +86,6 @@ export function resolvePlace(
       zone: zoneOf(place.lat, place.lon),
     },
     position,
+    positionKey,
   };
 }

@@ -2,21 +2,17 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { ForecastConversionError } from '../forecast/convert_forecast.js';
-import {
-  negotiateEncoding,
-  type Encoding,
-  type ForecastRenderer,
-} from '../forecast/forecast_renderer.js';
+import type { ForecastRenderer } from '../forecast/forecast_renderer.js';
 import { addVary } from '../net/cors.js';
 import { errorResponses } from '../net/error_answers.js';
+import { hotRouteLogger } from '../net/request_log.js';
+import { encodingChooser } from '../net/packed_body.js';
 import type { PlaceIndex } from '../places/place_index.js';
 import type { CachedForecast, ForecastCache } from '../providers/forecast_cache.js';
 import { UpstreamError } from '../providers/forecast_provider.js';
 import { PlaceRequestError, resolvePlace, type ResolvedPlace } from './weather_place.js';
 
 const resolvedLimit = 10_000;
-/** Clients send few distinct Accept-Encoding headers; more than this means a strange client. */
-const encodingLimit = 100;
 
 const weatherQuery = Type.Object(
   {
@@ -32,22 +28,15 @@ export function registerWeatherRoutes(
 ): void {
   // The same few places are asked for again and again; the index does not change.
   const resolvedPlaces = new Map<string, ResolvedPlace>();
-  const encodings = new Map<string, Encoding>();
-  const encodingFor = (header: string | undefined): Encoding => {
-    if (header === undefined) return negotiateEncoding(header);
-    let encoding = encodings.get(header);
-    if (encoding === undefined) {
-      encoding = negotiateEncoding(header);
-      if (encodings.size >= encodingLimit) encodings.clear();
-      encodings.set(header, encoding);
-    }
-    return encoding;
-  };
+  const encodingFor = encodingChooser();
   app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/v1/weather',
     {
-      // Its answers are kept compressed; the compression plugin would only look them over again.
+      // Its answers are kept compressed, so the compression plugin's hooks would only look them
+      // over again; a GET carries no body to inflate.
       compress: false,
+      decompress: false,
+      childLoggerFactory: hotRouteLogger,
       schema: {
         querystring: weatherQuery,
         // The forecast, serialised and compressed once per place (see forecast_renderer.ts).
@@ -100,12 +89,12 @@ export function registerWeatherRoutes(
         throw error;
       };
       // A fresh kept forecast is answered at once; only a fetch makes the answer wait.
-      const fresh = deps.cache.fresh(place.position);
+      const fresh = deps.cache.fresh(place.position, place.positionKey);
       if (fresh !== undefined) {
         send(fresh);
         return;
       }
-      return deps.cache.get(place.position).then(send, failed);
+      return deps.cache.get(place.position, place.positionKey).then(send, failed);
     },
   );
 }

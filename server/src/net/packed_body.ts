@@ -1,0 +1,54 @@
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+
+export type Encoding = 'br' | 'gzip' | 'identity';
+
+/** An answer body kept as bytes, compressed on first demand for each encoding. */
+export class PackedBody {
+  private gzipped: Buffer | undefined;
+  private brotli: Buffer | undefined;
+
+  constructor(readonly json: Buffer) {}
+
+  body(encoding: Encoding): Buffer {
+    if (encoding === 'gzip') return (this.gzipped ??= gzipSync(this.json, { level: 6 }));
+    if (encoding === 'br') {
+      return (this.brotli ??= brotliCompressSync(this.json, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 5 },
+      }));
+    }
+    return this.json;
+  }
+}
+
+/** The best encoding the client accepts: brotli, then gzip, then none. */
+export function negotiateEncoding(header: string | undefined): Encoding {
+  if (header === undefined) return 'identity';
+  const accepted = new Set<string>();
+  for (const item of header.split(',')) {
+    const [name = '', ...params] = item.trim().toLowerCase().split(';');
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith('q='));
+    if (q !== undefined && Number(q.slice(2)) === 0) continue;
+    accepted.add(name.trim());
+  }
+  if (accepted.has('br')) return 'br';
+  if (accepted.has('gzip') || accepted.has('*')) return 'gzip';
+  return 'identity';
+}
+
+/** Clients send few distinct Accept-Encoding headers; more than this means a strange client. */
+const encodingLimit = 100;
+
+/** `negotiateEncoding` remembered by header value, for routes asked for on every keystroke. */
+export function encodingChooser(): (header: string | undefined) => Encoding {
+  const chosen = new Map<string, Encoding>();
+  return (header) => {
+    if (header === undefined) return 'identity';
+    let encoding = chosen.get(header);
+    if (encoding === undefined) {
+      encoding = negotiateEncoding(header);
+      if (chosen.size >= encodingLimit) chosen.clear();
+      chosen.set(header, encoding);
+    }
+    return encoding;
+  };
+}
