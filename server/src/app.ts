@@ -2,7 +2,6 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
-import fastifyRateLimit from '@fastify/rate-limit';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -16,6 +15,7 @@ import {
 } from './config/settings.js';
 import { ForecastRenderer } from './forecast/forecast_renderer.js';
 import { installCors } from './net/cors.js';
+import { installRateLimit } from './net/rate_limit.js';
 import {
   clientErrorAnswer,
   frameworkErrorAnswer,
@@ -128,17 +128,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const rateLimit = options.rateLimit ?? defaults.rateLimit;
   if (rateLimit !== false) {
-    await app.register(fastifyRateLimit, {
-      max: rateLimit.max,
-      timeWindow: rateLimit.windowMs,
-      // The app's own files are not counted; a page load fetches many of them. Decided on the
-      // matched route, since the raw address may spell the same path percent-encoded.
-      allowList: (request) => !isApiRoute(request.routeOptions.url),
-      errorResponseBuilder: (_request, context) => ({
-        statusCode: 429,
-        message: `Too many requests; try again in ${context.after}.`,
-      }),
-    });
+    // The app's own files are not counted; a page load fetches many of them. Decided on the
+    // matched route, since the raw address may spell the same path percent-encoded.
+    installRateLimit(app, rateLimit, (request) => isApiRoute(request.routeOptions.url), nowMs);
   }
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(fastifyFormbody, { bodyLimit });

@@ -291,6 +291,29 @@ describe('rate limit', () => {
     expect((await app.inject({ url: '/' })).statusCode).toBe(200);
   });
 
+  it('tells the client its allowance, and starts counting anew when the window ends', async () => {
+    let now = 1_000_000;
+    const app = await open({ rateLimit: { max: 2, windowMs: 60_000 }, nowMs: () => now });
+    const first = await app.inject({ url: '/v1/locations?q=a' });
+    expect(first.headers).toMatchObject({
+      'x-ratelimit-limit': '2',
+      'x-ratelimit-remaining': '1',
+      'x-ratelimit-reset': '60',
+    });
+    now += 30_000;
+    await app.inject({ url: '/v1/locations?q=a' });
+    const limited = await app.inject({ url: '/v1/locations?q=a' });
+    expect(limited.statusCode).toBe(429);
+    expect(limited.headers).toMatchObject({ 'x-ratelimit-remaining': '0', 'retry-after': '30' });
+    expect(limited.headers['x-content-type-options']).toBe('nosniff');
+    expect(limited.json()).toEqual({ error: 'Too many requests; try again in 30 seconds.' });
+    // Another client has its own count.
+    const other = await app.inject({ url: '/v1/locations?q=a', remoteAddress: '203.0.113.9' });
+    expect(other.statusCode).toBe(200);
+    now += 30_000;
+    expect((await app.inject({ url: '/v1/locations?q=a' })).statusCode).toBe(200);
+  });
+
   it('counts an API path however it is spelled', async () => {
     const app = await open({ rateLimit: { max: 2, windowMs: 60_000 } });
     await app.inject({ url: '/v1/locations?q=a' });
