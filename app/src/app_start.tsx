@@ -2,6 +2,7 @@ import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { registerServiceWorkerWhenIdle } from './platform/service_worker';
 import { main } from './start_up';
+import { afterFirstScreen } from './widgets/first_screen';
 
 /** Runs start-up and shows the app in `element`; a failure of start-up takes the app away again. */
 export async function startApp(element: HTMLElement): Promise<void> {
@@ -10,7 +11,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
     await main(() => {
       root = createRoot(element);
       root.render(<MyApp />);
-      registerServiceWorkerWhenIdle();
+      afterFirstScreen(registerServiceWorkerWhenIdle);
     });
   } catch (error) {
     root?.unmount();

@@ -5,6 +5,7 @@ import { sampleWeatherAnswer } from './modules/weather_browser/models/sample_wea
 import { memoryTranslationReader, setTranslationFileReader } from './platform/i18n';
 import { Router } from './platform/navigator';
 import { PreferenceStore, type PreferenceValue } from './platform/preferences';
+import { clearEarlyRequests } from './platform/http';
 import { screenFilesElementId } from './platform/preload';
 
 let requests: string[];
@@ -20,6 +21,12 @@ function preloaded(): string[] {
     const kind = link.getAttribute('as');
     return `${link.rel}${kind ? ` ${kind}` : ''} ${link.getAttribute('href')}`;
   });
+}
+
+/** The early start alone. */
+async function readStoreAndStartWith(values: Record<string, PreferenceValue>): Promise<void> {
+  PreferenceStore.setMockInitialValues(values);
+  await readStoreAndStart();
 }
 
 /** Early start, then the splash's own work, as a page load runs them. */
@@ -56,6 +63,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  clearEarlyRequests();
   document.body.replaceChildren();
   vi.unstubAllGlobals();
   vi.unstubAllEnvs();
@@ -84,14 +92,15 @@ describe('early start', () => {
   });
 
   it('fetches the weather screen files, and the texts for a returning user', async () => {
-    await startWith({ hasOnboarded: true, language: 'fr' });
+    await readStoreAndStartWith({ hasOnboarded: true, language: 'fr' });
+    expect(requests).toEqual(
+      expect.arrayContaining(['/assets/i18n/fr.json', '/assets/i18n/en.json']),
+    );
     const links = preloaded();
     expect(links).toEqual(
       expect.arrayContaining([
         'modulepreload /assets/city_weather.js',
         'preload style /assets/city_weather.css',
-        'preload fetch /assets/i18n/fr.json',
-        'preload fetch /assets/i18n/en.json',
       ]),
     );
     expect(links.some((link) => link.includes('on_boarding_view') || link.includes('image'))).toBe(
@@ -100,21 +109,20 @@ describe('early start', () => {
   });
 
   it('fetches only the onboarding files for a new user, and no forecast', async () => {
-    await startWith({});
-    expect(requests.filter((url) => url.includes('/weather'))).toEqual([]);
+    await readStoreAndStartWith({});
+    expect(requests).toEqual(['/assets/i18n/es.json', '/assets/i18n/en.json']);
     const links = preloaded();
     expect(links).toEqual(
       expect.arrayContaining([
         'modulepreload /assets/on_boarding_view.js',
-        'preload fetch /assets/i18n/es.json',
         'preload image /assets/images/settings_illustration.png',
       ]),
     );
     expect(links.some((link) => link.includes('city_weather'))).toBe(false);
   });
 
-  it('preloads nothing for a language it does not offer', async () => {
-    await startWith({ language: 'xx' });
-    expect(preloaded().some((link) => link.includes('i18n'))).toBe(false);
+  it('fetches no texts for a language it does not offer', async () => {
+    await readStoreAndStartWith({ language: 'xx' });
+    expect(requests.some((url) => url.includes('i18n'))).toBe(false);
   });
 });

@@ -1,7 +1,8 @@
 import { weatherBaseUrl } from './config/build_settings';
 import { prefetchGet } from './platform/http';
 import { PreferenceStore } from './platform/preferences';
-import { preloadFetch, preloadImage, preloadScreen } from './platform/preload';
+import { translationFileUrl } from './platform/translation_files';
+import { preloadImage, preloadScreen } from './platform/preload';
 import { firstPicturePath } from './core/onboarding/screens/first_picture';
 import { supportedLanguages } from './utils/supported_languages';
 
@@ -14,8 +15,6 @@ export interface EarlyStart {
 const defaultLanguage = 'es';
 const defaultCity = 'london';
 const defaultCountry = 'uk';
-
-const translationFolder = `${import.meta.env.BASE_URL}assets/i18n/`;
 
 /** The forecast address the splash asks for a place; a place without a country goes by name. */
 export function splashForecastAddress(city: string, country: string): string {
@@ -31,8 +30,8 @@ export async function readStoreAndStart(): Promise<EarlyStart> {
   const store = await PreferenceStore.getInstance();
   const language = store.getString('language') ?? defaultLanguage;
   if (supportedLanguages.some(({ code }) => code === language)) {
-    preloadFetch(`${translationFolder}${language}.json`);
-    if (language !== 'en') preloadFetch(`${translationFolder}en.json`);
+    prefetchGet(translationFileUrl(`${language}.json`));
+    if (language !== 'en') prefetchGet(translationFileUrl('en.json'));
   }
   const onboarded = store.getBool('hasOnboarded') ?? false;
   if (onboarded) {

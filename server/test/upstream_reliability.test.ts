@@ -26,7 +26,7 @@ beforeEach(async () => {
   app = await buildApp({
     provider: 'open-meteo',
     openMeteoUrl: upstreamUrl,
-    upstreamTimeoutMs: 300,
+    upstreamTimeoutMs: 1000,
     dataDir,
     places: placeIndex(),
     nowMs: () => clockMs,

@@ -27,6 +27,11 @@ export function prefetchGet(url: string): void {
 
 function takeEarlyRequest(url: string, init: RequestInit): Promise<Response> | undefined {
   if (init.method !== 'GET' || init.headers !== undefined) return undefined;
+  return takeEarlyGet(url);
+}
+
+/** The answer of an early GET of `url` (`prefetchGet`), taken once; undefined without one. */
+export function takeEarlyGet(url: string): Promise<Response> | undefined {
   const early = earlyRequests.get(url);
   earlyRequests.delete(url);
   return early;
@@ -53,4 +58,9 @@ export function httpPost(url: string, options: HttpPostOptions = {}): Promise<Ht
     ...(options.headers ? { headers: options.headers } : {}),
     ...(options.body !== undefined ? { body: options.body } : {}),
   });
+}
+
+/** For tests: forgets the early GETs nobody took. */
+export function clearEarlyRequests(): void {
+  earlyRequests.clear();
 }

@@ -94,3 +94,42 @@ describe('translations', () => {
     expect([document.documentElement.lang, document.documentElement.dir]).toEqual(['fr', 'ltr']);
   });
 });
+
+describe('translation files', () => {
+  it('reads each file once however often the same language is refreshed, and rebuilds nothing', async () => {
+    const memory = memoryTranslationReader(files);
+    const reads: string[] = [];
+    setTranslationFileReader(async (name) => {
+      reads.push(name);
+      return memory(name);
+    });
+    await refreshTranslations('fr');
+    let renders = 0;
+    function Title() {
+      renders += 1;
+      const t = useTranslate();
+      return <h1>{t('settings.language.title')}</h1>;
+    }
+    const { container } = render(<Title />);
+    await act(() => Promise.all([refreshTranslations('fr'), refreshTranslations('fr')]));
+    expect(reads).toEqual(['fr.json', 'en.json']);
+    expect(renders).toBe(1);
+    await act(() => refreshTranslations('en'));
+    expect(container.textContent).toBe('Language');
+  });
+
+  it('reads a file again after it failed', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    let available = false;
+    const memory = memoryTranslationReader(files);
+    setTranslationFileReader(async (name) => {
+      if (!available) throw new Error('offline');
+      return memory(name);
+    });
+    await refreshTranslations('fr');
+    expect(translate('settings.language.title')).toBe('settings.language.title');
+    available = true;
+    await refreshTranslations('fr');
+    expect(translate('settings.language.title')).toBe('Langue');
+  });
+});

@@ -1,4 +1,6 @@
 import { useSyncExternalStore } from 'react';
+import { takeEarlyGet } from './http';
+import { translationFileUrl } from './translation_files';
 
 /** Nested texts of one translation file. */
 export type TranslationMap = { [key: string]: unknown };
@@ -112,10 +114,10 @@ export function textDirectionOf(code: string): 'ltr' | 'rtl' {
   return rightToLeftLanguages.has(canonicalLanguageCode(code)) ? 'rtl' : 'ltr';
 }
 
-const fileFolder = `${import.meta.env.BASE_URL}assets/i18n/`;
-
 const networkReader: TranslationFileReader = async (fileName) => {
-  const response = await fetch(`${fileFolder}${fileName}`);
+  const url = translationFileUrl(fileName);
+  // The early start may have asked for it already.
+  const response = await (takeEarlyGet(url) ?? fetch(url));
   if (!response.ok) throw new Error(`HTTP ${response.status} for ${fileName}`);
   return response.text();
 };
@@ -151,15 +153,32 @@ const listeners = new Set<() => void>();
 
 export function setTranslationFileReader(replacement: TranslationFileReader): void {
   reader = replacement;
+  loadedFiles.clear();
+}
+
+// A build's files never change while the page is open, so each is read and parsed once; start-up,
+// the frame and the splash all refresh the same language. A failed read is tried again next time.
+const loadedFiles = new Map<string, Promise<TranslationMap>>();
+
+function readFile(fileName: string): Promise<TranslationMap> {
+  let loading = loadedFiles.get(fileName);
+  if (loading === undefined) {
+    loading = reader(fileName).then((text) => {
+      const parsed: unknown = JSON.parse(text);
+      if (!isMap(parsed)) throw new Error(`${fileName} does not hold a map`);
+      return parsed;
+    });
+    loadedFiles.set(fileName, loading);
+    loading.catch(() => loadedFiles.delete(fileName));
+  }
+  return loading;
 }
 
 // Only JSON files are shipped, so the JSON reader is the one configured.
 async function loadFile(code: string, fallback: boolean): Promise<TranslationMap> {
   const fileName = `${canonicalLanguageCode(code)}.json`;
   try {
-    const parsed: unknown = JSON.parse(await reader(fileName));
-    if (!isMap(parsed)) throw new Error(`${fileName} does not hold a map`);
-    return parsed;
+    return await readFile(fileName);
   } catch (error) {
     console.log(
       `Error loading translation${fallback ? ' fallback ' : ' '}${fileName}: ${String(error)}`,
@@ -168,15 +187,22 @@ async function loadFile(code: string, fallback: boolean): Promise<TranslationMap
   }
 }
 
+// The files the shown texts were made from; English has no fallback under it.
+let shownFiles: readonly TranslationMap[] = [];
+const noFallback: TranslationMap = {};
+
 /** Loads the texts of a language, English underneath, and shows them everywhere. */
 export async function refreshTranslations(code: string): Promise<void> {
   const load = ++latestLoad;
   const [own, english] = await Promise.all([
     loadFile(code, false),
-    code === 'en' ? Promise.resolve({}) : loadFile('en', true),
+    code === 'en' ? noFallback : loadFile('en', true),
   ]);
   // A later refresh wins over a slower earlier one.
   if (load !== latestLoad) return;
+  // The same texts again: nothing to show anew, so no screen is rebuilt for them.
+  if (code === language && own === shownFiles[0] && english === shownFiles[1]) return;
+  shownFiles = [own, english];
   language = code;
   texts = deepMerge(english, own);
   version += 1;

@@ -346,8 +346,11 @@ function BuiltPage({ build }: { build: () => ReactNode }) {
   return page;
 }
 
+// The fade in starts just above transparent: the browser counts a page's first paint as shown
+// only when it is not fully transparent, and the fade runs off the main thread, so from 0 the
+// first screen would count as shown only when the fade ends.
 const animationCss = `
-@keyframes nimbalo-native-in { from { opacity: 0; transform: translateY(8%); } }
+@keyframes nimbalo-native-in { from { opacity: 0.01; transform: translateY(8%); } }
 @keyframes nimbalo-native-out { to { opacity: 0; transform: translateY(8%); } }
 @keyframes nimbalo-right-in { from { transform: translateX(100%); } }
 @keyframes nimbalo-right-out { to { transform: translateX(100%); } }

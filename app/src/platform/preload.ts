@@ -44,11 +44,6 @@ export function preloadScreen(screen: ScreenName): void {
   for (const href of files.styles) addLink({ rel: 'preload', as: 'style', crossorigin: '', href });
 }
 
-/** Fetches a file that the page will read with a plain same-origin `fetch`. */
-export function preloadFetch(href: string): void {
-  addLink({ rel: 'preload', as: 'fetch', crossorigin: 'anonymous', href });
-}
-
 /** Fetches the picture a screen's first view shows largest, ahead of the screen's code. */
 export function preloadImage(href: string): void {
   addLink({ rel: 'preload', as: 'image', fetchpriority: 'high', href });

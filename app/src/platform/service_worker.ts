@@ -20,8 +20,9 @@ export async function registerServiceWorker(): Promise<boolean> {
 }
 
 /**
- * Registers the worker once the page has loaded and the browser is idle: its precaching of the
- * whole app shell would otherwise compete with the first screen's own requests.
+ * Registers the worker once the page has loaded and the browser is idle (the app asks once the
+ * first screen is drawn): its precaching of the whole app shell would otherwise compete with the
+ * first screen's own requests.
  */
 export function registerServiceWorkerWhenIdle(): void {
   if (typeof window === 'undefined') return;

@@ -1,4 +1,11 @@
-import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import {
+  startTransition,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 import { afterFrame } from '../platform/frame';
 import { BuildWhenNear } from './build_when_near';
 
@@ -49,10 +56,16 @@ export function StagedReveal({
   const count = 1 + Math.max(0, ...sections.map((section) => section.frame));
   const frames = useFramesShown(count);
   const complete = frames === count;
+  // Lays out what a stage built in the commit that built it, so that its frame only paints: the
+  // layout and the painting of a stage are then two tasks, not one long one.
+  const page = useRef<HTMLDivElement | null>(null);
+  useLayoutEffect(() => {
+    void page.current?.offsetHeight;
+  }, [frames]);
   useEffect(() => {
     if (complete) onComplete?.();
   }, [complete, onComplete]);
-  return sections.map((section) => {
+  return sections.map((section, index) => {
     const built = section.frame < frames;
     const { height } = section;
     if (!built && height === undefined) return null;
@@ -63,6 +76,7 @@ export function StagedReveal({
     return (
       <div
         key={section.name}
+        ref={index === 0 ? page : undefined}
         data-section={section.name}
         style={
           height === undefined

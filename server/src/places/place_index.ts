@@ -61,7 +61,7 @@ export interface PlaceTables {
 
 const suggestionLimit = 10;
 /** Prefixes this short have huge ranges; their answers are computed when the index is built. */
-export const precomputedLength = 3;
+const precomputedLength = 3;
 const maxNearestKm = 30;
 
 /**

@@ -1,3 +1,4 @@
+import { Fragment } from 'react';
 import { linearScale } from './linear_scale';
 import { argbToCss } from '../../theme/argb';
 import { BottomTitles } from './bottom_titles';
@@ -84,7 +85,7 @@ export function BarChart(props: BarChartProps) {
             const top = yScale(bar.value);
             const barHeight = Math.max(0, base - top);
             return (
-              <g key={`${g}:${b}`}>
+              <Fragment key={`${g}:${b}`}>
                 <rect
                   x={x}
                   y={top}
@@ -101,7 +102,7 @@ export function BarChart(props: BarChartProps) {
                     plotHeight={plotHeight}
                   />
                 )}
-              </g>
+              </Fragment>
             );
           });
         })}

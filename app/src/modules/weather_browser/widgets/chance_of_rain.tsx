@@ -13,7 +13,7 @@ import { chanceOfRainInitialOffset, graphHeight } from './graph_layout';
 import { useGraphColors } from './graph_colors';
 import { rainSeries } from './graph_series';
 import { HourlyGraphFrame, hourlyChartWidth, type HourlyGraphProps } from './hourly_graph_frame';
-import { HourLabel, titleColumn } from './hour_title';
+import { HourLabel } from './hour_title';
 
 const noRainHeight = 200;
 
@@ -73,8 +73,9 @@ export const ChanceOfRain = memo(function ChanceOfRain(props: HourlyGraphProps) 
     const hour = Math.trunc(value);
     const record = hour === 24 ? undefined : hours[hour];
     if (!record) return null;
+    // The title's own box is already a centred column as high as the titles' row.
     return (
-      <div style={{ ...titleColumn, height: 75 }}>
+      <>
         <span
           style={{
             color: argbToCss(colors.hourLabel),
@@ -93,7 +94,7 @@ export const ChanceOfRain = memo(function ChanceOfRain(props: HourlyGraphProps) 
           style={{ marginBlock: 5 }}
         />
         <HourLabel text={`${hour}:00`} last={hour === 23} />
-      </div>
+      </>
     );
   };
 
