@@ -178,8 +178,7 @@ export function SuggestionsMenu(props: SuggestionsMenuProps) {
         ))}
       </div>
       {markDue && (
-        // The box turns, not the picture: the compositor can animate an element's turn, not
-        // one of an SVG picture's own.
+        // A plain box turns the picture, so that the compositor can run the turn by itself.
         <div className="nimbalo-search-spinner" role="progressbar" aria-label={props.loadingLabel}>
           <svg width={36} height={36} viewBox="0 0 36 36" aria-hidden>
             <circle cx={18} cy={18} r={16} />

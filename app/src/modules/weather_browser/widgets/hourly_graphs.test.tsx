@@ -215,6 +215,9 @@ describe('ChanceOfRain', () => {
     expect(container.querySelector('[role="img"]')?.getAttribute('style')).toContain(
       'height: 300px',
     );
+    // Opened at 400 px, only the bars around the view are built; the start shows hours 3 to 5.
+    expect(valueLabels(container).length).toBeLessThan(24);
+    scrollGraphTo(container, 0);
     expect(valueLabels(container).slice(3, 6)).toEqual(['0%', '0%', '100%']);
     expect(everyHourLabel(container)).toHaveLength(24);
     const hourSpan = (text: string) =>
