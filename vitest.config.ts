@@ -20,6 +20,8 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'test/**/*.test.ts'],
           testTimeout: 20000,
+          // A set-up that builds the place index from its data can take several seconds on a busy machine.
+          hookTimeout: 20000,
         },
       },
     ],

@@ -15,6 +15,7 @@ interface TraceEvent {
   ph: string;
   pid: number;
   tid: number;
+  ts?: number;
   dur?: number;
   args?: { name?: string };
 }
@@ -54,21 +55,50 @@ const place = {
   isCelsius: true,
 };
 
-/** The longest task on the page's main thread in a trace, in milliseconds. */
-function longestMainThreadTask(trace: Buffer): number {
+/** The longest task on the page's main thread and what its time went to, in milliseconds. */
+interface LongestTask {
+  total: number;
+  /** Style, layout and painting (pre-paint, paint, layerizing, commit to the compositor). */
+  style: number;
+  layout: number;
+  paint: number;
+}
+
+const paintEvents = new Set(['PrePaint', 'Paint', 'PaintImage', 'Layerize', 'Commit']);
+
+function longestMainThreadTask(trace: Buffer): LongestTask {
   const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
   const mains = new Set(
     events
       .filter((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain')
       .map((e) => `${e.pid}:${e.tid}`),
   );
-  let longest = 0;
-  for (const event of events) {
-    if (event.name !== 'RunTask' || event.ph !== 'X' || !mains.has(`${event.pid}:${event.tid}`))
-      continue;
-    longest = Math.max(longest, (event.dur ?? 0) / 1000);
+  const onMain = events.filter(
+    (e) => e.ph === 'X' && e.ts !== undefined && mains.has(`${e.pid}:${e.tid}`),
+  );
+  let longest: TraceEvent | null = null;
+  for (const event of onMain) {
+    if (event.name === 'RunTask' && (event.dur ?? 0) > (longest?.dur ?? 0)) longest = event;
   }
-  return longest;
+  const result: LongestTask = { total: 0, style: 0, layout: 0, paint: 0 };
+  if (longest?.ts === undefined) return result;
+  const start = longest.ts;
+  const end = start + (longest.dur ?? 0);
+  result.total = (longest.dur ?? 0) / 1000;
+  // Paint events nest (a layer's paint inside the frame's): only the outermost of each counts.
+  let paintedUntil = start;
+  for (const event of onMain.sort((a, b) => (a.ts ?? 0) - (b.ts ?? 0))) {
+    const at = event.ts ?? 0;
+    const dur = event.dur ?? 0;
+    if (at < start || at + dur > end) continue;
+    if (event.name === 'UpdateLayoutTree') result.style += dur / 1000;
+    else if (event.name === 'Layout') result.layout += dur / 1000;
+    else if (paintEvents.has(event.name) && at >= paintedUntil) {
+      result.paint += dur / 1000;
+      paintedUntil = at + dur;
+    }
+  }
+  return result;
 }
 
 async function settle(page: Page): Promise<void> {
@@ -87,8 +117,8 @@ interface Run {
   firstPaint: number;
   /** From the forecast body having arrived: adds reading it into the model. */
   readToPaint: number;
-  /** Longest main-thread task of each step, in milliseconds. */
-  longestTasks: Record<string, number>;
+  /** Longest main-thread task of each step. */
+  longestTasks: Record<string, LongestTask>;
   dom: number;
 }
 
@@ -148,7 +178,7 @@ async function measure(baseUrl: string): Promise<Run> {
     await settle(page);
     let dom = await domSize(page);
 
-    const longestTasks: Record<string, number> = {};
+    const longestTasks: Record<string, LongestTask> = {};
     for (const step of steps) {
       const locator = step.target(page);
       await locator.waitFor({ state: 'attached' });
@@ -199,19 +229,34 @@ try {
     `${median(results.map((r) => r.readToPaint)).toFixed(0)} ms`,
     '—',
   );
-  const longest = (run: Run) => Math.max(...Object.values(run.longestTasks));
+  const longest = (run: Run) => Math.max(...Object.values(run.longestTasks).map((t) => t.total));
   row(
     'longest main-thread task (tabs, graphs, days)',
     `${median(results.map(longest)).toFixed(0)} ms`,
     '≤ 50 ms',
   );
   const worstStep = (run: Run) =>
-    Object.entries(run.longestTasks).reduce((a, b) => (b[1] > a[1] ? b : a))[0];
+    Object.entries(run.longestTasks).reduce((a, b) => (b[1].total > a[1].total ? b : a))[0];
   const perRun = results.map((r) => `${longest(r).toFixed(0)} ms in ${worstStep(r)}`);
   console.log(`  (longest of each run: ${perRun.join('; ')})`);
+  console.log(
+    '  each step: median of its longest task; what that task spent on style, layout, paint',
+  );
   for (const step of steps) {
-    const value = median(results.map((r) => r.longestTasks[step.name] ?? NaN));
-    row(`  ${step.name}`, `${value.toFixed(0)} ms`, '≤ 50 ms');
+    const tasks = results
+      .map((r) => r.longestTasks[step.name])
+      .filter((t) => t !== undefined)
+      .sort((a, b) => a.total - b.total);
+    const middle = tasks[Math.floor(tasks.length / 2)];
+    const parts = middle
+      ? [
+          `style ${middle.style.toFixed(0)}`,
+          `layout ${middle.layout.toFixed(0)}`,
+          `paint ${middle.paint.toFixed(0)}`,
+          `script and other ${(middle.total - middle.style - middle.layout - middle.paint).toFixed(0)}`,
+        ].join(', ')
+      : '';
+    row(`  ${step.name}`, `${(middle?.total ?? NaN).toFixed(0)} ms`, `≤ 50 ms   (${parts})`);
   }
   row(
     'weather screen DOM elements (largest seen)',

@@ -1,5 +1,6 @@
-import { memo, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type KeyboardEvent, type Ref } from 'react';
 import { assetUrl } from '../modules/weather_browser/screens/build_context';
+import { clock } from '../platform/timers';
 import type { CityCountryPair } from '../utils/models/city_country_pair';
 import type { LocationColors } from './location_colors';
 import { MaskIcon } from './mask_icon';
@@ -116,17 +117,34 @@ export interface SuggestionsMenuProps {
   onPick: (place: CityCountryPair) => void;
 }
 
+/**
+ * How long a search runs before its progress mark is drawn. Most answers come sooner: a mark for
+ * every keystroke would flash, and starting its animation costs frames that the answer waits for.
+ */
+export const progressMarkDelay = 150;
+
+/** Whether the progress mark of this searching panel is due. */
+function useProgressMarkDue(panel: SuggestionsMenuProps['panel']): boolean {
+  const [dueFor, setDueFor] = useState<SuggestionsMenuProps['panel'] | null>(null);
+  useEffect(() => {
+    if (panel.kind !== 'progress') return;
+    return clock.after(progressMarkDelay, () => setDueFor(panel));
+  }, [panel]);
+  return panel.kind === 'progress' && dueFor === panel;
+}
+
 // Keeps the focus in the field, so the field's blur does not close the menu under the pointer.
 const keepFocus = (event: { preventDefault(): void }) => event.preventDefault();
 
 /**
- * The drop-down under the field: a progress indicator while searching, else the rows. The menu
- * and its list stay the same elements from one keystroke to the next; only the rows and the
- * indicator come and go.
+ * The drop-down under the field: a progress indicator while searching (once it takes a while),
+ * else the rows. The menu and its list stay the same elements from one keystroke to the next;
+ * only the rows and the indicator come and go.
  */
 export function SuggestionsMenu(props: SuggestionsMenuProps) {
   const { panel, colors } = props;
   const loading = panel.kind === 'progress';
+  const markDue = useProgressMarkDue(panel);
   const rows = loading ? [] : panel.rows;
   if (!loading && rows.length === 0) return null;
   return (
@@ -159,17 +177,13 @@ export function SuggestionsMenu(props: SuggestionsMenuProps) {
           </div>
         ))}
       </div>
-      {loading && (
-        <svg
-          className="nimbalo-search-spinner"
-          width={36}
-          height={36}
-          viewBox="0 0 36 36"
-          role="progressbar"
-          aria-label={props.loadingLabel}
-        >
-          <circle cx={18} cy={18} r={16} />
-        </svg>
+      {markDue && (
+        // A plain box turns the picture, so that the compositor can run the turn by itself.
+        <div className="nimbalo-search-spinner" role="progressbar" aria-label={props.loadingLabel}>
+          <svg width={36} height={36} viewBox="0 0 36 36" aria-hidden>
+            <circle cx={18} cy={18} r={16} />
+          </svg>
+        </div>
       )}
     </div>
   );

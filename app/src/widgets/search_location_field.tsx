@@ -463,6 +463,9 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
           colors={colors}
           onPick={handlers.onPick}
         />
+        <span className="nimbalo-search-faces" aria-hidden>
+          āệ
+        </span>
       </div>
       {text === '' && (
         <button

@@ -65,8 +65,7 @@ export function StagedReveal({
   useEffect(() => {
     if (complete) onComplete?.();
   }, [complete, onComplete]);
-  let first = true;
-  return sections.map((section) => {
+  return sections.map((section, index) => {
     const built = section.frame < frames;
     const { height } = section;
     if (!built && height === undefined) return null;
@@ -77,7 +76,7 @@ export function StagedReveal({
     return (
       <div
         key={section.name}
-        ref={first ? ((first = false), page) : undefined}
+        ref={index === 0 ? page : undefined}
         data-section={section.name}
         style={
           height === undefined

@@ -5,16 +5,16 @@ import type { CustomColors } from '../theme/custom_colors';
 
 const white = 0xffffffff;
 
-/** The theme's custom colours; themes made outside the app (a bare MUI theme) carry none. */
-export function customColorsOf(theme: AppTheme): CustomColors | undefined {
-  return (theme as Partial<AppTheme>).customColors;
+/** The theme's custom colours. */
+export function customColorsOf(theme: AppTheme): CustomColors {
+  return theme.customColors;
 }
 
-export function useCustomColors(): CustomColors | undefined {
+export function useCustomColors(): CustomColors {
   return customColorsOf(useAppTheme());
 }
 
 /** The colour content fades into at a scrolling edge: the theme's, or white without one. */
 export function useFadeColor(): Argb {
-  return useCustomColors()?.fadeColor ?? white;
+  return useCustomColors().fadeColor ?? white;
 }

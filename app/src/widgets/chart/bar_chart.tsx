@@ -1,9 +1,10 @@
-import { Fragment } from 'react';
+import { Fragment, useContext } from 'react';
 import { linearScale } from './linear_scale';
 import { argbToCss } from '../../theme/argb';
 import { BottomTitles } from './bottom_titles';
 import { chartAnimationMilliseconds, type TitlesData, type ValueLabel } from './chart_data';
 import { ValueLabelText } from './value_label';
+import { VisibleSpanContext } from './visible_span';
 
 export interface ChartBar {
   readonly value: number;
@@ -45,7 +46,10 @@ export function spaceEvenly(widths: readonly number[], total: number): number[] 
 
 const barTransition = `y ${chartAnimationMilliseconds}ms linear, height ${chartAnimationMilliseconds}ms linear`;
 
-/** Bar groups with permanent value labels above the bars; does not react to touches. */
+/**
+ * Bar groups with permanent value labels above the bars; does not react to touches. Within a
+ * `VisibleSpanContext` only the groups in that span are built.
+ */
 export function BarChart(props: BarChartProps) {
   const { width, height, groups, barsSpace, minY, maxY, titles, barLabel, label } = props;
   const reserved = titles.show && titles.bottom.showSideTitles ? titles.bottom.reservedSize : 0;
@@ -61,6 +65,7 @@ export function BarChart(props: BarChartProps) {
     centres,
   );
   const base = yScale(Math.max(minY, 0));
+  const span = useContext(VisibleSpanContext);
 
   return (
     <div role="img" aria-label={label} style={{ position: 'relative', width, height }}>
@@ -78,7 +83,11 @@ export function BarChart(props: BarChartProps) {
         style={{ position: 'absolute', left: 0, top: 0, overflow: 'visible' }}
       >
         {groups.map((group, g) => {
-          let left = (centres[g] ?? 0) - (groupWidths[g] ?? 0) / 2;
+          const centre = centres[g] ?? 0;
+          // Like the titles, only the groups centred in the span are built; the span reaches far
+          // enough beyond the view for a bar and its label.
+          if (span && (centre < span.from || centre > span.to)) return null;
+          let left = centre - (groupWidths[g] ?? 0) / 2;
           return group.bars.map((bar, b) => {
             const x = left;
             left += bar.width + barsSpace;

@@ -102,6 +102,25 @@ describe('LineGraph', () => {
     );
   });
 
+  it('builds the hour titles in view first and those beside them once drawn', () => {
+    act(() => provider.syncGraphData(forecast, 0));
+    const { container } = renderInScope(
+      <LineGraph
+        dayIndex={1}
+        skipCurrentHour={false}
+        tzId="Europe/London"
+        unit={TemperatureUnit.celsius}
+        color={0xffadcdf9}
+      />,
+    );
+    const hours = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => `${String(from + i).padStart(2, '0')}:00`);
+    // A later day opens at 404 px: 360 wide, that shows 07:00 to 15:00.
+    expect(hourLabels(container)).toEqual(hours(7, 15));
+    act(() => frames.drawFrame());
+    expect(hourLabels(container)).toEqual(hours(4, 19));
+  });
+
   it('follows the unit it is given', () => {
     act(() => provider.syncGraphData(forecast, 0));
     const graph = (unit: TemperatureUnit) => (
@@ -196,6 +215,9 @@ describe('ChanceOfRain', () => {
     expect(container.querySelector('[role="img"]')?.getAttribute('style')).toContain(
       'height: 300px',
     );
+    // Opened at 400 px, only the bars around the view are built; the start shows hours 3 to 5.
+    expect(valueLabels(container).length).toBeLessThan(24);
+    scrollGraphTo(container, 0);
     expect(valueLabels(container).slice(3, 6)).toEqual(['0%', '0%', '100%']);
     expect(everyHourLabel(container)).toHaveLength(24);
     const hourSpan = (text: string) =>
