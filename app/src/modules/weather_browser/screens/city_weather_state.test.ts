@@ -21,6 +21,7 @@ import { darkTheme, lightTheme } from '../../../theme/themes';
 import { TemperatureUnit } from '../../../utils/enums/temperature_unit';
 import { AppData } from '../../../utils/services/app_data';
 import { SettingsService } from '../../../utils/services/settings_service';
+import { markFirstScreenSettled } from '../../../widgets/first_screen';
 import type { PageView } from '../../../widgets/page_controller';
 import { WeatherData } from '../models/weather_data';
 import { sampleWeatherAnswer, type SampleAnswerOptions } from '../models/sample_weather_answer';
@@ -138,14 +139,26 @@ function mount(forecast = forecastOf(), options: { width?: number; dark?: boolea
 
 // First in the file: the event goes out once per process, so no earlier test may start a screen.
 describe('the new-session event', () => {
-  it('is sent once per process, by the first screen, with the number it used', async () => {
+  it('is sent once per process, by the first screen, once that screen is drawn', async () => {
+    const sessionEvents = () =>
+      requests.filter(
+        (request) =>
+          request.url === '/v1/events' && /(^|&)name=new-session(&|$)/.test(request.body),
+      );
     mount(forecastOf({ name: 'Vienna' }));
+    await settle();
+    frames.drawFrame();
+    await settle();
+    expect(sessionEvents()).toHaveLength(0);
+    markFirstScreenSettled();
+    await settle();
+    frames.drawFrame();
     await settle();
     mount(forecastOf({ name: 'Paris' }));
     await settle();
-    const events = requests.filter(
-      (request) => request.url === '/v1/events' && /(^|&)name=new-session(&|$)/.test(request.body),
-    );
+    frames.drawFrame();
+    await settle();
+    const events = sessionEvents();
     expect(events).toHaveLength(1);
     const fields = new URLSearchParams(events[0]?.body);
     expect(fields.get('name')).toBe('new-session');

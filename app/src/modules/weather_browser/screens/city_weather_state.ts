@@ -18,6 +18,7 @@ import {
   initializeFirebaseIfNeeded,
   logNotificationSetUpFailure,
 } from '../../../services/push_permission_prompt';
+import { afterFirstScreen } from '../../../widgets/first_screen';
 import { PageController } from '../../../widgets/page_controller';
 import { TabController, pageAnimationMilliseconds } from '../../../widgets/tab_controller';
 import { ScreenState } from '../../../widgets/use_screen_state';
@@ -177,7 +178,9 @@ export class _CityWeatherState
     this.initializeAnimationController();
     this.initializeSettingsListener();
     void ReviewService.checkLaunchCount(this);
-    void initializeFirebaseIfNeeded().catch(logNotificationSetUpFailure);
+    // The prompt and its events wait for the first screen, as the session event does: requests
+    // and script before the largest element is drawn delay it.
+    afterFirstScreen(() => void initializeFirebaseIfNeeded().catch(logNotificationSetUpFailure));
   }
 
   async initializeWeatherData(): Promise<void> {
@@ -218,8 +221,9 @@ export class _CityWeatherState
       this.props.weatherData.location.name,
     );
     // The event carries the number just used; the store already holds the next one. It goes out
-    // once the screen is drawn, so that the first frame waits on nothing but the screen.
-    this.addPostFrameCallback(
+    // once the first screen is built and drawn, so that it waits on nothing but the screen. Not
+    // cancelled when the screen goes: the session is marked as sent.
+    afterFirstScreen(
       () =>
         void EventsService.sendEvent(
           new EventsModel({ ...event, sessionNumber: String(sessionNumber) }),
