@@ -3,6 +3,12 @@
 // of a compressed forecast, the time of one conversion, start-up time (the server built and started
 // as `npm start` does), the first answers after start and resident memory after start. Prints the
 // figures beside their targets; never fails on a figure.
+//
+// On a shared machine one process can run a third slower than an identical one for as long as it
+// lives (where the scheduler keeps it), so each side runs in several processes, in pairs measured
+// one after the other in alternating order, and the figures pool them. The server runs as deployed,
+// rate limit included (at a limit the load never reaches); the bare one answers with the recorded
+// bytes, the limit's headers among them.
 import { build } from 'esbuild';
 import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -32,8 +38,10 @@ type Cannon = (options: {
 
 const autocannon = createRequire(import.meta.url)('autocannon') as Cannon;
 const seconds = Number(process.env.BENCH_SECONDS ?? 8);
+/** Processes per side; each route's time per side is shared among them. */
+const pairs = 3;
 // One client thread cannot read 24 KB answers as fast as the server sends them; four can.
-const load = { connections: 40, workers: 4, duration: seconds };
+const load = { connections: 40, workers: 4, duration: Math.max(1, Math.round(seconds / pairs)) };
 
 function residentMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -109,16 +117,83 @@ async function startServer(
   return { child, base, startMs: performance.now() - started };
 }
 
-interface Measured {
+interface Slice {
   run: CannonResult;
-  cpuMsPerRequest: number;
+  cpuMs: number;
 }
 
-/** A load run, with the server process's CPU time per answered request. */
-async function measured(pid: number, options: Parameters<Cannon>[0]): Promise<Measured> {
+/** A load run, with the server process's CPU time over it. */
+async function slice(pid: number, options: Parameters<Cannon>[0]): Promise<Slice> {
   const before = cpuMs(pid);
   const run = await autocannon(options);
-  return { run, cpuMsPerRequest: (cpuMs(pid) - before) / Math.max(1, run.requests.total) };
+  return { run, cpuMs: cpuMs(pid) - before };
+}
+
+/** The slices of one side taken together. */
+interface Pooled {
+  rate: number;
+  cpuMsPerRequest: number;
+  p50: number;
+  p99: number;
+  bytesPerAnswer: number;
+  failures: number;
+}
+
+function pool(slices: Slice[]): Pooled {
+  const requests = slices.reduce((sum, { run }) => sum + run.requests.total, 0);
+  const p50s = slices.map(({ run }) => run.latency.p50).sort((a, b) => a - b);
+  return {
+    rate: requests / (slices.length * load.duration),
+    cpuMsPerRequest: slices.reduce((sum, { cpuMs }) => sum + cpuMs, 0) / Math.max(1, requests),
+    p50: p50s[Math.floor(p50s.length / 2)] ?? 0,
+    p99: Math.max(...slices.map(({ run }) => run.latency.p99)),
+    bytesPerAnswer:
+      slices.reduce((sum, { run }) => sum + run.throughput.total, 0) / Math.max(1, requests),
+    failures: slices.reduce((sum, { run }) => sum + run.errors + run.non2xx, 0),
+  };
+}
+
+interface Compared {
+  own: Pooled;
+  bare: Pooled;
+  /** CPU per request, own ÷ bare, of each pair. */
+  pairCpu: number[];
+}
+
+/**
+ * One route on every pair of processes: a short warm-up for each, then own and bare one after
+ * the other, the order turned round from pair to pair.
+ */
+async function compare(
+  own: number[],
+  bare: number[],
+  options: (side: 'own' | 'bare', index: number) => Parameters<Cannon>[0],
+): Promise<Compared> {
+  for (let i = 0; i < pairs; i++) {
+    await autocannon({ ...options('own', i), duration: 1 });
+    await autocannon({ ...options('bare', i), duration: 1 });
+  }
+  const ownSlices: Slice[] = [];
+  const bareSlices: Slice[] = [];
+  for (let i = 0; i < pairs; i++) {
+    const takeOwn = async () => ownSlices.push(await slice(own[i] ?? 0, options('own', i)));
+    const takeBare = async () => bareSlices.push(await slice(bare[i] ?? 0, options('bare', i)));
+    if (i % 2 === 0) {
+      await takeOwn();
+      await takeBare();
+    } else {
+      await takeBare();
+      await takeOwn();
+    }
+  }
+  const perRequest = ({ run, cpuMs }: Slice) => cpuMs / Math.max(1, run.requests.total);
+  return {
+    own: pool(ownSlices),
+    bare: pool(bareSlices),
+    pairCpu: ownSlices.map(
+      (mine, i) => perRequest(mine) / Math.max(1e-9, perRequest(bareSlices[i] ?? mine)),
+    ),
+  };
 }
 
 function line(label: string, value: string, target: string, met: boolean): void {
@@ -130,13 +205,12 @@ function line(label: string, value: string, target: string, met: boolean): void 
 /** Throughput and CPU per request against the bare server answering the same bytes. */
 function reportCeiling(
   label: string,
-  own: Measured,
-  ceiling: Measured,
+  { own, bare, pairCpu }: Compared,
   maxCpuRatio?: number,
 ): void {
-  const rate = own.run.requests.average / Math.max(1, ceiling.run.requests.average);
+  const rate = own.rate / Math.max(1, bare.rate);
   line(`  ${label} throughput ÷ bare Fastify`, `${rate.toFixed(2)}×`, '>= 0.85×', rate >= 0.85);
-  const cpu = own.cpuMsPerRequest / Math.max(1e-9, ceiling.cpuMsPerRequest);
+  const cpu = own.cpuMsPerRequest / Math.max(1e-9, bare.cpuMsPerRequest);
   line(
     `  ${label} CPU per request ÷ bare`,
     `${cpu.toFixed(2)}×`,
@@ -145,24 +219,23 @@ function reportCeiling(
   );
   line(
     `  (CPU µs per request: own / bare)`,
-    `${(own.cpuMsPerRequest * 1000).toFixed(0)} / ${(ceiling.cpuMsPerRequest * 1000).toFixed(0)}`,
+    `${(own.cpuMsPerRequest * 1000).toFixed(0)} / ${(bare.cpuMsPerRequest * 1000).toFixed(0)}`,
     '',
     true,
   );
+  line(`  (CPU ÷ bare of each pair)`, pairCpu.map((ratio) => ratio.toFixed(2)).join(' '), '', true);
 }
 
-/** Rate, latency and answer size of one load run, beside their targets. */
-function reportLoad(label: string, run: CannonResult, minRate: number, maxP99Ms: number): void {
-  const rate = run.requests.average;
-  line(`${label} req/s`, rate.toFixed(0), `>= ${minRate}`, rate >= minRate);
+/** Rate, latency and answer size of one side, beside their targets. */
+function reportLoad(label: string, run: Pooled, minRate: number, maxP99Ms: number): void {
+  line(`${label} req/s`, run.rate.toFixed(0), `>= ${minRate}`, run.rate >= minRate);
   line(
     `${label} p50 / p99 ms`,
-    `${run.latency.p50} / ${run.latency.p99}`,
+    `${run.p50} / ${run.p99}`,
     `p99 <= ${maxP99Ms}`,
-    run.latency.p99 <= maxP99Ms,
+    run.p99 <= maxP99Ms,
   );
-  const bytes = run.throughput.total / Math.max(1, run.requests.total);
-  line(`${label} bytes per answer`, bytes.toFixed(0), '', true);
+  line(`${label} bytes per answer`, run.bytesPerAnswer.toFixed(0), '', true);
 }
 
 // One 14-day conversion, measured before the load so that nothing else competes.
@@ -211,16 +284,20 @@ await build({
   },
   logLevel: 'warning',
 });
-const app = await startServer(['server/dist/main.js'], {
-  ...process.env,
-  PORT: '0',
-  HOST: '127.0.0.1',
-  WEATHER_PROVIDER: 'demo',
-  DATA_DIR: dataDir,
-  RATE_LIMIT_MAX: '0',
-  LOG_LEVEL: 'warn',
-});
-let bare: Awaited<ReturnType<typeof startServer>> | undefined;
+const startApp = (index: number) =>
+  startServer(['server/dist/main.js'], {
+    ...process.env,
+    PORT: '0',
+    HOST: '127.0.0.1',
+    WEATHER_PROVIDER: 'demo',
+    DATA_DIR: join(dataDir, `data-${index}`),
+    // On, as deployed, at a limit no run reaches.
+    RATE_LIMIT_MAX: '1000000000',
+    LOG_LEVEL: 'warn',
+  });
+const app = await startApp(0);
+const apps = [app];
+const bares: Awaited<ReturnType<typeof startServer>>[] = [];
 
 try {
   const { base } = app;
@@ -241,36 +318,41 @@ try {
   for (const path of locationPaths) recorded.push(await fetchRaw(base, path, 'identity'));
   const recordFile = join(dataDir, 'recorded_answers.json');
   writeFileSync(recordFile, JSON.stringify(recorded));
-  bare = await startServer([bareFile, recordFile], {
-    ...process.env,
-  });
+  for (let i = 0; i < pairs; i++) {
+    bares.push(await startServer([bareFile, recordFile], { ...process.env }));
+    if (i > 0) apps.push(await startApp(i));
+  }
+  const bare = bares[0];
+  if (bare === undefined) throw new Error('No bare server.');
+  // Each process warmed alike: the suggestions and the forecast once, as the recording did.
+  for (const { base: other } of apps.slice(1)) {
+    for (const path of [weatherPath, ...locationPaths]) await fetchRaw(other, path, 'gzip');
+  }
 
-  const weatherLoad = (url: string) => ({
-    url: `${url}${weatherPath}`,
+  const baseOf = (side: 'own' | 'bare', index: number) =>
+    (side === 'own' ? apps : bares)[index]?.base ?? '';
+  const appPid = app.child.pid ?? 0;
+  const ownPids = apps.map(({ child }) => child.pid ?? 0);
+  const barePids = bares.map(({ child }) => child.pid ?? 0);
+  const weather = await compare(ownPids, barePids, (side, i) => ({
+    url: `${baseOf(side, i)}${weatherPath}`,
     ...load,
     headers: { 'accept-encoding': 'gzip' },
-  });
-  const locationsLoad = (url: string) => ({
-    url,
+  }));
+  const locations = await compare(ownPids, barePids, (side, i) => ({
+    url: baseOf(side, i),
     ...load,
     requests: locationPaths.map((path) => ({ path })),
-  });
-  const appPid = app.child.pid ?? 0;
-  const barePid = bare.child.pid ?? 0;
-  // Each run beside its ceiling, one after the other, so both see the same machine.
-  const weather = await measured(appPid, weatherLoad(base));
-  const weatherBare = await measured(barePid, weatherLoad(bare.base));
-  const locations = await measured(appPid, locationsLoad(base));
-  const locationsBare = await measured(barePid, locationsLoad(bare.base));
+  }));
   const afterMb = residentMb(appPid);
 
   console.log(
-    `Server load on loopback, ${seconds} s per run, ${load.connections} connections from ${load.workers} client threads, demo provider.\n`,
+    `Server load on loopback, demo provider, rate limit on: per route and side ${pairs} processes × ${load.duration} s, ${load.connections} connections from ${load.workers} client threads.\n`,
   );
-  reportLoad('warm /v1/weather (gzip)', weather.run, 5000, 20);
-  reportCeiling('warm /v1/weather', weather, weatherBare, 1.3);
-  reportLoad('/v1/locations', locations.run, 15000, 5);
-  reportCeiling('/v1/locations', locations, locationsBare);
+  reportLoad('warm /v1/weather (gzip)', weather.own, 5000, 20);
+  reportCeiling('warm /v1/weather', weather, 1.3);
+  reportLoad('/v1/locations', locations.own, 15000, 5);
+  reportCeiling('/v1/locations', locations);
   line('forecast bytes: plain', String(plainBytes), '', true);
   line('forecast bytes: gzip', String(gzipBytes), '<= 40960', gzipBytes <= 40960);
   line('forecast bytes: brotli', String(brBytes), '', true);
@@ -282,13 +364,12 @@ try {
   line('first /v1/locations after start, ms', firstLocationsMs.toFixed(1), '', true);
   line('resident memory after start, MB', startMb.toFixed(0), '<= 120', startMb <= 120);
   line('resident memory after the load, MB', afterMb.toFixed(0), '', true);
-  const failures = [weather, weatherBare, locations, locationsBare].reduce(
-    (sum, { run }) => sum + run.errors + run.non2xx,
+  const failures = [weather, locations].reduce(
+    (sum, { own, bare }) => sum + own.failures + bare.failures,
     0,
   );
   if (failures > 0) console.log(`\n${failures} requests failed or were not 2xx.`);
 } finally {
-  app.child.kill();
-  bare?.child.kill();
+  for (const { child } of [...apps, ...bares]) child.kill();
   rmSync(dataDir, { recursive: true, force: true });
 }

@@ -132,7 +132,8 @@ describe('the place field from the keyboard', () => {
     );
     await page.keyboard.press('Enter');
     await expect.poll(() => field.inputValue()).toBe('Vienna, Austria');
-    await expect(page.getByRole('listbox').count()).resolves.toBe(0);
+    // The input shows the picked name at once; the menu closes with the next render.
+    await expect.poll(() => page.getByRole('listbox').count()).toBe(0);
     await opened.context.close();
     expect(opened.errors).toEqual([]);
   });
