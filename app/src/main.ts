@@ -1,11 +1,16 @@
 import { startEarly } from './early_start';
 import { appRootElement } from './platform/app_root';
-import { initializeTimeZones } from './platform/time_zone';
+import { initializeTimeZones, prepareNextCheckedZone } from './platform/time_zone';
 import { clock } from './platform/timers';
 
 const root = appRootElement();
 
+// One zone per task: each loads part of the browser's zone data, together a long task.
 function checkTimeZones(): void {
+  if (prepareNextCheckedZone()) {
+    clock.after(0, checkTimeZones);
+    return;
+  }
   try {
     initializeTimeZones();
   } catch {
@@ -27,7 +32,8 @@ function runApp(): void {
 // the store is read. The rest of the app (already being fetched, see index.html) runs after that:
 // start-up waits for the same store, and running it first would hold the requests back. The zone
 // check loads the browser's zone data, a long task on a slow phone: in its own task here, it runs
-// while the app's code is still arriving; start-up repeats its outcome in its place.
+// while the app's code is still arriving, spread over a few tasks; start-up repeats its outcome
+// in its place.
 void startEarly().finally(() => {
   runApp();
   clock.after(0, checkTimeZones);

@@ -4,6 +4,7 @@ import {
   TimeZoneInitializationError,
   currentHourIn,
   initializeTimeZones,
+  prepareNextCheckedZone,
   resetTimeZoneCheck,
   zonedNow,
 } from './time_zone';
@@ -57,6 +58,27 @@ describe('time zones', () => {
     expect(() => initializeTimeZones()).toThrow(TimeZoneInitializationError);
     // Checked once per load: a later call (start-up's, after the entry's early one) fails alike.
     build.mockRestore();
+    expect(() => initializeTimeZones()).toThrow('Incorrect locale information provided');
+  });
+
+  it('builds the zones ahead of the check one per call; a zone that failed is tried again', () => {
+    const build = vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+      throw new RangeError('Incorrect locale information provided');
+    });
+    expect(prepareNextCheckedZone()).toBe(true);
+    expect(build).toHaveBeenCalledTimes(1);
+    build.mockRestore();
+    let steps = 1;
+    while (prepareNextCheckedZone()) steps += 1;
+    expect(steps).toBe(4);
+    expect(() => initializeTimeZones()).not.toThrow();
+  });
+
+  it('reports a failure met while preparing', () => {
+    vi.spyOn(Intl, 'DateTimeFormat').mockImplementation(() => {
+      throw new RangeError('Incorrect locale information provided');
+    });
+    while (prepareNextCheckedZone());
     expect(() => initializeTimeZones()).toThrow('Incorrect locale information provided');
   });
 

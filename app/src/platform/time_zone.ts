@@ -51,9 +51,28 @@ export function initializeTimeZones(): void {
   if (checked.error) throw checked.error;
 }
 
+const checkedZones = ['UTC', 'Europe/London', 'America/New_York', 'Pacific/Kiritimati'];
+let preparedZones = 0;
+
+/**
+ * Builds the next zone of the check ahead of it, so that the check's work can be spread over
+ * several tasks; false once all are built. A zone that fails is left for the check to report.
+ */
+export function prepareNextCheckedZone(): boolean {
+  const zone = checkedZones[preparedZones];
+  if (zone === undefined) return false;
+  preparedZones += 1;
+  try {
+    formatterFor(zone).formatToParts(0);
+  } catch {
+    // The check itself fails on this zone and says why.
+  }
+  return true;
+}
+
 function checkZones(): { error: TimeZoneInitializationError | null } {
   try {
-    for (const zone of ['UTC', 'Europe/London', 'America/New_York', 'Pacific/Kiritimati']) {
+    for (const zone of checkedZones) {
       formatterFor(zone).formatToParts(0);
     }
     return { error: null };
@@ -69,6 +88,7 @@ function checkZones(): { error: TimeZoneInitializationError | null } {
 /** For tests: forgets the outcome of the check, so the next call runs it again. */
 export function resetTimeZoneCheck(): void {
   checked = undefined;
+  preparedZones = 0;
   formatters.clear();
 }
 

@@ -1,4 +1,5 @@
 import { useEffect, useState, type ComponentType } from 'react';
+import { afterFrame } from '../../../platform/frame';
 import { afterFirstScreen } from '../../../widgets/first_screen';
 import type { WeatherData } from '../models/weather_data';
 import type { BuildContext } from './build_context';
@@ -21,6 +22,21 @@ const preloadFrame = () => {
   return loading;
 };
 
+// Before the first opening the component library's modules run a frame apart, each in a task of
+// its own: run with the panel at once they made one long task after the first screen.
+const warmUpSteps = [
+  () => import('../../../theme/mui_theme'),
+  () => import('@mui/material/Modal'),
+  () => import('@mui/material/Drawer'),
+];
+const warmUp = async () => {
+  for (const step of warmUpSteps) {
+    await step();
+    await new Promise<void>((resolve) => afterFrame(resolve));
+  }
+  await preloadFrame();
+};
+
 export interface CityWeatherDrawerProps {
   open: boolean;
   onClose: () => void;
@@ -34,7 +50,7 @@ export function CityWeatherDrawer(props: CityWeatherDrawerProps) {
   const { open } = props;
   const [opened, setOpened] = useState(false);
   const [Frame, setFrame] = useState<ComponentType<CityWeatherDrawerProps> | null>(null);
-  useEffect(() => afterFirstScreen(() => void preloadFrame().catch(() => undefined)), []);
+  useEffect(() => afterFirstScreen(() => void warmUp().catch(() => undefined)), []);
   useEffect(() => {
     if (open) setOpened(true);
   }, [open]);

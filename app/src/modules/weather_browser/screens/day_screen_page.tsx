@@ -16,7 +16,7 @@ import { isCompact, type BuildContext } from './build_context';
 import type { CityWeatherActions, ColorAnimation } from './city_weather_state';
 import { buildCurrentInfo } from './current_info';
 import { BottomActions, DayNavigator, nextDayActionOf, previousDayActionOf } from './day_links';
-import { _buildGraphContent, _buildGraphsSwitch } from './graph_block';
+import { _buildGraphContent, _buildGraphFooter, _buildGraphsSwitch } from './graph_block';
 import { screenColorsOf } from './screen_colors';
 import type { ShownSettings } from './shown_settings';
 import { markFirstScreenSettled } from '../../../widgets/first_screen';
@@ -46,6 +46,7 @@ export interface DayScreenPageProps extends DayPageInputs {
 // Heights a section is taken to have until it has been laid out once.
 const graphSwitchHeight = 60;
 const graphHeight = 320;
+const graphFooterHeight = 150;
 const tableHeight = 600;
 const linksHeight = 420;
 
@@ -95,8 +96,14 @@ export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPagePro
       ),
     },
     {
-      name: 'hourlyTable',
+      name: 'graphFooter',
       frame: 4,
+      height: graphFooterHeight,
+      render: () => <DayPageGraphFooter {...inputs} />,
+    },
+    {
+      name: 'hourlyTable',
+      frame: 5,
       height: tableHeight,
       whenNear: true,
       render: () => (
@@ -111,7 +118,7 @@ export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPagePro
     },
     {
       name: 'links',
-      frame: 5,
+      frame: 6,
       height: linksHeight,
       whenNear: true,
       render: () => <DayPageLinks {...inputs} />,
@@ -204,6 +211,10 @@ const DayPageGraph = memo(function DayPageGraph(props: DayPageGraphProps) {
     props.dayNavigatorBuilt,
     props.previousDayUsed,
   );
+});
+
+const DayPageGraphFooter = memo(function DayPageGraphFooter(props: DayPageInputs) {
+  return _buildGraphFooter(props.actions, props.context, props.forecast, props.dayIndex);
 });
 
 interface DayPageTableProps {

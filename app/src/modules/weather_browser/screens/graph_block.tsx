@@ -111,6 +111,22 @@ export function _buildGraphContent(
         </div>
         {graph}
         <div style={{ height: 20 }} />
+      </div>
+    </_TabletSizing>
+  );
+}
+
+/** What follows the graph: the day links and a divider, built in a stage of their own. */
+export function _buildGraphFooter(
+  actions: CityWeatherActions,
+  context: BuildContext,
+  forecast: WeatherData,
+  dayIndex: number,
+): ReactNode {
+  const inset = context.width > tabletWidth ? 35 : 0;
+  return (
+    <_TabletSizing maxWidth={1000}>
+      <div style={{ paddingInline: inset }}>
         <DayNavigator actions={actions} context={context} forecast={forecast} dayIndex={dayIndex} />
         <div style={{ paddingTop: 40, paddingBottom: 50 }}>
           <GradientDivider />
