@@ -110,7 +110,6 @@ export function _buildGraphContent(
           {getGraphTitle(context.t, selectedGraph)}
         </div>
         {graph}
-        <div style={{ height: 20 }} />
       </div>
     </_TabletSizing>
   );
@@ -126,7 +125,8 @@ export function _buildGraphFooter(
   const inset = context.width > tabletWidth ? 35 : 0;
   return (
     <_TabletSizing maxWidth={1000}>
-      <div style={{ paddingInline: inset }}>
+      {/* Inside this section: its containment would clip the links' focus rings at its edge. */}
+      <div style={{ paddingInline: inset, paddingTop: 20 }}>
         <DayNavigator actions={actions} context={context} forecast={forecast} dayIndex={dayIndex} />
         <div style={{ paddingTop: 40, paddingBottom: 50 }}>
           <GradientDivider />
