@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { installClock, ManualClock, restoreSystemClock } from '../platform/timers';
 import { CityCountryPair } from '../utils/models/city_country_pair';
+import { locationColorsFor } from './location_colors';
 import {
   progressMarkDelay,
   SuggestionsMenu,
@@ -20,17 +21,7 @@ afterEach(() => {
   restoreSystemClock();
 });
 
-const colors = {
-  fieldText: '#6c6c6c',
-  hint: '#767676',
-  outline: '#565656',
-  accent: '#1872eb',
-  button: '#1872eb',
-  tileText: '#4f4f4f',
-  surface: '#ffffff',
-  dialogText: '#565656',
-  icon: '#565656',
-};
+const colors = locationColorsFor('light');
 
 function menu(panel: SuggestionsMenuProps['panel']) {
   return (
