@@ -25,8 +25,12 @@ import { DialogHandle } from './dialog_handle';
 import type { FieldDialog } from './field_dialog';
 import { FieldDialogSlot, preloadFieldDialogs } from './field_dialog_slot';
 import { useFormField } from './form';
-import { useLocationColors, type LocationColors } from './location_colors';
-import { LocationTextField, SuggestionsMenu } from './location_text_field';
+import { useLocationColors } from './location_colors';
+import {
+  LocationTextField,
+  SuggestionsMenu,
+  type SuggestionsMenuProps,
+} from './location_text_field';
 import { MenuController } from './menu_controller';
 import { SearchBloc, SearchTextChangedEvent, type SearchState } from './search_bloc';
 import { isStartTypeSent, markStartTypeSent } from './start_type_flag';
@@ -361,15 +365,9 @@ export class _SearchLocationFieldState extends ScreenState<SearchLocationFieldPr
   }
 }
 
-interface SuggestionsPanelProps {
+interface SuggestionsPanelProps extends Omit<SuggestionsMenuProps, 'panel'> {
   state: _SearchLocationFieldState;
   shown: boolean;
-  listboxId: string;
-  activeIndex: number;
-  label: string;
-  loadingLabel: string;
-  colors: LocationColors;
-  onPick: (place: CityCountryPair) => void;
 }
 
 /**

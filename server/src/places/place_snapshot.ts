@@ -133,6 +133,16 @@ function readLayout(fd: number): Layout | undefined {
 
 /** What the file in `file` was built from, or undefined when there is no whole one. */
 export function placeSnapshotKey(file: string): string | undefined {
+  return readingFile(file, (fd) => {
+    const layout = readLayout(fd);
+    return layout !== undefined && layout.end === fstatSync(fd).size
+      ? layout.header.sourceKey
+      : undefined;
+  });
+}
+
+/** What `read` makes of the open file; undefined when it cannot be opened or read. */
+function readingFile<T>(file: string, read: (fd: number) => T | undefined): T | undefined {
   let fd: number;
   try {
     fd = openSync(file, 'r');
@@ -140,10 +150,7 @@ export function placeSnapshotKey(file: string): string | undefined {
     return undefined;
   }
   try {
-    const layout = readLayout(fd);
-    return layout !== undefined && layout.end === fstatSync(fd).size
-      ? layout.header.sourceKey
-      : undefined;
+    return read(fd);
   } catch {
     return undefined;
   } finally {
@@ -153,13 +160,7 @@ export function placeSnapshotKey(file: string): string | undefined {
 
 /** The tables kept in `file`, or undefined when there is none, it is stale or unreadable. */
 export function readPlaceSnapshot(file: string, sourceKey: string): PlaceTables | undefined {
-  let fd: number;
-  try {
-    fd = openSync(file, 'r');
-  } catch {
-    return undefined;
-  }
-  try {
+  return readingFile(file, (fd) => {
     const layout = readLayout(fd);
     if (layout === undefined || layout.header.sourceKey !== sourceKey) return undefined;
     const { header, starts, end } = layout;
@@ -196,11 +197,7 @@ export function readPlaceSnapshot(file: string, sourceKey: string): PlaceTables 
       countries: new CountryNames(header.codes, header.extraNames),
     };
     return consistent(tables) ? tables : undefined;
-  } catch {
-    return undefined;
-  } finally {
-    closeSync(fd);
-  }
+  });
 }
 
 /** Whether the tables' lengths agree with one another (a file from a faulty writer would not). */
