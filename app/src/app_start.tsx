@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './my_app';
+import { linkIconsAndManifest } from './platform/page_links';
 import { registerServiceWorkerWhenIdle } from './platform/service_worker';
 import { main } from './start_up';
 import { afterFirstScreen } from './widgets/first_screen';
@@ -11,7 +12,10 @@ export async function startApp(element: HTMLElement): Promise<void> {
     await main(() => {
       root = createRoot(element);
       root.render(<MyApp />);
-      afterFirstScreen(registerServiceWorkerWhenIdle);
+      afterFirstScreen(() => {
+        linkIconsAndManifest();
+        registerServiceWorkerWhenIdle();
+      });
     });
   } catch (error) {
     root?.unmount();

@@ -191,7 +191,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       globIgnore: ['assets/**'],
     });
     // The build's many hashed files: one route that looks each up when asked. A route per file,
-    // made at start, costs a few hundred route objects and ~13 MB resident.
+    // made at start, costs a few hundred route objects and ~13 MB resident. The build writes the
+    // text files brotli- and gzip-compressed beside them, which are sent as they are.
     const assets = join(staticDir, 'assets');
     if (existsSync(assets)) {
       await app.register(fastifyStatic, {
@@ -199,6 +200,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         prefix: '/assets/',
         wildcard: true,
         decorateReply: false,
+        preCompressed: true,
       });
     }
     // The app routes on the client; any other page address gets the app shell. A missing file

@@ -4,7 +4,7 @@ import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
-import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import { buildApp, placeIndex, type AppOptions } from '../src/app.js';
 import { CountryNames } from '../src/places/countries.js';
@@ -17,6 +17,12 @@ mkdirSync(staticDir);
 writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Nimbalo</title>');
 mkdirSync(join(staticDir, 'assets'));
 writeFileSync(join(staticDir, 'assets', 'index-c0ffee.js'), 'export {};');
+// A script as the build leaves it: beside it, its brotli and gzip forms.
+const script = `export const names = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => `n${i}`))};`;
+writeFileSync(join(staticDir, 'assets', 'app-c0ffee.js'), script);
+const storedForms = { br: brotliCompressSync(script), gzip: gzipSync(script, { level: 9 }) };
+writeFileSync(join(staticDir, 'assets', 'app-c0ffee.js.br'), storedForms.br);
+writeFileSync(join(staticDir, 'assets', 'app-c0ffee.js.gz'), storedForms.gzip);
 
 const opened: FastifyInstance[] = [];
 async function open(options: AppOptions = {}): Promise<FastifyInstance> {
@@ -94,6 +100,26 @@ describe('compression', () => {
     expect(short.headers['content-encoding']).toBeUndefined();
     expect(short.json().locations).toEqual([{ city: 'Shortville', country: 'France' }]);
   });
+
+  it.each([
+    ['br', 'br', storedForms.br],
+    ['gzip', 'gzip', storedForms.gzip],
+    ['identity', undefined, Buffer.from(script)],
+  ] as const)(
+    'sends a script of the build in its stored form for %s',
+    async (accepted, encoding, stored) => {
+      const app = await open();
+      const answer = await app.inject({
+        url: '/assets/app-c0ffee.js',
+        headers: { 'accept-encoding': accepted },
+      });
+      expect(answer.statusCode).toBe(200);
+      expect(answer.headers['content-type']).toMatch(/javascript/);
+      expect(answer.headers['content-encoding']).toBe(encoding);
+      expect(answer.headers.vary).toContain('accept-encoding');
+      expect(answer.rawPayload.equals(stored)).toBe(true);
+    },
+  );
 
   it('prefers gzip when brotli is refused', async () => {
     const app = await open();

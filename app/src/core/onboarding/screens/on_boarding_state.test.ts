@@ -6,6 +6,11 @@ import { WeatherData } from '../../../modules/weather_browser/models/weather_dat
 import { sampleWeatherAnswer } from '../../../modules/weather_browser/models/sample_weather_answer';
 import { installDeviceInfo, restoreDeviceInfo } from '../../../platform/device_info';
 import {
+  installFrameScheduler,
+  ManualFrames,
+  restoreFrameScheduler,
+} from '../../../platform/frame';
+import {
   memoryTranslationReader,
   setTranslationFileReader,
   translate,
@@ -19,6 +24,7 @@ import { lookUpCountry } from './country_lookup';
 import { _OnBoardingViewState } from './on_boarding_state';
 import { primaryButtonLook } from './onboarding_button';
 import { isPlaceFromCurrentLocation } from './place_from_current_location_flag';
+import { markFirstScreenSettled } from '../../../widgets/first_screen';
 
 // One loopback server plays the IP-information service and the event collector.
 let server: Server;
@@ -161,14 +167,25 @@ describe('set-up', () => {
   });
 
   // The "new-user" flag lives for the process, so these run in this order.
-  it('starts after the first frame, and writes and sends nothing when the screen closes first', async () => {
+  it('starts once the first screen is drawn, and writes and sends nothing when the screen closes first', async () => {
     const state = shownState();
     const init = vi.spyOn(state, '_init');
     state.start();
     expect(state.selectedLanguage).toBeNull();
     state.runPostFrameCallbacks();
     expect(state.selectedLanguage).toBe('German');
-    expect(init).toHaveBeenCalledTimes(1);
+    expect(init).not.toHaveBeenCalled();
+    const frames = new ManualFrames();
+    installFrameScheduler(frames);
+    try {
+      markFirstScreenSettled();
+      await vi.waitFor(() => {
+        frames.drawFrame();
+        expect(init).toHaveBeenCalledTimes(1);
+      });
+    } finally {
+      restoreFrameScheduler();
+    }
     state.mounted = false;
     await init.mock.results[0]?.value;
     expect(AppData.getAppName()).toBe('');

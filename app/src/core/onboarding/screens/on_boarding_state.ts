@@ -10,6 +10,7 @@ import { DeviceUserIdService } from '../../../utils/services/device_user_id_serv
 import { EventsService } from '../../../utils/services/events_service';
 import { SettingsService } from '../../../utils/services/settings_service';
 import { languageCodeOf, supportedLanguages } from '../../../utils/supported_languages';
+import { afterFirstScreen } from '../../../widgets/first_screen';
 import { FormKey } from '../../../widgets/form';
 import { PageController } from '../../../widgets/page_controller';
 import { ScreenState } from '../../../widgets/use_screen_state';
@@ -57,15 +58,20 @@ export class _OnBoardingViewState extends ScreenState<OnBoardingProps> {
     super(props);
   }
 
+  private cancelInit: Cancel | null = null;
+
   override start(): void {
     this.addPostFrameCallback(() => {
       this.setDefaultLanguage();
-      void this._init();
+      // The country lookup and the event wait for the first page: their requests would hold
+      // connections that its picture and code are waiting for.
+      this.cancelInit = afterFirstScreen(() => void this._init());
     });
   }
 
   override dispose(): void {
     this.hideSnackBar?.();
+    this.cancelInit?.();
   }
 
   getDefaultLanguage(): string {

@@ -1,0 +1,22 @@
+const base = import.meta.env.BASE_URL;
+
+/** The page's icons and its web app manifest, as the first page would otherwise list them. */
+const pageLinks: Record<string, string>[] = [
+  { rel: 'icon', type: 'image/png', sizes: '192x192', href: `${base}assets/icons/icon-192.png` },
+  { rel: 'apple-touch-icon', href: `${base}assets/icons/icon-192.png` },
+  // The build writes the manifest; the development server has none.
+  ...(import.meta.env.PROD ? [{ rel: 'manifest', href: `${base}manifest.webmanifest` }] : []),
+];
+
+/**
+ * Links the icons and the manifest. The browser fetches each as soon as it is linked, and in the
+ * first page they would hold connections that the first screen's code and forecast wait for.
+ */
+export function linkIconsAndManifest(): void {
+  for (const attributes of pageLinks) {
+    if (document.head.querySelector(`link[rel="${attributes.rel}"]`)) continue;
+    const link = document.createElement('link');
+    for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
+    document.head.append(link);
+  }
+}
