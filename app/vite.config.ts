@@ -225,5 +225,11 @@ export default defineConfig({
       '/health': serverUrl,
     },
   },
-  build: { target: 'es2022', sourcemap: true },
+  build: {
+    target: 'es2022',
+    sourcemap: true,
+    // A face inlined into the app's style sheet would be downloaded before the first screen by
+    // every page, in every language; as a file it loads only when a text needs it.
+    assetsInlineLimit: (file) => (/\.woff2?$/.test(file) ? false : undefined),
+  },
 });
