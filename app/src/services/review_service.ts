@@ -1,7 +1,7 @@
 import { createElement, type ReactNode } from 'react';
 import { PreferenceStore } from '../platform/preferences';
 import { storeReview } from '../platform/store_review';
-import { delay } from '../platform/timers';
+import { clock, delay } from '../platform/timers';
 import { AppUtils } from '../utils/store_address';
 import { LazyReviewDialog } from './lazy_review_dialog';
 
@@ -23,9 +23,15 @@ const launchCountKey = 'launchCount';
 const ratedAppKey = 'ratedApp';
 const promptDelayMilliseconds = 8000;
 
+/** What is left of the prompt's delay, counted from `since`. */
+function promptDelayAfter(since: Date): number {
+  return Math.max(0, promptDelayMilliseconds - (clock.now().getTime() - since.getTime()));
+}
+
 /** Asks for a store review at fixed launch counts, until the user has accepted once. */
 export class ReviewService {
-  static async checkLaunchCount(context: DialogHost): Promise<void> {
+  /** `since`: when the screen asking started; the prompt comes 8 s after it. */
+  static async checkLaunchCount(context: DialogHost, since: Date = clock.now()): Promise<void> {
     console.log(' in  launchCount');
     const store = await PreferenceStore.getInstance();
     const launchCount = store.getInt(launchCountKey) ?? 0;
@@ -33,10 +39,10 @@ export class ReviewService {
     console.log('launchCount', launchCount);
     if (rated) return;
     if (storeReviewLaunches.includes(launchCount)) {
-      await delay(promptDelayMilliseconds);
+      await delay(promptDelayAfter(since));
       await ReviewService._openStoreReview();
     } else if (customReviewLaunches.includes(launchCount)) {
-      await delay(promptDelayMilliseconds);
+      await delay(promptDelayAfter(since));
       if (context.mounted) ReviewService._displayDialogForCustomReview(context);
     }
   }

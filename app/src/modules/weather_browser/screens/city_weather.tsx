@@ -1,17 +1,10 @@
+import { useEffect, useLayoutEffect, useMemo } from 'react';
+import { afterFrame } from '../../../platform/frame';
 import { useAppTheme } from '../../../theme/app_theme';
-import {
-  startTransition,
-  useEffect,
-  useLayoutEffect,
-  useMemo,
-  useState,
-  type ReactNode,
-} from 'react';
 import { useTranslate } from '../../../platform/i18n';
 import { useNavigator } from '../../../platform/navigator';
 import { useScreenSize } from '../../../platform/screen';
 import { SlideSwitcher } from '../../../widgets/slide_switcher';
-import type { PageController, PageView } from '../../../widgets/page_controller';
 import { useScreenStateVersions } from '../../../widgets/use_screen_state';
 import { CityWeatherTitleBar, tabBarHeight, titleBarHeight } from './city_weather_title_bar';
 import {
@@ -22,51 +15,11 @@ import {
 } from './city_weather_state';
 import { useDayProviderInstance } from './day_provider_context';
 import { DayScreenPage } from './day_screen_page';
-import { FourteenDaysTab } from './fourteen_days_tab';
+import { LaterSection } from './later_part';
+import { dayPager, fourteenDaysTab, loadLaterParts } from './screen_parts';
 import { NoForecastDays } from './no_forecast_days';
 import { CityWeatherDrawer } from './city_weather_drawer';
 import { readShownSettings, type ShownSettings } from './shown_settings';
-
-interface DayPagerProps {
-  controller: PageController;
-  /** Pages 0 … count − 1 show days 1 … count. */
-  count: number;
-  onPageChanged: (page: number) => void;
-  renderPage: (page: number) => ReactNode;
-}
-
-function clampPage(page: number, count: number): number {
-  return Math.min(Math.max(0, count - 1), Math.max(0, page));
-}
-
-/** The pager of the later days, driven only by its position holder (one pager per holder). */
-function DayPager({ controller, count, onPageChanged, renderPage }: DayPagerProps) {
-  const [position, setPosition] = useState({ page: controller.page, ms: 0 });
-  useEffect(() => {
-    let current = controller.page;
-    const view: PageView = {
-      moveTo(page, milliseconds) {
-        const target = clampPage(page, count);
-        if (target === clampPage(current, count)) return;
-        current = target;
-        // Built in slices between frames, like the screen's own rebuilds.
-        startTransition(() => setPosition({ page: target, ms: milliseconds }));
-        console.log(`pager page changed: ${target}`);
-        onPageChanged(target);
-      },
-    };
-    controller.attach(view);
-    return () => controller.detach(view);
-  }, [controller, count, onPageChanged]);
-  if (count === 0) return null;
-  return (
-    <SlideSwitcher
-      index={clampPage(position.page, count)}
-      milliseconds={position.ms}
-      render={renderPage}
-    />
-  );
-}
 
 interface TabsProps {
   view: CityWeatherView;
@@ -98,21 +51,31 @@ function Tabs({ view, settings, context, state }: TabsProps) {
         if (tab === 0) return dayPage(0);
         if (tab === 1) {
           return (
-            <DayPager
-              key={view.pageController.id}
-              controller={view.pageController}
-              count={forecast.dailyWeatherData.length - 1}
-              onPageChanged={state.onPagerPageChanged}
-              renderPage={(page) => dayPage(page + 1)}
+            <LaterSection
+              part={dayPager}
+              render={({ DayPager }) => (
+                <DayPager
+                  key={view.pageController.id}
+                  controller={view.pageController}
+                  count={forecast.dailyWeatherData.length - 1}
+                  onPageChanged={state.onPagerPageChanged}
+                  renderPage={(page) => dayPage(page + 1)}
+                />
+              )}
             />
           );
         }
         return (
-          <FourteenDaysTab
-            context={context}
-            forecast={forecast}
-            settings={settings}
-            actions={state}
+          <LaterSection
+            part={fourteenDaysTab}
+            render={({ FourteenDaysTab }) => (
+              <FourteenDaysTab
+                context={context}
+                forecast={forecast}
+                settings={settings}
+                actions={state}
+              />
+            )}
           />
         );
       }}
@@ -138,6 +101,8 @@ export function CityWeather(props: CityWeatherProps) {
     props,
   );
   useLayoutEffect(() => state.setSurroundings(context), [state, context]);
+  // Once the first page is drawn, so that none of it comes before the largest paint.
+  useEffect(() => afterFrame(loadLaterParts), []);
   // Rendered from snapshots: a new view for each state change, new settings for each change of
   // the settings or the translations.
   const view = useMemo(() => state.snapshot(versions.state), [state, versions.state]);

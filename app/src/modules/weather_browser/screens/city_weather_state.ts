@@ -9,15 +9,7 @@ import { EventsService } from '../../../utils/services/events_service';
 import { SettingsService } from '../../../utils/services/settings_service';
 import { WeatherService } from '../../../utils/services/weather_service';
 import { EventsModel, noValue } from '../../../utils/models/events_model';
-import {
-  ReviewService,
-  type DialogHost,
-  type DialogBuilder,
-} from '../../../services/review_service';
-import {
-  initializeFirebaseIfNeeded,
-  logNotificationSetUpFailure,
-} from '../../../services/push_permission_prompt';
+import type { DialogHost, DialogBuilder } from '../../../services/review_service';
 import { afterFirstScreen } from '../../../widgets/first_screen';
 import { PageController } from '../../../widgets/page_controller';
 import { TabController, pageAnimationMilliseconds } from '../../../widgets/tab_controller';
@@ -177,10 +169,24 @@ export class _CityWeatherState
     this.initializeTabController();
     this.initializeAnimationController();
     this.initializeSettingsListener();
-    void ReviewService.checkLaunchCount(this);
-    // The prompt and its events wait for the first screen, as the session event does: requests
-    // and script before the largest element is drawn delay it.
-    afterFirstScreen(() => void initializeFirebaseIfNeeded().catch(logNotificationSetUpFailure));
+    // The review prompt and the notification prompt (and its events) wait for the first screen,
+    // code and all, as the session event does: requests and script before the largest element is
+    // drawn delay it. The review prompt's delay still counts from now.
+    const started = clock.now();
+    afterFirstScreen(
+      () =>
+        void import('../../../services/review_service')
+          .then(({ ReviewService }) => ReviewService.checkLaunchCount(this, started))
+          .catch((error: unknown) => console.log(`Review check failed: ${String(error)}`)),
+    );
+    afterFirstScreen(
+      () =>
+        void import('../../../services/push_permission_prompt')
+          .then((prompt) =>
+            prompt.initializeFirebaseIfNeeded().catch(prompt.logNotificationSetUpFailure),
+          )
+          .catch((error: unknown) => console.log(`Notification set-up failed: ${String(error)}`)),
+    );
   }
 
   async initializeWeatherData(): Promise<void> {

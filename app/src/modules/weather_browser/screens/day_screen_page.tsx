@@ -3,20 +3,18 @@ import { argbToCss } from '../../../theme/argb';
 import { getPartDataPrecipText, getPartDataTempText } from '../../../utils/temperature_utils';
 import { ScrollView } from '../../../widgets/build_when_near';
 import { GradientDivider, GradientVerticalDivider } from '../../../widgets/gradient_divider';
-import { ScrollGradient } from '../../../widgets/scroll_gradient';
 import { StagedReveal, type StagedSection } from '../../../widgets/staged_reveal';
 import { _TabletSizing } from '../../../widgets/tablet_sizing';
 import { compactWidth, tabletWidth } from '../../../widgets/width_classes';
 import type { Condition, DailyPartData, WeatherData } from '../models/weather_data';
-import { DataSourceLink } from '../widgets/data_source_link';
 import { DayPartWidget } from '../widgets/day_part_widget';
-import { DayWeatherReport } from '../widgets/day_weather_report';
 import { preloadRainAmountFont } from '../widgets/rain_amount_font';
 import { isCompact, type BuildContext } from './build_context';
 import type { CityWeatherActions, ColorAnimation } from './city_weather_state';
 import { buildCurrentInfo } from './current_info';
-import { BottomActions, DayNavigator, nextDayActionOf, previousDayActionOf } from './day_links';
-import { _buildGraphContent, _buildGraphFooter, _buildGraphsSwitch } from './graph_block';
+import { nextDayActionOf, previousDayActionOf } from './day_actions';
+import { LaterSection } from './later_part';
+import { dayPageGraphs, dayPageLinks, dayPageSectionsLoaded, dayPageTable } from './screen_parts';
 import { screenColorsOf } from './screen_colors';
 import type { ShownSettings } from './shown_settings';
 import { markFirstScreenSettled } from '../../../widgets/first_screen';
@@ -26,7 +24,7 @@ const fallbackStartColor = 0xffcfe6fb;
 const fallbackEndColor = 0xffffffff;
 
 /** What a block of a day page is built from; every block is memoised on it. */
-interface DayPageInputs {
+export interface DayPageInputs {
   dayIndex: number;
   forecast: WeatherData;
   /** Read by the blocks' texts and values: a change must reach them. */
@@ -53,7 +51,9 @@ const linksHeight = 420;
 /**
  * One day's page. Blocks re-render only when what they show changes. The first frame carries only
  * the current conditions; the sections below follow frame by frame, and the hourly table and the
- * links (more than a screen down on a phone) are built once scrolling brings them near.
+ * links (more than a screen down on a phone) are built once scrolling brings them near. The code
+ * of the sections from the graph switch on loads after the first page: a section keeps its
+ * reserved height until its code is in.
  */
 export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPageProps) {
   const { dayIndex, forecast, settings, context, actions } = props;
@@ -71,15 +71,13 @@ export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPagePro
       frame: 2,
       height: graphSwitchHeight,
       render: () => (
-        <_TabletSizing maxWidth={400}>
-          {_buildGraphsSwitch(
-            context,
-            props.selectedGraph,
-            (graph) => actions.selectGraph(graph),
-            isCompact(context) ? 12 : 15,
+        <LaterSection
+          part={dayPageGraphs}
+          height={graphSwitchHeight}
+          render={({ DayPageGraphSwitch }) => (
+            <DayPageGraphSwitch {...inputs} selectedGraph={props.selectedGraph} />
           )}
-          <div style={{ height: 30 }} />
-        </_TabletSizing>
+        />
       ),
     },
     {
@@ -87,11 +85,17 @@ export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPagePro
       frame: 3,
       height: graphHeight,
       render: () => (
-        <DayPageGraph
-          {...inputs}
-          selectedGraph={props.selectedGraph}
-          previousDayUsed={props.previousDayUsed}
-          dayNavigatorBuilt={props.dayNavigatorBuilt}
+        <LaterSection
+          part={dayPageGraphs}
+          height={graphHeight}
+          render={({ DayPageGraph }) => (
+            <DayPageGraph
+              {...inputs}
+              selectedGraph={props.selectedGraph}
+              previousDayUsed={props.previousDayUsed}
+              dayNavigatorBuilt={props.dayNavigatorBuilt}
+            />
+          )}
         />
       ),
     },
@@ -99,7 +103,13 @@ export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPagePro
       name: 'graphFooter',
       frame: 4,
       height: graphFooterHeight,
-      render: () => <DayPageGraphFooter {...inputs} />,
+      render: () => (
+        <LaterSection
+          part={dayPageGraphs}
+          height={graphFooterHeight}
+          render={({ DayPageGraphFooter }) => <DayPageGraphFooter {...inputs} />}
+        />
+      ),
     },
     {
       name: 'hourlyTable',
@@ -107,12 +117,19 @@ export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPagePro
       height: tableHeight,
       whenNear: true,
       render: () => (
-        <DayPageTable
-          forecast={forecast}
-          dayIndex={dayIndex}
-          previousDayUsed={props.previousDayUsed}
-          wide={context.width > tabletWidth}
-          settings={settings}
+        <LaterSection
+          part={dayPageTable}
+          height={tableHeight}
+          render={({ DayPageTable }) => (
+            <DayPageTable
+              forecast={forecast}
+              dayIndex={dayIndex}
+              previousDayUsed={props.previousDayUsed}
+              wide={context.width > tabletWidth}
+              settings={settings}
+              height={tableHeight}
+            />
+          )}
         />
       ),
     },
@@ -121,7 +138,13 @@ export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPagePro
       frame: 6,
       height: linksHeight,
       whenNear: true,
-      render: () => <DayPageLinks {...inputs} />,
+      render: () => (
+        <LaterSection
+          part={dayPageLinks}
+          height={linksHeight}
+          render={({ DayPageLinks }) => <DayPageLinks {...inputs} />}
+        />
+      ),
     },
   ];
   return (
@@ -134,10 +157,14 @@ export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPagePro
   );
 });
 
-// A completed day page is the end of the weather screen's first view: what waited for it starts.
+// A completed day page is the end of the weather screen's first view: what waited for it starts,
+// once the code of its lower sections is in too (or could not be loaded).
 function onDayPageComplete(): void {
-  markFirstScreenSettled();
-  preloadRainAmountFont();
+  const settle = () => {
+    markFirstScreenSettled();
+    preloadRainAmountFont();
+  };
+  dayPageSectionsLoaded().then(settle, settle);
 }
 
 const DayPageCurrent = memo(function DayPageCurrent(
@@ -187,92 +214,6 @@ const DayPageParts = memo(function DayPageParts({ context, dayIndex, forecast }:
       >
         {context.t('dayWeather.tableTitle')}
       </h2>
-    </_TabletSizing>
-  );
-});
-
-interface DayPageGraphProps extends DayPageInputs {
-  selectedGraph: number;
-  previousDayUsed: boolean;
-  dayNavigatorBuilt: boolean;
-}
-
-const DayPageGraph = memo(function DayPageGraph(props: DayPageGraphProps) {
-  const { actions, context, dayIndex, forecast, settings } = props;
-  const day = forecast.dailyWeatherData[dayIndex];
-  if (!day) return null;
-  return _buildGraphContent(
-    actions,
-    context,
-    forecast,
-    dayIndex,
-    props.selectedGraph,
-    settings.unit,
-    props.dayNavigatorBuilt,
-    props.previousDayUsed,
-  );
-});
-
-const DayPageGraphFooter = memo(function DayPageGraphFooter(props: DayPageInputs) {
-  return _buildGraphFooter(props.actions, props.context, props.forecast, props.dayIndex);
-});
-
-interface DayPageTableProps {
-  forecast: WeatherData;
-  dayIndex: number;
-  previousDayUsed: boolean;
-  wide: boolean;
-  settings: ShownSettings;
-}
-
-const DayPageTable = memo(function DayPageTable(props: DayPageTableProps) {
-  const { forecast, dayIndex, previousDayUsed, wide, settings } = props;
-  return (
-    <_TabletSizing maxWidth={1000}>
-      <div style={{ height: tableHeight, paddingLeft: wide ? 32 : 16 }}>
-        <ScrollGradient enabled>
-          <div style={{ height: tableHeight }}>
-            <DayWeatherReport
-              dayIndex={dayIndex}
-              weatherData={forecast}
-              skipCurrentHour={previousDayUsed}
-              tzId={forecast.location.tzId}
-              unit={settings.unit}
-            />
-          </div>
-        </ScrollGradient>
-      </div>
-    </_TabletSizing>
-  );
-});
-
-const DayPageLinks = memo(function DayPageLinks(props: DayPageInputs) {
-  const { actions, context, dayIndex, forecast } = props;
-  const wide = context.width > tabletWidth;
-  return (
-    <_TabletSizing maxWidth={1000}>
-      <div style={{ height: 20 }} />
-      <DayNavigator actions={actions} context={context} forecast={forecast} dayIndex={dayIndex} />
-      <h2
-        style={{
-          margin: 0,
-          paddingLeft: wide ? 35 : 15,
-          paddingTop: 45,
-          paddingBottom: 10,
-          fontSize: 16,
-          fontWeight: 700,
-          color: screenColorsOf(context.theme).heading,
-        }}
-      >
-        {context.t('dayWeather.furtherAhead')}
-      </h2>
-      <BottomActions
-        actions={actions}
-        context={context}
-        view={{ day: dayIndex }}
-        padding={{ left: wide ? 35 : 15, top: 10, right: 0, bottom: 40 }}
-      />
-      <DataSourceLink attribution={forecast.attribution} t={context.t} />
     </_TabletSizing>
   );
 });

@@ -6,7 +6,7 @@ import { WeatherData } from '../models/weather_data';
 import { sampleWeatherAnswer } from '../models/sample_weather_answer';
 import { _CityWeatherState } from './city_weather_state';
 import { DayProvider } from './day_provider';
-import { nextDayActionOf, previousDayActionOf } from './day_links';
+import { nextDayActionOf, previousDayActionOf } from './day_actions';
 
 function stateFor(days: number): _CityWeatherState {
   return new _CityWeatherState(

@@ -1,0 +1,38 @@
+import { memo } from 'react';
+import { _TabletSizing } from '../../../widgets/tablet_sizing';
+import { tabletWidth } from '../../../widgets/width_classes';
+import { DataSourceLink } from '../widgets/data_source_link';
+import { BottomActions, DayNavigator } from './day_links';
+import type { DayPageInputs } from './day_screen_page';
+import { screenColorsOf } from './screen_colors';
+
+export const DayPageLinks = memo(function DayPageLinks(props: DayPageInputs) {
+  const { actions, context, dayIndex, forecast } = props;
+  const wide = context.width > tabletWidth;
+  return (
+    <_TabletSizing maxWidth={1000}>
+      <div style={{ height: 20 }} />
+      <DayNavigator actions={actions} context={context} forecast={forecast} dayIndex={dayIndex} />
+      <h2
+        style={{
+          margin: 0,
+          paddingLeft: wide ? 35 : 15,
+          paddingTop: 45,
+          paddingBottom: 10,
+          fontSize: 16,
+          fontWeight: 700,
+          color: screenColorsOf(context.theme).heading,
+        }}
+      >
+        {context.t('dayWeather.furtherAhead')}
+      </h2>
+      <BottomActions
+        actions={actions}
+        context={context}
+        view={{ day: dayIndex }}
+        padding={{ left: wide ? 35 : 15, top: 10, right: 0, bottom: 40 }}
+      />
+      <DataSourceLink attribution={forecast.attribution} t={context.t} />
+    </_TabletSizing>
+  );
+});

@@ -1,0 +1,72 @@
+import { startTransition, useEffect, useState, type ReactNode } from 'react';
+
+/**
+ * Code of a part of the screen that its first page does not show, loaded in a chunk of its own
+ * once that page is on screen. Loaded once; a failed load (offline) is tried again by the next
+ * `load`.
+ */
+export class LaterPart<T> {
+  private module: T | null = null;
+  private loading: Promise<T> | null = null;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(private readonly importer: () => Promise<T>) {}
+
+  /** The module, once it has arrived. */
+  get loaded(): T | null {
+    return this.module;
+  }
+
+  load(): Promise<T> {
+    this.loading ??= this.importer().then(
+      (module) => {
+        this.module = module;
+        for (const listener of [...this.listeners]) listener();
+        return module;
+      },
+      (error: unknown) => {
+        this.loading = null;
+        throw error;
+      },
+    );
+    return this.loading;
+  }
+
+  /** Calls `listener` once the module has arrived. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+}
+
+/**
+ * The part's module, or null until it has arrived. What it fills in is built as a transition,
+ * in slices between frames, like every section after a page's first.
+ */
+export function useLaterPart<T>(part: LaterPart<T>): T | null {
+  const [module, setModule] = useState(() => part.loaded);
+  useEffect(() => {
+    if (module !== null) return;
+    const adopt = () => startTransition(() => setModule(() => part.loaded));
+    const unsubscribe = part.subscribe(adopt);
+    // It may have arrived between the render and this effect, or not have been asked for yet.
+    if (part.loaded !== null) adopt();
+    else part.load().catch(() => undefined);
+    return unsubscribe;
+  }, [part, module]);
+  return module;
+}
+
+export interface LaterSectionProps<T> {
+  part: LaterPart<T>;
+  /** Held free until the code has arrived, as it is before the section is built; none for a tab. */
+  height?: number;
+  render: (module: T) => ReactNode;
+}
+
+/** A part of the screen whose code loads later: its reserved height until then, then its content. */
+export function LaterSection<T>({ part, height, render }: LaterSectionProps<T>) {
+  const module = useLaterPart(part);
+  if (module !== null) return render(module);
+  return height === undefined ? null : <div style={{ height }} />;
+}
