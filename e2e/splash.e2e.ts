@@ -64,6 +64,33 @@ describe('splash', () => {
     await context.close();
   });
 
+  it("draws its progress mark before the app runs, and the app's mark turns on from there", async () => {
+    const { page, context, errors, baseUrl } = await openPage();
+    let releaseApp: () => void = () => undefined;
+    const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
+    await page.route('**/assets/app_start-*.js', async (route) => {
+      await appHeld;
+      await route.continue();
+    });
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    const mark = page.getByRole('progressbar', { name: 'Loading' });
+    await mark.waitFor();
+    // How long the mark's turn has run, from its own animation (delay included).
+    const turned = () =>
+      page.evaluate(() => {
+        const animation = document.querySelector('.nimbalo-progress')?.getAnimations()[0];
+        const timing = animation?.effect?.getComputedTiming();
+        return ((timing?.currentIteration ?? 0) + (timing?.progress ?? 0)) * 1400;
+      });
+    await expect.poll(turned).toBeGreaterThan(700);
+    const beforeTheApp = await turned();
+    releaseApp();
+    await page.locator('.nimbalo-page .nimbalo-progress').waitFor();
+    expect(await turned()).toBeGreaterThan(beforeTheApp);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows the error text when the backend cannot be reached', async () => {
     const { page, context, baseUrl } = await openPage();
     await seedStore(page, baseUrl, { hasOnboarded: true, city: 'london', country: 'uk' });

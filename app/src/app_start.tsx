@@ -1,5 +1,6 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './my_app';
+import { readBootProgressPhase } from './platform/boot_progress';
 import { linkIconsAndManifest } from './platform/page_links';
 import { registerServiceWorkerWhenIdle } from './platform/service_worker';
 import { main } from './start_up';
@@ -10,6 +11,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
   let root: Root | undefined;
   try {
     await main(() => {
+      readBootProgressPhase();
       root = createRoot(element);
       root.render(<MyApp />);
       afterFirstScreen(() => {

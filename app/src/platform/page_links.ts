@@ -14,9 +14,10 @@ const pageLinks: Record<string, string>[] = [
  */
 export function linkIconsAndManifest(): void {
   for (const attributes of pageLinks) {
-    if (document.head.querySelector(`link[rel="${attributes.rel}"]`)) continue;
-    const link = document.createElement('link');
+    // The first page holds an empty icon in place of the real one.
+    const link =
+      document.head.querySelector(`link[rel="${attributes.rel}"]`) ??
+      document.head.appendChild(document.createElement('link'));
     for (const [name, value] of Object.entries(attributes)) link.setAttribute(name, value);
-    document.head.append(link);
   }
 }

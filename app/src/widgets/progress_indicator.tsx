@@ -10,6 +10,8 @@ export interface ProgressIndicatorProps {
   size?: number;
   /** Stroke width in units of the 44-unit box. */
   thickness?: number;
+  /** Milliseconds of its animation the mark starts at, to carry on from one it replaces. */
+  turned?: number;
 }
 
 /** A turning circle of indeterminate progress. */
@@ -18,13 +20,15 @@ export function ProgressIndicator({
   color,
   size = 40,
   thickness = 3.6,
+  turned = 0,
 }: ProgressIndicatorProps) {
+  const animationDelay = turned === 0 ? undefined : `${-turned}ms`;
   return (
     <span
       className="nimbalo-progress"
       role="progressbar"
       aria-label={label}
-      style={{ width: size, height: size, color }}
+      style={{ width: size, height: size, color, animationDelay }}
     >
       <svg viewBox={`${circleBox / 2} ${circleBox / 2} ${circleBox} ${circleBox}`}>
         <circle
@@ -33,6 +37,7 @@ export function ProgressIndicator({
           r={(circleBox - thickness) / 2}
           fill="none"
           strokeWidth={thickness}
+          style={animationDelay === undefined ? undefined : { animationDelay }}
         />
       </svg>
     </span>

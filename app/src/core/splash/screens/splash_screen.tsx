@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { WeatherData } from '../../../modules/weather_browser/models/weather_data';
 import { weatherScreenTextStyles } from '../../../modules/weather_browser/screens/weather_screen_text_styles';
+import { bootProgressTurned } from '../../../platform/boot_progress';
 import { refreshTranslations } from '../../../platform/i18n';
 import { useNavigator, type Router } from '../../../platform/navigator';
 import { useWidthFactor } from '../../../platform/screen';
@@ -56,6 +57,8 @@ export function SplashScreen() {
   const router = useNavigator();
   const widthFactor = useWidthFactor();
   const [progress, setProgress] = useState<Progress>({ state: 'waiting' });
+  // The first page drew this mark already; it turns on from where that one was.
+  const [turned] = useState(bootProgressTurned);
 
   useEffect(() => {
     let shown = true;
@@ -77,7 +80,7 @@ export function SplashScreen() {
           {`Error: ${String(progress.error)}`}
         </p>
       ) : (
-        <ProgressIndicator label="Loading" color={indicatorColor} />
+        <ProgressIndicator label="Loading" color={indicatorColor} turned={turned} />
       )}
       {progress.state === 'finished' && (
         <img
