@@ -75,6 +75,21 @@ describe('ReviewService.checkLaunchCount', () => {
     expect(host.dialogs).toHaveLength(0);
   });
 
+  it('counts the 8 s from when the screen started, not from when the check began', async () => {
+    PreferenceStore.setMockInitialValues({ launchCount: 4 });
+    const host = new Host();
+    const started = clock.now();
+    clock.advance(5000);
+    const done = ReviewService.checkLaunchCount(host, started);
+    await settle();
+    clock.advance(2999);
+    await settle();
+    expect(host.dialogs).toHaveLength(0);
+    clock.advance(1);
+    await done;
+    expect(host.dialogs).toHaveLength(1);
+  });
+
   it('asks for nothing on launch 8 where the in-app review is unavailable', async () => {
     store.available = false;
     await checkAt({ launchCount: 8 });
