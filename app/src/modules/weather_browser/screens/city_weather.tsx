@@ -1,5 +1,4 @@
 import { useEffect, useLayoutEffect, useMemo } from 'react';
-import { afterFrame } from '../../../platform/frame';
 import { useAppTheme } from '../../../theme/app_theme';
 import { useTranslate } from '../../../platform/i18n';
 import { useNavigator } from '../../../platform/navigator';
@@ -15,8 +14,8 @@ import {
 } from './city_weather_state';
 import { useDayProviderInstance } from './day_provider_context';
 import { DayScreenPage } from './day_screen_page';
-import { LaterSection } from './later_part';
-import { dayPager, fourteenDaysTab, loadLaterParts } from './screen_parts';
+import { LaterTab } from './later_part';
+import { dayPager, fourteenDaysTab, loadSoon } from './screen_parts';
 import { NoForecastDays } from './no_forecast_days';
 import { CityWeatherDrawer } from './city_weather_drawer';
 import { readShownSettings, type ShownSettings } from './shown_settings';
@@ -51,7 +50,7 @@ function Tabs({ view, settings, context, state }: TabsProps) {
         if (tab === 0) return dayPage(0);
         if (tab === 1) {
           return (
-            <LaterSection
+            <LaterTab
               part={dayPager}
               render={({ DayPager }) => (
                 <DayPager
@@ -66,7 +65,7 @@ function Tabs({ view, settings, context, state }: TabsProps) {
           );
         }
         return (
-          <LaterSection
+          <LaterTab
             part={fourteenDaysTab}
             render={({ FourteenDaysTab }) => (
               <FourteenDaysTab
@@ -101,8 +100,7 @@ export function CityWeather(props: CityWeatherProps) {
     props,
   );
   useLayoutEffect(() => state.setSurroundings(context), [state, context]);
-  // Once the first page is drawn, so that none of it comes before the largest paint.
-  useEffect(() => afterFrame(loadLaterParts), []);
+  useEffect(() => loadSoon([dayPager, fourteenDaysTab]), []);
   // Rendered from snapshots: a new view for each state change, new settings for each change of
   // the settings or the translations.
   const view = useMemo(() => state.snapshot(versions.state), [state, versions.state]);

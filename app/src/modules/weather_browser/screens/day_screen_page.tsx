@@ -1,4 +1,4 @@
-import { memo, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, type CSSProperties, type ReactNode } from 'react';
 import { argbToCss } from '../../../theme/argb';
 import { getPartDataPrecipText, getPartDataTempText } from '../../../utils/temperature_utils';
 import { ScrollView } from '../../../widgets/build_when_near';
@@ -13,8 +13,8 @@ import { isCompact, type BuildContext } from './build_context';
 import type { CityWeatherActions, ColorAnimation } from './city_weather_state';
 import { buildCurrentInfo } from './current_info';
 import { nextDayActionOf, previousDayActionOf } from './day_actions';
-import { LaterSection } from './later_part';
-import { dayPageGraphs, dayPageLinks, dayPageSectionsLoaded, dayPageTable } from './screen_parts';
+import { useLaterPart } from './later_part';
+import { dayPageGraphs, dayPageLinks, dayPageTable, loadSoon } from './screen_parts';
 import { screenColorsOf } from './screen_colors';
 import type { ShownSettings } from './shown_settings';
 import { markFirstScreenSettled } from '../../../widgets/first_screen';
@@ -58,7 +58,16 @@ const linksHeight = 420;
 export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPageProps) {
   const { dayIndex, forecast, settings, context, actions } = props;
   const inputs: DayPageInputs = { dayIndex, forecast, settings, context, actions };
+  const loadedGraphs = useLaterPart(dayPageGraphs);
+  const loadedTable = useLaterPart(dayPageTable);
+  const loadedLinks = useLaterPart(dayPageLinks);
+  // A page that came before its code starts it; a failed load is tried again.
+  useEffect(() => loadSoon([dayPageGraphs, dayPageTable, dayPageLinks]), []);
   if (!forecast.dailyWeatherData[dayIndex]) return null;
+  // Taken in page order, so that sections whose code arrives late are still built a frame apart.
+  const graphs = loadedGraphs;
+  const table = graphs && loadedTable;
+  const links = table && loadedLinks;
   const sections: StagedSection[] = [
     {
       name: 'current',
@@ -66,85 +75,38 @@ export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPagePro
       render: () => <DayPageCurrent {...inputs} colorAnimation={props.colorAnimation} />,
     },
     { name: 'dayParts', frame: 1, render: () => <DayPageParts {...inputs} /> },
+    laterSection(graphs, 'graphSwitch', 2, graphSwitchHeight, ({ DayPageGraphSwitch }) => (
+      <DayPageGraphSwitch {...inputs} selectedGraph={props.selectedGraph} />
+    )),
+    laterSection(graphs, 'graph', 3, graphHeight, ({ DayPageGraph }) => (
+      <DayPageGraph
+        {...inputs}
+        selectedGraph={props.selectedGraph}
+        previousDayUsed={props.previousDayUsed}
+        dayNavigatorBuilt={props.dayNavigatorBuilt}
+      />
+    )),
+    laterSection(graphs, 'graphFooter', 4, graphFooterHeight, ({ DayPageGraphFooter }) => (
+      <DayPageGraphFooter {...inputs} />
+    )),
     {
-      name: 'graphSwitch',
-      frame: 2,
-      height: graphSwitchHeight,
-      render: () => (
-        <LaterSection
-          part={dayPageGraphs}
-          height={graphSwitchHeight}
-          render={({ DayPageGraphSwitch }) => (
-            <DayPageGraphSwitch {...inputs} selectedGraph={props.selectedGraph} />
-          )}
-        />
-      ),
-    },
-    {
-      name: 'graph',
-      frame: 3,
-      height: graphHeight,
-      render: () => (
-        <LaterSection
-          part={dayPageGraphs}
-          height={graphHeight}
-          render={({ DayPageGraph }) => (
-            <DayPageGraph
-              {...inputs}
-              selectedGraph={props.selectedGraph}
-              previousDayUsed={props.previousDayUsed}
-              dayNavigatorBuilt={props.dayNavigatorBuilt}
-            />
-          )}
-        />
-      ),
-    },
-    {
-      name: 'graphFooter',
-      frame: 4,
-      height: graphFooterHeight,
-      render: () => (
-        <LaterSection
-          part={dayPageGraphs}
-          height={graphFooterHeight}
-          render={({ DayPageGraphFooter }) => <DayPageGraphFooter {...inputs} />}
-        />
-      ),
-    },
-    {
-      name: 'hourlyTable',
-      frame: 5,
-      height: tableHeight,
-      whenNear: true,
-      render: () => (
-        <LaterSection
-          part={dayPageTable}
+      ...laterSection(table, 'hourlyTable', 5, tableHeight, ({ DayPageTable }) => (
+        <DayPageTable
+          forecast={forecast}
+          dayIndex={dayIndex}
+          previousDayUsed={props.previousDayUsed}
+          wide={context.width > tabletWidth}
+          settings={settings}
           height={tableHeight}
-          render={({ DayPageTable }) => (
-            <DayPageTable
-              forecast={forecast}
-              dayIndex={dayIndex}
-              previousDayUsed={props.previousDayUsed}
-              wide={context.width > tabletWidth}
-              settings={settings}
-              height={tableHeight}
-            />
-          )}
         />
-      ),
+      )),
+      whenNear: table !== null,
     },
     {
-      name: 'links',
-      frame: 6,
-      height: linksHeight,
-      whenNear: true,
-      render: () => (
-        <LaterSection
-          part={dayPageLinks}
-          height={linksHeight}
-          render={({ DayPageLinks }) => <DayPageLinks {...inputs} />}
-        />
-      ),
+      ...laterSection(links, 'links', 6, linksHeight, ({ DayPageLinks }) => (
+        <DayPageLinks {...inputs} />
+      )),
+      whenNear: links !== null,
     },
   ];
   return (
@@ -152,19 +114,34 @@ export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPagePro
       data-day-page={dayIndex}
       style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
     >
-      <StagedReveal sections={sections} onComplete={onDayPageComplete} />
+      <StagedReveal sections={sections} onComplete={links ? onDayPageComplete : undefined} />
     </ScrollView>
   );
 });
 
-// A completed day page is the end of the weather screen's first view: what waited for it starts,
-// once the code of its lower sections is in too (or could not be loaded).
+/**
+ * A section built from later-loaded code. Until the code is in, it stands in the first frame as
+ * its reserved height alone, so that the page completes its frames without it; once the code is
+ * in, it takes its own frame, which the page then builds a frame at a time as before.
+ */
+function laterSection<T>(
+  module: T | null,
+  name: string,
+  frame: number,
+  height: number,
+  render: (module: T) => ReactNode,
+): StagedSection {
+  if (module === null) {
+    return { name, frame: 0, height, render: () => <div style={{ height }} /> };
+  }
+  return { name, frame, height, render: () => render(module) };
+}
+
+// A completed day page, code and all, is the end of the weather screen's first view: what waited
+// for it starts.
 function onDayPageComplete(): void {
-  const settle = () => {
-    markFirstScreenSettled();
-    preloadRainAmountFont();
-  };
-  dayPageSectionsLoaded().then(settle, settle);
+  markFirstScreenSettled();
+  preloadRainAmountFont();
 }
 
 const DayPageCurrent = memo(function DayPageCurrent(

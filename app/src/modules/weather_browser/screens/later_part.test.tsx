@@ -1,9 +1,9 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { LaterPart, LaterSection } from './later_part';
+import { LaterPart, LaterTab } from './later_part';
 
 interface Part {
-  Label: (props: { text: string }) => string;
+  label: (text: string) => string;
 }
 
 /** A part whose code arrives (or fails) when the test says so, counting its imports. */
@@ -12,38 +12,34 @@ function controlledPart() {
   const part = new LaterPart<Part>(
     () => new Promise<Part>((resolve, reject) => imports.push({ resolve, reject })),
   );
-  const arrive = () =>
-    act(async () => imports.at(-1)?.resolve({ Label: ({ text }) => `label ${text}` }));
+  const arrive = () => act(async () => imports.at(-1)?.resolve({ label: (text) => `tab ${text}` }));
   return { part, imports, arrive };
 }
 
-function section(part: LaterPart<Part>, text: string) {
+function tab(part: LaterPart<Part>, text: string) {
   return (
     <div data-testid={text}>
-      <LaterSection part={part} height={320} render={({ Label }) => <Label text={text} />} />
+      <LaterTab part={part} render={({ label }) => label(text)} />
     </div>
   );
 }
 
 afterEach(cleanup);
 
-describe('LaterSection', () => {
-  it('holds its height until the code arrives, then fills in; the code is imported once', async () => {
+describe('LaterTab', () => {
+  it('asks for its code, stays empty until it arrives, then fills in; imported once', async () => {
     const { part, imports, arrive } = controlledPart();
     const view = render(
       <>
-        {section(part, 'graph')}
-        {section(part, 'footer')}
+        {tab(part, 'pager')}
+        {tab(part, 'list')}
       </>,
     );
     await act(async () => undefined);
-    const graph = view.getByTestId('graph');
-    expect((graph.firstElementChild as HTMLElement).style.height).toBe('320px');
-    expect(graph.textContent).toBe('');
-
+    expect(view.getByTestId('pager').textContent).toBe('');
     await arrive();
-    expect(graph.textContent).toBe('label graph');
-    expect(view.getByTestId('footer').textContent).toBe('label footer');
+    expect(view.getByTestId('pager').textContent).toBe('tab pager');
+    expect(view.getByTestId('list').textContent).toBe('tab list');
     expect(imports).toHaveLength(1);
   });
 
@@ -51,22 +47,22 @@ describe('LaterSection', () => {
     const { part, arrive } = controlledPart();
     void part.load();
     await arrive();
-    const view = render(section(part, 'table'));
-    expect(view.getByTestId('table').textContent).toBe('label table');
+    const view = render(tab(part, 'list'));
+    expect(view.getByTestId('list').textContent).toBe('tab list');
   });
 
-  it('keeps the reserved height after a failed load, and a later page loads the code again', async () => {
+  it('stays empty after a failed load, and a later view loads the code again', async () => {
     const { part, imports, arrive } = controlledPart();
-    const first = render(section(part, 'links'));
+    const first = render(tab(part, 'list'));
     await act(async () => undefined);
     await act(async () => imports[0]?.reject(new Error('offline')));
-    expect(first.getByTestId('links').textContent).toBe('');
+    expect(first.getByTestId('list').textContent).toBe('');
     first.unmount();
 
-    const second = render(section(part, 'links'));
+    const second = render(tab(part, 'list'));
     await act(async () => undefined);
     expect(imports).toHaveLength(2);
     await arrive();
-    expect(second.getByTestId('links').textContent).toBe('label links');
+    expect(second.getByTestId('list').textContent).toBe('tab list');
   });
 });

@@ -40,8 +40,8 @@ export class LaterPart<T> {
 }
 
 /**
- * The part's module, or null until it has arrived. What it fills in is built as a transition,
- * in slices between frames, like every section after a page's first.
+ * The part's module, or null until it has arrived; loading it is the caller's task. What it fills
+ * in is built as a transition, in slices between frames, like every section after a page's first.
  */
 export function useLaterPart<T>(part: LaterPart<T>): T | null {
   const [module, setModule] = useState(() => part.loaded);
@@ -49,24 +49,26 @@ export function useLaterPart<T>(part: LaterPart<T>): T | null {
     if (module !== null) return;
     const adopt = () => startTransition(() => setModule(() => part.loaded));
     const unsubscribe = part.subscribe(adopt);
-    // It may have arrived between the render and this effect, or not have been asked for yet.
+    // It may have arrived between the render and this effect.
     if (part.loaded !== null) adopt();
-    else part.load().catch(() => undefined);
     return unsubscribe;
   }, [part, module]);
   return module;
 }
 
-export interface LaterSectionProps<T> {
+export interface LaterTabProps<T> {
   part: LaterPart<T>;
-  /** Held free until the code has arrived, as it is before the section is built; none for a tab. */
-  height?: number;
   render: (module: T) => ReactNode;
 }
 
-/** A part of the screen whose code loads later: its reserved height until then, then its content. */
-export function LaterSection<T>({ part, height, render }: LaterSectionProps<T>) {
+/**
+ * A view whose code may not be in yet when it is opened (a tab tapped at once): empty until its
+ * code has arrived, which it asks for.
+ */
+export function LaterTab<T>({ part, render }: LaterTabProps<T>) {
   const module = useLaterPart(part);
-  if (module !== null) return render(module);
-  return height === undefined ? null : <div style={{ height }} />;
+  useEffect(() => {
+    if (module === null) part.load().catch(() => undefined);
+  }, [part, module]);
+  return module === null ? null : render(module);
 }

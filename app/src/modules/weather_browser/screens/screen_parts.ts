@@ -1,3 +1,5 @@
+import { afterFrame } from '../../../platform/frame';
+import type { Cancel } from '../../../platform/timers';
 import { LaterPart } from './later_part';
 
 // What the weather screen's first page does not show is loaded once that page is on screen, each
@@ -8,17 +10,20 @@ export const dayPageLinks = new LaterPart(() => import('./day_page_links'));
 export const dayPager = new LaterPart(() => import('./day_pager'));
 export const fourteenDaysTab = new LaterPart(() => import('./fourteen_days_tab'));
 
-/** The parts of a day page below its first frames: its first view is complete once they are in. */
-export function dayPageSectionsLoaded(): Promise<unknown> {
-  return Promise.all([dayPageGraphs.load(), dayPageTable.load(), dayPageLinks.load()]);
-}
-
 /**
- * Starts every part, in the order a user reaches them: they arrive long before a user can switch
- * to them. A part that fails loads again when a page needs it.
+ * Starts loading `parts` once the frame after this one has been drawn: the first page's largest
+ * paint is on screen by then (one frame later was not always so), and a request that comes before
+ * it delays it. They arrive long before a user can switch to them.
  */
-export function loadLaterParts(): void {
-  for (const part of [dayPageGraphs, dayPageTable, dayPageLinks, dayPager, fourteenDaysTab]) {
-    part.load().catch((error: unknown) => console.log(`screen part not loaded: ${String(error)}`));
-  }
+export function loadSoon(parts: readonly LaterPart<unknown>[]): Cancel {
+  let cancel = afterFrame(() => {
+    cancel = afterFrame(() => {
+      for (const part of parts) {
+        part
+          .load()
+          .catch((error: unknown) => console.log(`Screen part not loaded: ${String(error)}`));
+      }
+    });
+  });
+  return () => cancel();
 }

@@ -1,0 +1,89 @@
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  ManualFrames,
+  installFrameScheduler,
+  restoreFrameScheduler,
+} from '../../../platform/frame';
+import { Navigator, Router } from '../../../platform/navigator';
+import { PreferenceStore } from '../../../platform/preferences';
+import { FixedScreen, installScreenMetrics, restoreScreenMetrics } from '../../../platform/screen';
+import { AppData } from '../../../utils/services/app_data';
+import { WeatherData } from '../models/weather_data';
+import { sampleWeatherAnswer } from '../models/sample_weather_answer';
+import { CityWeather } from './city_weather';
+import { DayProvider } from './day_provider';
+import { DayProviderScope } from './day_provider_context';
+import { markNewSessionSent } from './new_session_flag';
+import { dayPageGraphs, dayPageLinks, dayPageTable } from './screen_parts';
+
+let frames: ManualFrames;
+
+beforeEach(async () => {
+  markNewSessionSent();
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  installScreenMetrics(new FixedScreen(360, 740));
+  frames = new ManualFrames();
+  installFrameScheduler(frames);
+  PreferenceStore.setMockInitialValues({});
+  await AppData.init();
+});
+
+afterEach(() => {
+  cleanup();
+  restoreScreenMetrics();
+  restoreFrameScheduler();
+  vi.restoreAllMocks();
+});
+
+function showToday() {
+  const router = new Router({ history: null });
+  const weatherData = WeatherData.fromJson(sampleWeatherAnswer({ days: 3 }));
+  router.define('/cityWeather', () => <CityWeather weatherData={weatherData} />);
+  void router.navigateTo('/cityWeather');
+  const view = render(
+    <DayProviderScope provider={new DayProvider()}>
+      <Navigator router={router} initialRoute="/cityWeather" />
+    </DayProviderScope>,
+  );
+  const section = (name: string) =>
+    view.container.querySelector<HTMLElement>(`[data-day-page="0"] [data-section="${name}"]`);
+  return { view, section };
+}
+
+const drawFrame = () => act(async () => frames.drawFrame());
+
+describe('a day page whose lower sections load later', () => {
+  it('holds their heights until their code is in, then builds them a frame apart', async () => {
+    const { view, section } = showToday();
+    await act(async () => undefined);
+    const reserved = {
+      graphSwitch: 60,
+      graph: 320,
+      graphFooter: 150,
+      hourlyTable: 600,
+      links: 420,
+    };
+    for (const [name, height] of Object.entries(reserved)) {
+      expect(section(name)?.textContent).toBe('');
+      expect(section(name)?.firstElementChild?.getAttribute('style')).toBe(`height: ${height}px;`);
+    }
+    expect(dayPageGraphs.loaded).toBeNull();
+
+    await drawFrame();
+    await drawFrame();
+    await act(async () => {
+      await Promise.all([dayPageGraphs.load(), dayPageTable.load(), dayPageLinks.load()]);
+    });
+    // Each is held free again until its own frame.
+    expect(section('graphSwitch')?.style.minHeight).toBe('60px');
+    expect(section('graph')?.style.minHeight).toBe('320px');
+    expect(view.queryByRole('group')).toBeNull();
+
+    await drawFrame();
+    expect(view.queryByRole('group')).not.toBeNull();
+    expect(view.queryByTestId('graph-title')).toBeNull();
+    await drawFrame();
+    expect(view.queryByTestId('graph-title')).not.toBeNull();
+  });
+});
