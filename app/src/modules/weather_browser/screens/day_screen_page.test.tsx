@@ -54,7 +54,7 @@ function showToday() {
 const drawFrame = () => act(async () => frames.drawFrame());
 
 describe('a day page whose lower sections load later', () => {
-  it('holds their heights until their code is in, then builds them a frame apart', async () => {
+  it('holds their heights until their code is in, then fills in each in its own frame', async () => {
     const { view, section } = showToday();
     await act(async () => undefined);
     const reserved = {
@@ -65,23 +65,20 @@ describe('a day page whose lower sections load later', () => {
       links: 420,
     };
     for (const [name, height] of Object.entries(reserved)) {
-      expect(section(name)?.textContent).toBe('');
-      expect(section(name)?.firstElementChild?.getAttribute('style')).toBe(`height: ${height}px;`);
+      expect(section(name)?.style.minHeight).toBe(`${height}px`);
     }
+    await drawFrame();
+    await drawFrame();
+    // The graph switch's frame has come before its code.
     expect(dayPageGraphs.loaded).toBeNull();
+    expect(section('graphSwitch')?.textContent).toBe('');
+    expect(section('graphSwitch')?.firstElementChild?.getAttribute('style')).toBe('height: 60px;');
 
-    await drawFrame();
-    await drawFrame();
     await act(async () => {
       await Promise.all([dayPageGraphs.load(), dayPageTable.load(), dayPageLinks.load()]);
     });
-    // Each is held free again until its own frame.
-    expect(section('graphSwitch')?.style.minHeight).toBe('60px');
-    expect(section('graph')?.style.minHeight).toBe('320px');
-    expect(view.queryByRole('group')).toBeNull();
-
-    await drawFrame();
     expect(view.queryByRole('group')).not.toBeNull();
+    expect(section('graph')?.style.minHeight).toBe('320px');
     expect(view.queryByTestId('graph-title')).toBeNull();
     await drawFrame();
     expect(view.queryByTestId('graph-title')).not.toBeNull();

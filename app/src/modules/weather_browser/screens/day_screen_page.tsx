@@ -58,14 +58,13 @@ const linksHeight = 420;
 export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPageProps) {
   const { dayIndex, forecast, settings, context, actions } = props;
   const inputs: DayPageInputs = { dayIndex, forecast, settings, context, actions };
-  const loadedGraphs = useLaterPart(dayPageGraphs);
+  const graphs = useLaterPart(dayPageGraphs);
   const loadedTable = useLaterPart(dayPageTable);
   const loadedLinks = useLaterPart(dayPageLinks);
   // A page that came before its code starts it; a failed load is tried again.
   useEffect(() => loadSoon([dayPageGraphs, dayPageTable, dayPageLinks]), []);
   if (!forecast.dailyWeatherData[dayIndex]) return null;
-  // Taken in page order, so that sections whose code arrives late are still built a frame apart.
-  const graphs = loadedGraphs;
+  // Taken in page order, so that a section never fills in above one still waiting.
   const table = graphs && loadedTable;
   const links = table && loadedLinks;
   const sections: StagedSection[] = [
@@ -100,13 +99,13 @@ export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPagePro
           height={tableHeight}
         />
       )),
-      whenNear: table !== null,
+      whenNear: true,
     },
     {
       ...laterSection(links, 'links', 6, linksHeight, ({ DayPageLinks }) => (
         <DayPageLinks {...inputs} />
       )),
-      whenNear: links !== null,
+      whenNear: true,
     },
   ];
   return (
@@ -120,9 +119,9 @@ export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPagePro
 });
 
 /**
- * A section built from later-loaded code. Until the code is in, it stands in the first frame as
- * its reserved height alone, so that the page completes its frames without it; once the code is
- * in, it takes its own frame, which the page then builds a frame at a time as before.
+ * A section built from later-loaded code: built in its own frame as before, as its reserved
+ * height alone until the code is in. (Standing in an earlier frame instead, it was pushed out of
+ * view by the day parts, which counted as a layout shift.)
  */
 function laterSection<T>(
   module: T | null,
@@ -131,10 +130,8 @@ function laterSection<T>(
   height: number,
   render: (module: T) => ReactNode,
 ): StagedSection {
-  if (module === null) {
-    return { name, frame: 0, height, render: () => <div style={{ height }} /> };
-  }
-  return { name, frame, height, render: () => render(module) };
+  const content = module === null ? () => <div style={{ height }} /> : () => render(module);
+  return { name, frame, height, render: content };
 }
 
 // A completed day page, code and all, is the end of the weather screen's first view: what waited
