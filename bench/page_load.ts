@@ -6,6 +6,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import * as Lantern from 'lighthouse/core/lib/lantern/lantern.js';
 import { screenEmulationMetrics } from 'lighthouse/core/config/constants.js';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium.js';
@@ -15,6 +16,9 @@ import { buildAppOnce } from './support/app_build.js';
 const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 // A folder to keep each run's Lighthouse report in (its LCP element, main-thread work, requests).
 const reportFolder = process.env.BENCH_LIGHTHOUSE_REPORTS;
+// Prints, per app run, the requests and tasks Lighthouse's simulation counts towards the LCP, in
+// simulated time: which request waits for a connection, which shares the bandwidth.
+const printLcpGraph = process.env.BENCH_LCP_GRAPH === '1';
 const emulation = screenEmulationMetrics.mobile;
 const referenceFolder = 'bench-reference';
 
@@ -157,6 +161,7 @@ async function lighthouseRun(
       writeFileSync(join(reportFolder, `${reportName}.json`), JSON.stringify(lhr));
     }
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    if (printLcpGraph && !url.includes(referenceFolder)) printSimulatedLcpGraph(reportName);
     const audit = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
     return {
       score: (lhr.categories.performance?.score ?? NaN) * 100,
@@ -166,6 +171,24 @@ async function lighthouseRun(
     };
   } finally {
     chrome.kill();
+  }
+}
+
+/** The optimistic and pessimistic graphs of the last run's LCP estimate (their mean is the LCP). */
+function printSimulatedLcpGraph(reportName: string): void {
+  for (const [label, timings] of Lantern.Simulation.Simulator.allNodeTimings) {
+    if (!label.endsWith('LargestContentfulPaint')) continue;
+    console.log(`\n${reportName}: ${label}, simulated ms`);
+    const rows = [...timings].sort(([, a], [, b]) => a.startTime - b.startTime);
+    for (const [node, timing] of rows) {
+      const what =
+        node.type === 'network'
+          ? `${node.request.priority} ${node.request.resourceType ?? ''} ${node.request.transferSize} B ${new URL(node.request.url).pathname}`
+          : `task, ${(node.duration / 1000).toFixed(1)} ms unthrottled`;
+      console.log(
+        `  ${timing.startTime.toFixed(0).padStart(5)} ${timing.endTime.toFixed(0).padStart(5)}  ${what}`,
+      );
+    }
   }
 }
 

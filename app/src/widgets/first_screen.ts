@@ -12,13 +12,18 @@ export function markFirstScreenSettled(): void {
 /**
  * Runs `callback` once the first screen has settled and been drawn: for work that nothing on it
  * waits for (code of what opens later, faces of later views), which would otherwise compete with
- * the screen's own requests and tasks.
+ * the screen's own requests and tasks. It waits for a second frame: the frame that draws the
+ * screen reaches the display only about a frame later, and a request made before that would count
+ * as part of loading the screen.
  */
 export function afterFirstScreen(callback: () => void): Cancel {
   let cancelled = false;
   let cancelFrame: Cancel | undefined;
   void settled.then(() => {
-    if (!cancelled) cancelFrame = afterFrame(callback);
+    if (cancelled) return;
+    cancelFrame = afterFrame(() => {
+      if (!cancelled) cancelFrame = afterFrame(callback);
+    });
   });
   return () => {
     cancelled = true;

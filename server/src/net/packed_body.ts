@@ -12,8 +12,9 @@ export class PackedBody {
   body(encoding: Encoding): Buffer {
     if (encoding === 'gzip') return (this.gzipped ??= gzipSync(this.json, { level: 6 }));
     if (encoding === 'br') {
+      // Quality 6: a forecast 3% smaller than at 5 for ~1 ms more, once per answer.
       return (this.brotli ??= brotliCompressSync(this.json, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 5 },
+        params: { [constants.BROTLI_PARAM_QUALITY]: 6 },
       }));
     }
     return this.json;

@@ -42,8 +42,7 @@ function loadLaterPages(): Promise<LocationPageModule> {
 
 function onFirstFrame(): void {
   markOnboardingPainted();
-  // One frame more: the picture's frame is drawn, and only then shown on the screen.
-  afterFirstScreen(() => afterFrame(requestLaterPages));
+  afterFirstScreen(requestLaterPages);
 }
 
 function LocationPageSlot(props: OnboardingPageProps) {
