@@ -1,4 +1,3 @@
-import { findLiveLocation } from '../../../utils/services/live_location';
 import { addAppLifecycleObserver, type AppLifecycleState } from '../../../platform/app_lifecycle';
 import { PreferenceStore } from '../../../platform/preferences';
 import { clock, type Cancel } from '../../../platform/timers';
@@ -202,6 +201,8 @@ export class _CityWeatherState
   }
 
   async getWeatherDataFromCurrentLocation(): Promise<void> {
+    // Its code (and the geolocation's) loads only for a user who follows the live location.
+    const { findLiveLocation } = await import('../../../utils/services/live_location');
     const outcome = await findLiveLocation();
     if (outcome.kind === 'asked') {
       this.setState();
