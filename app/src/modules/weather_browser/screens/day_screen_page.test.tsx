@@ -58,9 +58,9 @@ describe('a day page whose lower sections load later', () => {
     const { view, section } = showToday();
     await act(async () => undefined);
     const reserved = {
-      graphSwitch: 60,
-      graph: 320,
-      graphFooter: 150,
+      graphSwitch: 78,
+      graph: 348,
+      graphFooter: 132,
       hourlyTable: 600,
       links: 420,
     };
@@ -72,13 +72,13 @@ describe('a day page whose lower sections load later', () => {
     // The graph switch's frame has come before its code.
     expect(dayPageGraphs.loaded).toBeNull();
     expect(section('graphSwitch')?.textContent).toBe('');
-    expect(section('graphSwitch')?.firstElementChild?.getAttribute('style')).toBe('height: 60px;');
+    expect(section('graphSwitch')?.firstElementChild?.getAttribute('style')).toBe('height: 78px;');
 
     await act(async () => {
       await Promise.all([dayPageGraphs.load(), dayPageTable.load(), dayPageLinks.load()]);
     });
     expect(view.queryByRole('group')).not.toBeNull();
-    expect(section('graph')?.style.minHeight).toBe('320px');
+    expect(section('graph')?.style.minHeight).toBe('348px');
     expect(view.queryByTestId('graph-title')).toBeNull();
     await drawFrame();
     expect(view.queryByTestId('graph-title')).not.toBeNull();

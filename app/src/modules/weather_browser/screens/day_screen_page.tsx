@@ -41,10 +41,11 @@ export interface DayScreenPageProps extends DayPageInputs {
   colorAnimation: ColorAnimation;
 }
 
-// Heights a section is taken to have until it has been laid out once.
-const graphSwitchHeight = 60;
-const graphHeight = 320;
-const graphFooterHeight = 150;
+// Heights a section is taken to have until it has been laid out once: as laid out on a phone
+// (the graph on a screen 700 px tall or more), so that code arriving late moves nothing below.
+const graphSwitchHeight = 78;
+const graphHeight = 348;
+const graphFooterHeight = 132;
 const tableHeight = 600;
 const linksHeight = 420;
 
