@@ -1,5 +1,6 @@
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { installClock, ManualClock, restoreSystemClock } from '../../../platform/timers';
 import { LaterPart, LaterTab } from './later_part';
 
 interface Part {
@@ -64,5 +65,29 @@ describe('LaterTab', () => {
     expect(imports).toHaveLength(2);
     await arrive();
     expect(second.getByTestId('list').textContent).toBe('tab list');
+  });
+});
+
+describe('loading until it arrives', () => {
+  afterEach(restoreSystemClock);
+
+  it('tries again after each failure, waiting twice as long each time', async () => {
+    const time = new ManualClock();
+    installClock(time);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const { part, imports, arrive } = controlledPart();
+    part.loadUntilArrived();
+    for (const wait of [1000, 2000]) {
+      await act(async () => imports.at(-1)?.reject(new Error('offline')));
+      const tries = imports.length;
+      time.advance(wait - 1);
+      expect(imports).toHaveLength(tries);
+      time.advance(1);
+      expect(imports).toHaveLength(tries + 1);
+    }
+    await arrive();
+    expect(part.loaded?.label('x')).toBe('tab x');
+    time.advance(120_000);
+    expect(imports).toHaveLength(3);
   });
 });

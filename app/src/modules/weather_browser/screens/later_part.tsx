@@ -1,4 +1,8 @@
 import { startTransition, useEffect, useState, type ReactNode } from 'react';
+import { clock } from '../../../platform/timers';
+
+const firstRetryMs = 1000;
+const longestRetryMs = 60_000;
 
 /**
  * Code of a part of the screen that its first page does not show, loaded in a chunk of its own
@@ -30,6 +34,18 @@ export class LaterPart<T> {
       },
     );
     return this.loading;
+  }
+
+  /**
+   * Loads the module and, after each failure (offline, or the page's build replaced on the
+   * server), tries again, waiting twice as long each time up to a minute: the sections waiting
+   * for it fill in once it arrives, and only then has the first screen settled.
+   */
+  loadUntilArrived(waitMs = firstRetryMs): void {
+    this.load().catch((error: unknown) => {
+      console.log(`Screen part not loaded, trying again in ${waitMs / 1000} s: ${String(error)}`);
+      clock.after(waitMs, () => this.loadUntilArrived(Math.min(waitMs * 2, longestRetryMs)));
+    });
   }
 
   /** Calls `listener` once the module has arrived. */

@@ -18,11 +18,7 @@ export const fourteenDaysTab = new LaterPart(() => import('./fourteen_days_tab')
 export function loadSoon(parts: readonly LaterPart<unknown>[]): Cancel {
   let cancel = afterFrame(() => {
     cancel = afterFrame(() => {
-      for (const part of parts) {
-        part
-          .load()
-          .catch((error: unknown) => console.log(`Screen part not loaded: ${String(error)}`));
-      }
+      for (const part of parts) part.loadUntilArrived();
     });
   });
   return () => cancel();
