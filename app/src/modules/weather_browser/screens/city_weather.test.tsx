@@ -1,39 +1,16 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, render, screen } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  ManualFrames,
-  installFrameScheduler,
-  restoreFrameScheduler,
-} from '../../../platform/frame';
+import { describe, expect, it } from 'vitest';
 import { Navigator, Router } from '../../../platform/navigator';
-import { PreferenceStore } from '../../../platform/preferences';
-import { FixedScreen, installScreenMetrics, restoreScreenMetrics } from '../../../platform/screen';
-import { AppData } from '../../../utils/services/app_data';
 import { Condition, WeatherData } from '../models/weather_data';
 import { sampleWeatherAnswer } from '../models/sample_weather_answer';
 import { CityWeather } from './city_weather';
 import { DayProvider } from './day_provider';
 import { DayProviderScope } from './day_provider_context';
 import { _buildGradientContainer } from './day_screen_page';
-import { markNewSessionSent } from './new_session_flag';
+import { setUpWeatherScreenTests } from './weather_screen_test_setup';
 
-beforeEach(async () => {
-  // The session event is the state test's concern; here it would only post into the void.
-  markNewSessionSent();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  installScreenMetrics(new FixedScreen(360, 740));
-  installFrameScheduler(new ManualFrames());
-  PreferenceStore.setMockInitialValues({});
-  await AppData.init();
-});
-
-afterEach(() => {
-  cleanup();
-  restoreScreenMetrics();
-  restoreFrameScheduler();
-  vi.restoreAllMocks();
-});
+setUpWeatherScreenTests();
 
 function show(weatherData: WeatherData): void {
   const router = new Router({ history: null });

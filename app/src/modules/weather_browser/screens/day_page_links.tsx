@@ -3,8 +3,8 @@ import { _TabletSizing } from '../../../widgets/tablet_sizing';
 import { tabletWidth } from '../../../widgets/width_classes';
 import { DataSourceLink } from '../widgets/data_source_link';
 import { BottomActions, DayNavigator } from './day_links';
+import { DayPageHeading } from './day_page_heading';
 import type { DayPageInputs } from './day_screen_page';
-import { screenColorsOf } from './screen_colors';
 
 export const DayPageLinks = memo(function DayPageLinks(props: DayPageInputs) {
   const { actions, context, dayIndex, forecast } = props;
@@ -13,19 +13,12 @@ export const DayPageLinks = memo(function DayPageLinks(props: DayPageInputs) {
     <_TabletSizing maxWidth={1000}>
       <div style={{ height: 20 }} />
       <DayNavigator actions={actions} context={context} forecast={forecast} dayIndex={dayIndex} />
-      <h2
-        style={{
-          margin: 0,
-          paddingLeft: wide ? 35 : 15,
-          paddingTop: 45,
-          paddingBottom: 10,
-          fontSize: 16,
-          fontWeight: 700,
-          color: screenColorsOf(context.theme).heading,
-        }}
+      <DayPageHeading
+        context={context}
+        space={{ paddingLeft: wide ? 35 : 15, paddingTop: 45, paddingBottom: 10 }}
       >
         {context.t('dayWeather.furtherAhead')}
-      </h2>
+      </DayPageHeading>
       <BottomActions
         actions={actions}
         context={context}

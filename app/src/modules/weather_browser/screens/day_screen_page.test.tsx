@@ -1,40 +1,15 @@
-import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  ManualFrames,
-  installFrameScheduler,
-  restoreFrameScheduler,
-} from '../../../platform/frame';
+import { act, render } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
 import { Navigator, Router } from '../../../platform/navigator';
-import { PreferenceStore } from '../../../platform/preferences';
-import { FixedScreen, installScreenMetrics, restoreScreenMetrics } from '../../../platform/screen';
-import { AppData } from '../../../utils/services/app_data';
 import { WeatherData } from '../models/weather_data';
 import { sampleWeatherAnswer } from '../models/sample_weather_answer';
 import { CityWeather } from './city_weather';
 import { DayProvider } from './day_provider';
 import { DayProviderScope } from './day_provider_context';
-import { markNewSessionSent } from './new_session_flag';
 import { dayPageGraphs, dayPageLinks, dayPageTable } from './screen_parts';
+import { setUpWeatherScreenTests } from './weather_screen_test_setup';
 
-let frames: ManualFrames;
-
-beforeEach(async () => {
-  markNewSessionSent();
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
-  installScreenMetrics(new FixedScreen(360, 740));
-  frames = new ManualFrames();
-  installFrameScheduler(frames);
-  PreferenceStore.setMockInitialValues({});
-  await AppData.init();
-});
-
-afterEach(() => {
-  cleanup();
-  restoreScreenMetrics();
-  restoreFrameScheduler();
-  vi.restoreAllMocks();
-});
+const { frames } = setUpWeatherScreenTests();
 
 function showToday() {
   const router = new Router({ history: null });
@@ -51,7 +26,7 @@ function showToday() {
   return { view, section };
 }
 
-const drawFrame = () => act(async () => frames.drawFrame());
+const drawFrame = () => act(async () => frames().drawFrame());
 
 describe('a day page whose lower sections load later', () => {
   it('holds their heights until their code is in, then fills in each in its own frame', async () => {

@@ -13,9 +13,9 @@ import { isCompact, type BuildContext } from './build_context';
 import type { CityWeatherActions, ColorAnimation } from './city_weather_state';
 import { buildCurrentInfo } from './current_info';
 import { nextDayActionOf, previousDayActionOf } from './day_actions';
+import { DayPageHeading } from './day_page_heading';
 import { useLaterPart } from './later_part';
 import { dayPageGraphs, dayPageLinks, dayPageTable, loadSoon } from './screen_parts';
-import { screenColorsOf } from './screen_colors';
 import type { ShownSettings } from './shown_settings';
 import { markFirstScreenSettled } from '../../../widgets/first_screen';
 
@@ -177,18 +177,9 @@ const DayPageParts = memo(function DayPageParts({ context, dayIndex, forecast }:
       <div style={{ paddingBlock: 30 }}>
         <GradientDivider />
       </div>
-      <h2
-        style={{
-          margin: 0,
-          paddingLeft: 30,
-          paddingBottom: 30,
-          fontSize: 16,
-          fontWeight: 700,
-          color: screenColorsOf(context.theme).heading,
-        }}
-      >
+      <DayPageHeading context={context} space={{ paddingLeft: 30, paddingBottom: 30 }}>
         {context.t('dayWeather.tableTitle')}
-      </h2>
+      </DayPageHeading>
     </_TabletSizing>
   );
 });
