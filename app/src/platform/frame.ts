@@ -30,6 +30,17 @@ export function afterFrame(callback: () => void): Cancel {
   return current.afterFrame(callback);
 }
 
+/**
+ * Runs `callback` once the next frame is on the display: a frame reaches it about a frame after
+ * it is drawn, and a request made before that still counts as part of loading what it shows.
+ */
+export function afterFrameShown(callback: () => void): Cancel {
+  let cancel = afterFrame(() => {
+    cancel = afterFrame(callback);
+  });
+  return () => cancel();
+}
+
 /** Runs `callback` in the next frame before its layout, so a layout it forces is not repeated. */
 export function beforeFrame(callback: () => void): Cancel {
   return current.beforeFrame(callback);

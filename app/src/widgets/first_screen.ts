@@ -1,4 +1,4 @@
-import { afterFrame } from '../platform/frame';
+import { afterFrameShown } from '../platform/frame';
 import type { Cancel } from '../platform/timers';
 
 let settle: () => void = () => undefined;
@@ -12,18 +12,13 @@ export function markFirstScreenSettled(): void {
 /**
  * Runs `callback` once the first screen has settled and been drawn: for work that nothing on it
  * waits for (code of what opens later, faces of later views), which would otherwise compete with
- * the screen's own requests and tasks. It waits for a second frame: the frame that draws the
- * screen reaches the display only about a frame later, and a request made before that would count
- * as part of loading the screen.
+ * the screen's own requests and tasks.
  */
 export function afterFirstScreen(callback: () => void): Cancel {
   let cancelled = false;
   let cancelFrame: Cancel | undefined;
   void settled.then(() => {
-    if (cancelled) return;
-    cancelFrame = afterFrame(() => {
-      if (!cancelled) cancelFrame = afterFrame(callback);
-    });
+    if (!cancelled) cancelFrame = afterFrameShown(callback);
   });
   return () => {
     cancelled = true;

@@ -1,4 +1,4 @@
-import { afterFrame } from '../../../platform/frame';
+import { afterFrameShown } from '../../../platform/frame';
 import type { Cancel } from '../../../platform/timers';
 import { LaterPart } from './later_part';
 
@@ -11,15 +11,11 @@ export const dayPager = new LaterPart(() => import('./day_pager'));
 export const fourteenDaysTab = new LaterPart(() => import('./fourteen_days_tab'));
 
 /**
- * Starts loading `parts` once the frame after this one has been drawn: the first page's largest
- * paint is on screen by then (one frame later was not always so), and a request that comes before
- * it delays it. They arrive long before a user can switch to them.
+ * Starts loading `parts` once the first page's frame is on the display: a request that comes
+ * before its largest paint delays it. They arrive long before a user can switch to them.
  */
 export function loadSoon(parts: readonly LaterPart<unknown>[]): Cancel {
-  let cancel = afterFrame(() => {
-    cancel = afterFrame(() => {
-      for (const part of parts) part.loadUntilArrived();
-    });
+  return afterFrameShown(() => {
+    for (const part of parts) part.loadUntilArrived();
   });
-  return () => cancel();
 }

@@ -74,16 +74,18 @@ const forecast = graphTestForecast([
 ]);
 
 describe('LineGraph', () => {
+  const tomorrowsGraph = (
+    <LineGraph
+      dayIndex={1}
+      skipCurrentHour={false}
+      tzId="Europe/London"
+      unit={TemperatureUnit.celsius}
+      color={0xffadcdf9}
+    />
+  );
+
   it('shows a progress indicator until the provider has a forecast, then the chart', () => {
-    const { container } = renderInScope(
-      <LineGraph
-        dayIndex={1}
-        skipCurrentHour={false}
-        tzId="Europe/London"
-        unit={TemperatureUnit.celsius}
-        color={0xffadcdf9}
-      />,
-    );
+    const { container } = renderInScope(tomorrowsGraph);
     expect(screen.getByRole('progressbar')).toBeTruthy();
 
     act(() => provider.syncGraphData(forecast, 0));
@@ -104,15 +106,7 @@ describe('LineGraph', () => {
 
   it('builds the hour titles in view first and those beside them once drawn', () => {
     act(() => provider.syncGraphData(forecast, 0));
-    const { container } = renderInScope(
-      <LineGraph
-        dayIndex={1}
-        skipCurrentHour={false}
-        tzId="Europe/London"
-        unit={TemperatureUnit.celsius}
-        color={0xffadcdf9}
-      />,
-    );
+    const { container } = renderInScope(tomorrowsGraph);
     const hours = (from: number, to: number) =>
       Array.from({ length: to - from + 1 }, (_, i) => `${String(from + i).padStart(2, '0')}:00`);
     // A later day opens at 404 px: 360 wide, that shows 07:00 to 15:00.
