@@ -1,4 +1,5 @@
 import { afterAll, describe, expect, it } from 'vitest';
+import { accessibilityViolations } from './support/axe_check.js';
 import { closeBrowser } from './support/browser.js';
 import { screenshots } from './support/screenshots.js';
 import {
@@ -159,21 +160,29 @@ describe('the layout', () => {
 });
 
 describe('the review prompt', () => {
-  it('asks on the fourth launch, 8 s after the screen started, and goes away on back', async () => {
-    // Start-up counts this launch, making it the fourth.
-    const opened = await openWeather({ width: 360, height: 740 }, { ...place, launchCount: 3 });
-    const { page } = opened;
-    const dialog = page.getByRole('dialog', { name: 'Enjoying Nimbalo?' });
-    await expect(dialog.count()).resolves.toBe(0);
-    await dialog.waitFor({ timeout: 12000 });
-    await page.screenshot({ path: `${screenshots}city-weather-360-review.png` });
-    await expect(dialog.getByRole('button', { name: 'Later' }).count()).resolves.toBe(1);
-    // The system back dismisses it like the later button, and the screen stays.
-    await page.goBack();
-    await expect.poll(() => dialog.count(), { timeout: 3000 }).toBe(0);
-    await expectShownDay(page, '0');
-    await finish(opened);
-  }, 30000);
+  it.each(['light', 'dark'] as const)(
+    'asks on the fourth launch, 8 s after the screen started, and goes away on back (%s)',
+    async (colorScheme) => {
+      // Start-up counts this launch, making it the fourth.
+      const opened = await openWeather(
+        { width: 360, height: 740, colorScheme },
+        { ...place, launchCount: 3 },
+      );
+      const { page } = opened;
+      const dialog = page.getByRole('dialog', { name: 'Enjoying Nimbalo?' });
+      await expect(dialog.count()).resolves.toBe(0);
+      await dialog.waitFor({ timeout: 12000 });
+      await page.screenshot({ path: `${screenshots}city-weather-360-review-${colorScheme}.png` });
+      await expect(dialog.getByRole('button', { name: 'Later' }).count()).resolves.toBe(1);
+      expect(await accessibilityViolations(page)).toEqual([]);
+      // The system back dismisses it like the later button, and the screen stays.
+      await page.goBack();
+      await expect.poll(() => dialog.count(), { timeout: 3000 }).toBe(0);
+      await expectShownDay(page, '0');
+      await finish(opened);
+    },
+    30000,
+  );
 });
 
 describe('settings reaching the screen', () => {

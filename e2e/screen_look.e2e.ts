@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
+import { accessibilityViolations } from './support/axe_check.js';
 import { closeBrowser } from './support/browser.js';
 import { screenshots } from './support/screenshots.js';
 import { finish, openWeather, showWholeTab } from './support/weather_screen.js';
@@ -50,7 +51,7 @@ async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
 }
 
 describe.each(['dark', 'light'] as const)('the %s theme', (colorScheme) => {
-  it.each([0, 1, 2])('gives every text of tab %i enough contrast', async (tab) => {
+  it.each([0, 1, 2])('keeps tab %i accessible: every rule, every text in contrast', async (tab) => {
     const opened = await openWeather({ width: 360, height: 740, colorScheme });
     const { page } = opened;
     await showWholeTab(page, tab);
@@ -60,6 +61,7 @@ describe.each(['dark', 'light'] as const)('the %s theme', (colorScheme) => {
       await table.screenshot({ path: `${screenshots}hourly-table-${colorScheme}.png` });
     }
     expect(await contrastFailures(page)).toEqual([]);
+    expect(await accessibilityViolations(page)).toEqual([]);
     // On the dark page, today's disabled previous-day link is darker than the enabled next-day one.
     if (colorScheme === 'dark' && tab === 0) {
       const colours = await page.getByRole('button', { name: /^< |>$/ }).evaluateAll((links) =>

@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance, type FastifyServerOptions } from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -21,7 +21,7 @@ import {
   frameworkErrorAnswer,
   installErrorAnswers,
 } from './net/error_answers.js';
-import { requestForLog } from './net/request_log.js';
+import { loggingFor, type LogOptions } from './net/request_log.js';
 import { installSecurityHeaders, securityHeaders } from './net/security_headers.js';
 import {
   installNotifications,
@@ -45,7 +45,7 @@ import type { Storage } from './store/storage.js';
 export interface AppOptions {
   /** Folder of the built app; when absent or missing on disk, no app is served. */
   staticDir?: string;
-  logger?: FastifyServerOptions['logger'];
+  logger?: boolean | LogOptions;
   /** A provider by name, or one built by the caller (tests). Default "open-meteo". */
   provider?: ProviderName | ForecastProvider;
   openMeteoUrl?: string;
@@ -77,8 +77,7 @@ export function placeIndex(): PlaceIndex {
 
 const bodyLimit = 16 * 1024;
 
-const isApiRoute = (route: string | undefined): boolean =>
-  route !== undefined && (route.startsWith('/v1/') || route.startsWith('/ip/'));
+const isApiRoute = (route: string): boolean => route.startsWith('/v1/') || route.startsWith('/ip/');
 
 /** A client route of the app, as opposed to a file or an API address (spelled in any way). */
 function isPageAddress(url: string): boolean {
@@ -101,11 +100,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   const nowMs = options.nowMs ?? Date.now;
   const publicUrl = (options.publicUrl ?? defaults.publicUrl).replace(/\/+$/, '');
   const limits = { ...defaultLimits, ...options.limits };
+  const logging = loggingFor(options.logger);
   const app = Fastify({
-    logger:
-      typeof options.logger === 'object' && options.logger !== null
-        ? { ...options.logger, serializers: { req: requestForLog, ...options.logger.serializers } }
-        : (options.logger ?? false),
+    ...logging.fastify,
     bodyLimit,
     // A client that sends slowly, or opens a connection and sends nothing, is cut off.
     requestTimeout: limits.requestTimeoutMs,
@@ -121,6 +118,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     frameworkErrors: frameworkErrorAnswer(securityHeaders(publicUrl)),
     clientErrorHandler: clientErrorAnswer(securityHeaders(publicUrl)),
   });
+  if (logging.log !== undefined) app.log = logging.log;
   app.server.maxConnections = limits.maxConnections;
   installErrorAnswers(app);
   installSecurityHeaders(app, publicUrl);
@@ -130,7 +128,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   if (rateLimit !== false) {
     // The app's own files are not counted; a page load fetches many of them. Decided on the
     // matched route, since the raw address may spell the same path percent-encoded.
-    installRateLimit(app, rateLimit, (request) => isApiRoute(request.routeOptions.url), nowMs);
+    installRateLimit(app, rateLimit, isApiRoute, nowMs);
   }
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
   await app.register(fastifyFormbody, { bodyLimit });

@@ -59,4 +59,29 @@ describe('logging on the hot routes', () => {
       expect.objectContaining({ msg: 'forecast upstream failed', reqId: expect.any(String) }),
     );
   });
+
+  it('still logs a failure of our own as an error naming the request', async () => {
+    const broken = await buildApp({
+      provider: {
+        name: 'broken',
+        attribution: { text: '', url: '' },
+        fetchForecast: () => Promise.reject(new TypeError('a fault of ours')),
+      },
+      dataDir: join(workDir, 'data-faulty'),
+      places: placeIndex(),
+      rateLimit: false,
+      logger: { level: 'warn', stream: log },
+    });
+    const answer = await broken.inject({ url: '/v1/weather?city=paris&country=france' });
+    await broken.close();
+    expect(answer.statusCode).toBe(500);
+    expect(lines).toContainEqual(
+      expect.objectContaining({
+        level: 50,
+        msg: 'request failed',
+        reqId: expect.any(String),
+        err: expect.objectContaining({ message: 'a fault of ours' }),
+      }),
+    );
+  });
 });

@@ -1,6 +1,7 @@
 import Button from '@mui/material/Button';
 import Dialog from '@mui/material/Dialog';
 import { useTranslate } from '../platform/i18n';
+import { useAppTheme } from '../theme/app_theme';
 import { MuiThemeScope } from '../theme/mui_theme';
 
 export interface ReviewDialogProps {
@@ -9,11 +10,16 @@ export interface ReviewDialogProps {
   onLater: () => void;
 }
 
-const textColor = '#565656';
+// The designed grey, with a light counterpart on the dark theme's paper, where it would be
+// unreadable.
+const textColors = { light: '#565656', dark: '#e0dfdf' } as const;
+// The primary blue darkened just enough for white text at 4.5:1.
+const acceptColor = '#1872eb';
 
 /** Our own request for a store review. */
 export function ReviewDialog({ onAccept, onLater }: ReviewDialogProps) {
   const t = useTranslate();
+  const textColor = textColors[useAppTheme().palette.mode];
   return (
     <MuiThemeScope>
       <Dialog
@@ -50,6 +56,7 @@ export function ReviewDialog({ onAccept, onLater }: ReviewDialogProps) {
               minWidth: 160,
               minHeight: 43,
               borderRadius: 16,
+              backgroundColor: acceptColor,
               fontSize: 18,
               fontWeight: 700,
               textTransform: 'none',

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, onRequestHookHandler } from 'fastify';
 import { isIPv4, isIPv6 } from 'node:net';
 import type { RateLimitSettings } from '../config/settings.js';
 
@@ -52,14 +52,15 @@ interface Window {
 }
 
 /**
- * Counts the requests of each client in fixed windows and answers 429 past the limit. A
- * callback hook with a plain map: the plugin it replaces ran two awaits and a store callback
- * per request, about as much work as answering a suggestion.
+ * Counts the requests of each client in fixed windows and answers 429 past the limit, on the
+ * routes `counts` picks by their path. A callback hook with a plain map: the plugin it replaces
+ * ran two awaits and a store callback per request, about as much work as answering a
+ * suggestion. The hook is the route's own, so no request asks which route it is on.
  */
 export function installRateLimit(
   app: FastifyInstance,
   { max, windowMs }: RateLimitSettings,
-  counts: (request: FastifyRequest) => boolean,
+  counts: (route: string) => boolean,
   nowMs: () => number = Date.now,
 ): void {
   const windows = new Map<string, Window>();
@@ -94,16 +95,13 @@ export function installRateLimit(
     return fresh;
   };
 
-  app.addHook('onRequest', (request, reply, done) => {
-    if (!counts(request)) {
-      done();
-      return;
-    }
+  const limit = String(max);
+  const hook: onRequestHookHandler = (request, reply, done) => {
     const now = nowMs();
     const window = windowOf(keyOf(request.ip), now);
     window.count += 1;
     const resetSeconds = Math.max(1, Math.ceil((window.startedAt + windowMs - now) / 1000));
-    reply.header('x-ratelimit-limit', max);
+    reply.header('x-ratelimit-limit', limit);
     reply.header('x-ratelimit-remaining', Math.max(0, max - window.count));
     reply.header('x-ratelimit-reset', resetSeconds);
     if (window.count <= max) {
@@ -112,5 +110,11 @@ export function installRateLimit(
     }
     reply.header('retry-after', resetSeconds);
     reply.code(429).send({ error: `Too many requests; try again in ${spoken(resetSeconds)}.` });
+  };
+  // Added before the routes are, so it sees each of them (their HEAD twins too).
+  app.addHook('onRoute', (route) => {
+    if (!counts(route.url)) return;
+    const own = route.onRequest;
+    route.onRequest = own === undefined ? [hook] : [...(Array.isArray(own) ? own : [own]), hook];
   });
 }

@@ -1,4 +1,5 @@
-import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { FastifyBaseLogger, FastifyRequest, FastifyServerOptions } from 'fastify';
+import { pino, type DestinationStream, type LoggerOptions } from 'pino';
 
 /**
  * The request as its log line shows it. The POST routes take nothing in the query, so whatever
@@ -21,15 +22,32 @@ export function requestForLog(request: FastifyRequest): Record<string, unknown> 
 /** Levels at which a request writes its own lines ("incoming request", "request completed"). */
 const requestLineLevels = new Set(['trace', 'debug', 'info']);
 
+/** The logger settings callers give: pino's, plus the stream or file Fastify also takes. */
+export type LogOptions = LoggerOptions & { stream?: DestinationStream; file?: string };
+
+/** How the server logs: the framework's options, and the logger when it is ours. */
+export interface Logging {
+  fastify: Pick<FastifyServerOptions, 'logger' | 'childLoggerFactory'>;
+  /** The server's logger when the framework runs without one. */
+  log?: FastifyBaseLogger;
+}
+
 /**
- * The logger of one request on the routes asked for most (forecasts, suggestions). When the
- * level writes no per-request lines, the server's own logger serves instead of a child made for
- * every request; their warnings name the request themselves.
+ * The framework's logger when requests write lines of their own. At a level that writes none,
+ * the framework gets no logger, since with one it times every request and listens for its end,
+ * whatever the level; requests then log through the server's own logger, whose lines name the
+ * request themselves where it matters.
  */
-export const hotRouteLogger: NonNullable<FastifyServerOptions['childLoggerFactory']> = function (
-  logger,
-  bindings,
-  childOptions,
-) {
-  return requestLineLevels.has(logger.level) ? logger.child(bindings, childOptions) : logger;
-};
+export function loggingFor(logger: boolean | LogOptions | undefined): Logging {
+  if (typeof logger !== 'object') return { fastify: { logger: logger ?? false } };
+  const serializers = { req: requestForLog, ...logger.serializers };
+  if (requestLineLevels.has(logger.level ?? 'info')) {
+    return { fastify: { logger: { ...logger, serializers } } };
+  }
+  const { stream, file, ...options } = logger;
+  const log = pino(
+    { ...options, serializers },
+    stream ?? (file === undefined ? undefined : pino.destination(file)),
+  ) as FastifyBaseLogger;
+  return { fastify: { logger: false, childLoggerFactory: () => log }, log };
+}

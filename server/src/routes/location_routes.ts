@@ -4,7 +4,6 @@ import { Type } from 'typebox';
 import { addVary } from '../net/cors.js';
 import { errorResponses } from '../net/error_answers.js';
 import { encodingChooser, PackedBody } from '../net/packed_body.js';
-import { hotRouteLogger } from '../net/request_log.js';
 import type { PlaceIndex } from '../places/place_index.js';
 import { foldName } from '../places/text_fold.js';
 
@@ -26,7 +25,6 @@ export function registerLocationRoutes(app: FastifyInstance, places: PlaceIndex)
       // per-request hooks would only look them over again; a GET carries no body to inflate.
       compress: false,
       decompress: false,
-      childLoggerFactory: hotRouteLogger,
       schema: {
         querystring: Type.Object(
           { q: Type.String({ maxLength: 200 }) },

@@ -5,7 +5,6 @@ import { ForecastConversionError } from '../forecast/convert_forecast.js';
 import type { ForecastRenderer } from '../forecast/forecast_renderer.js';
 import { addVary } from '../net/cors.js';
 import { errorResponses } from '../net/error_answers.js';
-import { hotRouteLogger } from '../net/request_log.js';
 import { encodingChooser } from '../net/packed_body.js';
 import type { PlaceIndex } from '../places/place_index.js';
 import type { CachedForecast, ForecastCache } from '../providers/forecast_cache.js';
@@ -36,7 +35,6 @@ export function registerWeatherRoutes(
       // over again; a GET carries no body to inflate.
       compress: false,
       decompress: false,
-      childLoggerFactory: hotRouteLogger,
       schema: {
         querystring: weatherQuery,
         // The forecast, serialised and compressed once per place (see forecast_renderer.ts).

@@ -27,13 +27,27 @@ export interface LineChartProps {
   touch?: LineTouchData;
   /** Accessible description of the whole chart. */
   label: string;
+  /** A chart whose titles are controls is a labelled group: a picture's content is not operable. */
+  role?: 'img' | 'group';
 }
 
 const pathTransition = `d ${chartAnimationMilliseconds}ms linear`;
 
 /** Smoothed line series with filled areas and permanent value labels, drawn unclipped. */
 export function LineChart(props: LineChartProps) {
-  const { width, height, series, minX, maxX, minY, maxY, titles, touch, label } = props;
+  const {
+    width,
+    height,
+    series,
+    minX,
+    maxX,
+    minY,
+    maxY,
+    titles,
+    touch,
+    label,
+    role = 'img',
+  } = props;
   const reactId = useId();
   const svgRef = useRef<SVGSVGElement>(null);
   const reserved = titles.show && titles.bottom.showSideTitles ? titles.bottom.reservedSize : 0;
@@ -58,7 +72,7 @@ export function LineChart(props: LineChartProps) {
   ) : null;
 
   return (
-    <div role="img" aria-label={label} style={{ position: 'relative', width, height }}>
+    <div role={role} aria-label={label} style={{ position: 'relative', width, height }}>
       {titles.drawBelowEverything && titleLayer}
       <svg
         ref={svgRef}

@@ -102,6 +102,7 @@ export const ChanceOfRain = memo(function ChanceOfRain(props: HourlyGraphProps) 
     <HourlyGraphFrame
       {...props}
       initialOffset={chanceOfRainInitialOffset}
+      label={translate('dayWeather.chanceOfRain')}
       chart={
         groups && (
           <BarChart

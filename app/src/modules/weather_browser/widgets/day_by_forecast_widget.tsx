@@ -3,7 +3,6 @@ import type { KeyboardEvent } from 'react';
 import { useTranslate } from '../../../platform/i18n';
 import { useScreenSize } from '../../../platform/screen';
 import { Picture } from '../../../widgets/picture';
-import { PlainButton } from '../../../widgets/plain_button';
 import { screenColorsOf } from '../screens/screen_colors';
 import { compactWidth } from '../../../widgets/width_classes';
 
@@ -40,7 +39,6 @@ export function DayByForecastWidget(props: DayByForecastWidgetProps) {
     event.preventDefault();
     onTap();
   };
-  // A row that holds a button of its own cannot be a native button itself.
   return (
     <div
       role="button"
@@ -78,14 +76,13 @@ export function DayByForecastWidget(props: DayByForecastWidgetProps) {
         <div style={{ flex: 2 }} />
         <Picture src={icon} width={35} height={35} lazy />
         <div style={{ flex: 1 }} />
-        <PlainButton
-          aria-label={dateText}
-          onClick={(event) => {
-            // The row would open the day a second time.
-            event.stopPropagation();
-            onTap();
-          }}
+        {/* The row itself is the button: a second one inside it would be a nested control. */}
+        <span
+          aria-hidden
           style={{
+            display: 'inline-flex',
+            alignItems: 'center',
+            justifyContent: 'center',
             minWidth: 30,
             minHeight: 30,
             borderRadius: 8,
@@ -94,10 +91,10 @@ export function DayByForecastWidget(props: DayByForecastWidgetProps) {
             backgroundColor: paperColor,
           }}
         >
-          <svg width={compact ? 14 : 18} height={compact ? 14 : 18} viewBox="0 0 24 24" aria-hidden>
+          <svg width={compact ? 14 : 18} height={compact ? 14 : 18} viewBox="0 0 24 24">
             <path d={forwardArrowPath} fill={colors.dayRowTitle} />
           </svg>
-        </PlainButton>
+        </span>
       </div>
     </div>
   );

@@ -6,7 +6,7 @@ import { PlainButton } from '../../../widgets/plain_button';
 import { argbToCss, withOpacity, type Argb } from '../../../theme/argb';
 import type { TemperatureUnit } from '../../../utils/enums/temperature_unit';
 import { Picture } from '../../../widgets/picture';
-import { getDayOfWeekShort, getMonthName } from '../../../utils/date_translation';
+import { getDayOfWeekShort } from '../../../utils/date_translation';
 import { getMax, getMin, makeLineTouchData, makeTiles } from '../../../utils/graph_utils';
 import { roundHalfAwayFromZero } from '../../../utils/rounding';
 import type { ChartPoint, GradientStop, LineSeries } from '../../../widgets/chart/chart_data';
@@ -190,6 +190,7 @@ export const DayLineGraph = memo(function DayLineGraph({
               })}
               touch={makeLineTouchData()}
               label={t('cityWeather.dailyForecastTitle')}
+              role="group"
             />
           </VisibleSpanContext>
         </div>
@@ -238,7 +239,7 @@ function DayTitle({ value, forecast, dayCount, screenWidth, t, onDayTap }: DayTi
         <>
           <span style={{ ...text, marginTop: 10, color: argbToCss(colors.weekdayLabel) }}>
             {getDayOfWeekShort(t, date)}
-          </span>
+          </span>{' '}
           <span style={{ ...text, color: argbToCss(colors.dateLabel) }}>
             {`${date.getDate()}/${date.getMonth() + 1}`}
           </span>
@@ -250,7 +251,6 @@ function DayTitle({ value, forecast, dayCount, screenWidth, t, onDayTap }: DayTi
   return (
     <PlainButton
       onClick={() => onDayTap(k)}
-      aria-label={`${getDayOfWeekShort(t, date)} ${date.getDate()} ${getMonthName(t, date)}`}
       data-day-label={k}
       style={{ display: 'block', borderRadius: 20 }}
     >

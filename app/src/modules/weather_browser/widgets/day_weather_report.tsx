@@ -33,6 +33,7 @@ import {
   lastColumnWidth,
   type DayWeatherReportProps,
 } from './day_weather_report_state';
+import './scroll_region.css';
 
 const rowTitleKeys = [
   'temperature',
@@ -261,6 +262,7 @@ export function DayWeatherReport(props: DayWeatherReportProps) {
       role="region"
       aria-label={t('dayWeather.tableTitle')}
       tabIndex={0}
+      className="nimbalo-scroll-region"
       onScroll={onScroll}
       style={{
         overflowX: 'auto',

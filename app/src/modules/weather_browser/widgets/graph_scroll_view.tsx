@@ -11,6 +11,7 @@ import {
 import { afterFrame } from '../../../platform/frame';
 import { useScreenSize } from '../../../platform/screen';
 import { spanAround, spanInView, VisibleSpanContext } from '../../../widgets/chart/visible_span';
+import './scroll_region.css';
 
 /**
  * Scrolls `view` once to `offset()` in the commit that first shows it, so the graph never shows at
@@ -40,6 +41,8 @@ export interface GraphScrollViewProps {
   view: RefObject<HTMLDivElement | null>;
   /** Where the view opens, as given to `useInitialScroll`. */
   offset: () => number;
+  /** The graph's name, for the scroll view the keyboard scrolls. */
+  label: string;
   children: ReactNode;
 }
 
@@ -47,9 +50,9 @@ export interface GraphScrollViewProps {
  * The horizontal scroll view a day graph lies in. The chart's titles are built only around the
  * part in view: a day's hours are several screens wide. The first build has only the titles in
  * view, so that the switch to a graph stays one short task; those just beside it follow once it
- * has been drawn.
+ * has been drawn. The view takes the focus, so that the arrow keys scroll hours without a pointer.
  */
-export function GraphScrollView({ view, offset, children }: GraphScrollViewProps) {
+export function GraphScrollView({ view, offset, label, children }: GraphScrollViewProps) {
   const screenWidth = useScreenSize().width;
   const [first] = useState(() => spanInView(offset(), screenWidth));
   const [span, setSpan] = useState(first);
@@ -82,6 +85,10 @@ export function GraphScrollView({ view, offset, children }: GraphScrollViewProps
       ref={view}
       onScroll={onScroll}
       data-graph-scroll=""
+      role="region"
+      aria-label={label}
+      tabIndex={0}
+      className="nimbalo-scroll-region"
       style={{
         overflowX: 'auto',
         overflowY: 'hidden',

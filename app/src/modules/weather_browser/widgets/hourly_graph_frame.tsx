@@ -36,6 +36,8 @@ export interface HourlyGraphFrameProps {
   chart: ReactNode;
   /** Laid over the scroll view. */
   overlay?: ReactNode;
+  /** The graph's name. */
+  label: string;
 }
 
 /**
@@ -60,7 +62,7 @@ function useChartLaidOut(hasChart: boolean): boolean {
  * until there is a chart to show.
  */
 export function HourlyGraphFrame(props: HourlyGraphFrameProps) {
-  const { dayIndex, skipCurrentHour, tzId, initialOffset, chart, overlay } = props;
+  const { dayIndex, skipCurrentHour, tzId, initialOffset, chart, overlay, label } = props;
   const translate = useTranslate();
   const primary = useAppTheme().palette.primary.main;
   const view = useRef<HTMLDivElement>(null);
@@ -80,7 +82,7 @@ export function HourlyGraphFrame(props: HourlyGraphFrameProps) {
   }
   return (
     <div style={{ position: 'relative', visibility: laidOut ? undefined : 'hidden' }}>
-      <GraphScrollView view={view} offset={firstOffset}>
+      <GraphScrollView view={view} offset={firstOffset} label={label}>
         {chart}
       </GraphScrollView>
       {overlay}
