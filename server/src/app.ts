@@ -1,5 +1,5 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
@@ -22,7 +22,11 @@ import {
   installErrorAnswers,
 } from './net/error_answers.js';
 import { loggingFor, type LogOptions } from './net/request_log.js';
-import { installSecurityHeaders, securityHeaders } from './net/security_headers.js';
+import {
+  contentPolicyFor,
+  installSecurityHeaders,
+  securityHeaders,
+} from './net/security_headers.js';
 import {
   installNotifications,
   type NotificationOptions,
@@ -183,10 +187,15 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const staticDir = options.staticDir ?? appBuildFolder;
   if (existsSync(staticDir)) {
+    const setHeaders = (reply: FastifyReply, path: string) => {
+      const policy = contentPolicyFor(path);
+      if (policy !== undefined) reply.header('content-security-policy', policy);
+    };
     await app.register(fastifyStatic, {
       root: staticDir,
       wildcard: false,
       globIgnore: ['assets/**'],
+      setHeaders,
     });
     // The build's many hashed files: one route that looks each up when asked. A route per file,
     // made at start, costs a few hundred route objects and ~13 MB resident. The build writes the
@@ -199,6 +208,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         wildcard: true,
         decorateReply: false,
         preCompressed: true,
+        setHeaders,
       });
     }
     // The app routes on the client; any other page address gets the app shell. A missing file

@@ -20,7 +20,7 @@ const contentSecurityPolicy = [
   "frame-ancestors 'none'",
 ].join('; ');
 
-const svgPolicy = "default-src 'none'; style-src 'unsafe-inline'";
+export const svgPolicy = "default-src 'none'; style-src 'unsafe-inline'";
 
 /** Headers of every answer, whatever it is, error answers of the framework included. */
 export function securityHeaders(publicUrl: string): Readonly<Record<string, string>> {
@@ -35,17 +35,23 @@ export function securityHeaders(publicUrl: string): Readonly<Record<string, stri
   };
 }
 
+/** The content policy of a file the server sends as it is, by its name: pages and pictures. */
+export function contentPolicyFor(path: string): string | undefined {
+  if (path.endsWith('.html')) return contentSecurityPolicy;
+  if (path.endsWith('.svg')) return svgPolicy;
+  return undefined;
+}
+
+/**
+ * Sets the headers of every answer as the request comes in. A callback hook, since an async
+ * one costs every answer a trip through the promise queue; and not a sending hook, which would
+ * run for every answer just to find the few that need a content policy: those (the app's pages
+ * and pictures, the icons) set it where they are sent.
+ */
 export function installSecurityHeaders(app: FastifyInstance, publicUrl: string): void {
   const headers = securityHeaders(publicUrl);
-  // A callback hook: an async one costs every answer a trip through the promise queue.
-  app.addHook('onSend', (_request, reply, payload, done) => {
+  app.addHook('onRequest', (_request, reply, done) => {
     reply.headers(headers);
-    const type = reply.getHeader('content-type');
-    if (typeof type === 'string') {
-      if (type.startsWith('text/html'))
-        reply.header('content-security-policy', contentSecurityPolicy);
-      else if (type.startsWith('image/svg+xml')) reply.header('content-security-policy', svgPolicy);
-    }
-    done(null, payload);
+    done();
   });
 }

@@ -5,6 +5,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { errorResponses } from '../net/error_answers.js';
+import { svgPolicy } from '../net/security_headers.js';
 
 /**
  * Meteocons (filled style), the still variants: a screen shows dozens of icons at once and the
@@ -39,6 +40,7 @@ export function registerIconRoutes(app: FastifyInstance): void {
       const icon = icons.get(request.params.name.slice(0, -'.svg'.length));
       if (icon === undefined) return reply.code(404).send({ error: 'No such icon.' });
       reply.header('cache-control', 'public, max-age=604800');
+      reply.header('content-security-policy', svgPolicy);
       return reply.code(200).type('image/svg+xml').send(icon);
     },
   );
