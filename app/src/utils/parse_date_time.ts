@@ -4,9 +4,57 @@ const dateTimePattern =
   /^([+-]?\d{4,6})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?([-+])(\d\d)(?::?(\d\d))?)?)?$/;
 
 function daysInMonth(year: number, month: number): number {
-  const probe = new Date(0);
-  probe.setUTCFullYear(year, month, 0);
-  return probe.getUTCDate();
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+const zero = 48;
+
+/** The number written by the two digits at `at`, or NaN. */
+function twoDigits(text: string, at: number): number {
+  const high = text.charCodeAt(at) - zero;
+  const low = text.charCodeAt(at + 1) - zero;
+  return high >= 0 && high <= 9 && low >= 0 && low <= 9 ? high * 10 + low : NaN;
+}
+
+/**
+ * The backend's own forms, 2024-05-01 and 2024-05-01 13:00, read without the pattern: a forecast
+ * has hundreds of them, and the pattern was a good part of reading one. Undefined for any other
+ * form.
+ */
+function commonForm(text: string): number[] | undefined {
+  if (text.length !== 10 && text.length !== 16) return undefined;
+  if (text[4] !== '-' || text[7] !== '-') return undefined;
+  const fields = [
+    twoDigits(text, 0) * 100 + twoDigits(text, 2),
+    twoDigits(text, 5),
+    twoDigits(text, 8),
+  ];
+  if (text.length === 16) {
+    if ((text[10] !== ' ' && text[10] !== 'T') || text[13] !== ':') return undefined;
+    fields.push(twoDigits(text, 11), twoDigits(text, 14));
+  } else {
+    fields.push(0, 0);
+  }
+  return fields.some(Number.isNaN) ? undefined : fields;
+}
+
+/** Year, month (1-12), day, hour and minute as written, or null when one is out of range. */
+function inRange(fields: readonly number[], second: number): readonly number[] | null {
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0] = fields;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  if (hour > 23 || minute > 59 || second > 59) return null;
+  return fields;
+}
+
+function localDate(fields: readonly number[], second = 0, millisecond = 0): Date | null {
+  const valid = inRange(fields, second);
+  if (!valid) return null;
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0] = valid;
+  const result = new Date(0);
+  result.setFullYear(year, month - 1, day);
+  result.setHours(hour, minute, second, millisecond);
+  return result;
 }
 
 /**
@@ -15,25 +63,19 @@ function daysInMonth(year: number, month: number): number {
  * out of range (no silent roll-over of 2024-02-30 into March).
  */
 export function parseDateTime(text: string): Date | null {
+  const common = commonForm(text);
+  if (common) return localDate(common);
   const match = dateTimePattern.exec(text);
   if (!match) return null;
   const number = (index: number): number => Number(match[index] ?? '0');
-  const year = number(1);
-  const month = number(2);
-  const day = number(3);
-  const hour = number(4);
-  const minute = number(5);
+  const fields = [number(1), number(2), number(3), number(4), number(5)];
   const second = number(6);
   const millisecond = Math.floor(Number(`0.${match[7] ?? '0'}`) * 1000);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
-  if (hour > 23 || minute > 59 || second > 59) return null;
-
+  if (match[8] === undefined) return localDate(fields, second, millisecond);
+  const valid = inRange(fields, second);
+  if (!valid) return null;
+  const [year = 0, month = 0, day = 0, hour = 0, minute = 0] = valid;
   const result = new Date(0);
-  if (match[8] === undefined) {
-    result.setFullYear(year, month - 1, day);
-    result.setHours(hour, minute, second, millisecond);
-    return result;
-  }
   result.setUTCFullYear(year, month - 1, day);
   result.setUTCHours(hour, minute, second, millisecond);
   if (match[9] !== undefined) {
