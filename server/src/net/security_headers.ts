@@ -35,8 +35,12 @@ export function securityHeaders(publicUrl: string): Readonly<Record<string, stri
   };
 }
 
-/** The content policy of a file the server sends as it is, by its name: pages and pictures. */
-export function contentPolicyFor(path: string): string | undefined {
+/**
+ * The content policy of a file the server sends as it is, by its name (or that of the file it is
+ * the stored compressed form of): pages and pictures.
+ */
+export function contentPolicyFor(file: string): string | undefined {
+  const path = file.replace(/\.(br|gz)$/, '');
   if (path.endsWith('.html')) return contentSecurityPolicy;
   if (path.endsWith('.svg')) return svgPolicy;
   return undefined;
