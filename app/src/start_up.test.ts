@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { installFrameScheduler, ManualFrames, restoreFrameScheduler } from './platform/frame';
 import { PreferenceStore, type PreferenceValue } from './platform/preferences';
 import * as timeZone from './platform/time_zone';
+import { installClock, ManualClock, restoreSystemClock } from './platform/timers';
 import { main } from './start_up';
 import { AppData } from './utils/services/app_data';
 import { SettingsService } from './utils/services/settings_service';
@@ -12,36 +12,38 @@ async function launch(values: Record<string, PreferenceValue> | null): Promise<s
   const steps: string[] = [];
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => steps.push(String(line)));
   vi.spyOn(timeZone, 'initializeTimeZones').mockImplementation(() => steps.push('time zones'));
-  const started = main(() => {
+  let started = false;
+  const done = main(() => {
+    started = true;
     // The interface starts only once app data answers synchronously.
     steps.push(
       `interface, session ${AppData.getSessionNumber()}, language ${SettingsService.language}`,
     );
   });
-  await vi.waitFor(() => expect(frames.pending).toBe(1));
-  frames.drawFrame();
-  await started;
+  await vi.waitFor(() => expect(started).toBe(true));
+  clock.advance(0);
+  await done;
   await (await PreferenceStore.getInstance()).flush();
   return steps;
 }
 
-let frames: ManualFrames;
+let clock: ManualClock;
 
 beforeEach(() => {
   SettingsService.language = 'none';
-  frames = new ManualFrames();
-  installFrameScheduler(frames);
+  clock = new ManualClock();
+  installClock(clock);
 });
 
 afterEach(() => {
-  restoreFrameScheduler();
+  restoreSystemClock();
   vi.restoreAllMocks();
 });
 
 describe('main', () => {
   it('reads the language, counts the launch and opens app data before the interface', async () => {
     const steps = await launch({ language: 'fr' });
-    // The zone check waits for the interface's first frame, so it costs the first screen nothing.
+    // The zone check waits until the interface has started, so it costs the first screen nothing.
     expect(steps).toEqual([
       'initializeFirebase',
       'interface, session 1, language fr',
@@ -60,16 +62,16 @@ describe('main', () => {
     expect(await launch({})).toContain('interface, session 1, language es');
   });
 
-  it('fails start-up with the zone error once the first frame is drawn', async () => {
+  it('fails start-up with the zone error in the task after the interface started', async () => {
     PreferenceStore.setMockInitialValues({});
-    vi.spyOn(timeZone, 'initializeTimeZones').mockImplementation(() => {
+    const check = vi.spyOn(timeZone, 'initializeTimeZones').mockImplementation(() => {
       throw new timeZone.TimeZoneInitializationError('no zone data');
     });
     const startInterface = vi.fn();
     const started = main(startInterface);
-    await vi.waitFor(() => expect(frames.pending).toBe(1));
-    expect(startInterface).toHaveBeenCalledTimes(1);
-    frames.drawFrame();
+    await vi.waitFor(() => expect(startInterface).toHaveBeenCalledTimes(1));
+    expect(check).not.toHaveBeenCalled();
+    clock.advance(0);
     await expect(started).rejects.toThrow('no zone data');
   });
 });

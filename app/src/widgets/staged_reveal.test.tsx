@@ -1,5 +1,5 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrames, installFrameScheduler, restoreFrameScheduler } from '../platform/frame';
 import { StagedReveal, type StagedSection } from './staged_reveal';
 
@@ -42,6 +42,32 @@ describe('StagedReveal', () => {
     act(() => frames.drawFrame());
     expect(builtTexts()).toEqual(['top', 'title', 'graph', 'list of 3']);
     expect(frames.pending).toBe(0);
+  });
+
+  it('waits at a section whose code is not in, then goes on one frame at a time', () => {
+    const later = (ready: boolean): StagedSection[] => [
+      { name: 'top', frame: 0, render: text('top') },
+      { name: 'graph', frame: 1, height: 300, ready, render: text('graph') },
+      { name: 'list', frame: 2, render: text('list') },
+    ];
+    const onComplete = vi.fn();
+    const { container, rerender } = render(
+      <StagedReveal sections={later(false)} onComplete={onComplete} />,
+    );
+    act(() => frames.drawFrame());
+    expect(builtTexts()).toEqual(['top']);
+    expect(frames.pending).toBe(0);
+    const graph = container.querySelector<HTMLElement>('[data-section="graph"]');
+    expect(graph?.style.minHeight).toBe('300px');
+
+    rerender(<StagedReveal sections={later(true)} onComplete={onComplete} />);
+    expect(builtTexts()).toEqual(['top']);
+    act(() => frames.drawFrame());
+    expect(builtTexts()).toEqual(['top', 'graph']);
+    expect(onComplete).not.toHaveBeenCalled();
+    act(() => frames.drawFrame());
+    expect(builtTexts()).toEqual(['top', 'graph', 'list']);
+    expect(onComplete).toHaveBeenCalledTimes(1);
   });
 
   it('asks for no frame when everything is built with the page, and none once removed', () => {

@@ -1,13 +1,12 @@
-import {
-  startTransition,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  type ReactNode,
-} from 'react';
+import { createContext, startTransition, useEffect, useState, type ReactNode } from 'react';
 import { afterFrame } from '../platform/frame';
 import { BuildWhenNear } from './build_when_near';
+
+/**
+ * True inside a page still being built in stages. A part that would lay itself out in its own
+ * commit (a first scroll) can leave that to the frame instead, since nothing was shown there yet.
+ */
+export const StagedBuildContext = createContext(false);
 
 /** One part of a long page, built in its own frame. */
 export interface StagedSection {
@@ -23,21 +22,27 @@ export interface StagedSection {
   height?: number;
   /** Built only once scrolling brings it near the view as well. */
   whenNear?: boolean;
+  /**
+   * False while its code is still on the way: the stages wait at its frame, so that sections
+   * whose code arrives late still fill in one per frame, in page order. Default true.
+   */
+  ready?: boolean;
   /** Builds the content; `frames` is how many frames of the page have been built. */
   render: (frames: number) => ReactNode;
 }
 
 /**
- * How many frames of `count` to show: the first at once, one more after each drawn frame. Each
- * later one is built as a transition, in slices between frames: a blocking render of a section
- * would be one long task.
+ * How many frames of `count` to show: the first at once, one more after each drawn frame while
+ * `nextReady`. Each later one is built as a transition, in slices between frames: a blocking
+ * render of a section would be one long task.
  */
-function useFramesShown(count: number): number {
+function useFramesShown(count: number, nextReady: (frame: number) => boolean): number {
   const [shown, setShown] = useState(1);
+  const canGrow = shown < count && nextReady(shown);
   useEffect(() => {
-    if (shown >= count) return;
+    if (!canGrow) return;
     return afterFrame(() => startTransition(() => setShown((n) => n + 1)));
-  }, [shown, count]);
+  }, [shown, canGrow]);
   return Math.min(shown, count);
 }
 
@@ -54,19 +59,15 @@ export function StagedReveal({
   onComplete?: () => void;
 }) {
   const count = 1 + Math.max(0, ...sections.map((section) => section.frame));
-  const frames = useFramesShown(count);
-  const complete = frames === count;
-  // Lays out what a stage built in the commit that built it, so that its frame only paints: the
-  // layout and the painting of a stage are then two tasks, not one long one.
-  const page = useRef<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    void page.current?.offsetHeight;
-  }, [frames]);
+  const frames = useFramesShown(count, (frame) =>
+    sections.every((section) => section.frame !== frame || section.ready !== false),
+  );
+  const complete = frames === count && sections.every((section) => section.ready !== false);
   useEffect(() => {
     if (complete) onComplete?.();
   }, [complete, onComplete]);
-  return sections.map((section, index) => {
-    const built = section.frame < frames;
+  const shown = sections.map((section) => {
+    const built = section.frame < frames && section.ready !== false;
     const { height } = section;
     if (!built && height === undefined) return null;
     let content: ReactNode = built ? section.render(frames) : null;
@@ -76,7 +77,6 @@ export function StagedReveal({
     return (
       <div
         key={section.name}
-        ref={index === 0 ? page : undefined}
         data-section={section.name}
         style={
           height === undefined
@@ -92,4 +92,5 @@ export function StagedReveal({
       </div>
     );
   });
+  return <StagedBuildContext.Provider value={!complete}>{shown}</StagedBuildContext.Provider>;
 }

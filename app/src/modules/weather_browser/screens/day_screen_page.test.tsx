@@ -44,14 +44,17 @@ describe('a day page whose lower sections load later', () => {
     }
     await drawFrame();
     await drawFrame();
-    // The graph switch's frame has come before its code.
+    // The graph switch's frame has come before its code: the stages wait there.
     expect(dayPageGraphs.loaded).toBeNull();
     expect(section('graphSwitch')?.textContent).toBe('');
-    expect(section('graphSwitch')?.firstElementChild?.getAttribute('style')).toBe('height: 78px;');
+    expect(section('graphSwitch')?.style.minHeight).toBe('78px');
 
     await act(async () => {
       await Promise.all([dayPageGraphs.load(), dayPageTable.load(), dayPageLinks.load()]);
     });
+    // Then the sections of the code that arrived late fill in one per frame, not all at once.
+    expect(view.queryByRole('group')).toBeNull();
+    await drawFrame();
     expect(view.queryByRole('group')).not.toBeNull();
     expect(section('graph')?.style.minHeight).toBe('348px');
     expect(view.queryByTestId('graph-title')).toBeNull();

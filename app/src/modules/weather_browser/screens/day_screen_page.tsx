@@ -53,21 +53,18 @@ const linksHeight = 420;
  * One day's page. Blocks re-render only when what they show changes. The first frame carries only
  * the current conditions; the sections below follow frame by frame, and the hourly table and the
  * links (more than a screen down on a phone) are built once scrolling brings them near. The code
- * of the sections from the graph switch on loads after the first page: a section keeps its
- * reserved height until its code is in.
+ * of the sections from the graph switch on loads after the first page: the stages wait for it, a
+ * section keeping its reserved height until then.
  */
 export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPageProps) {
   const { dayIndex, forecast, settings, context, actions } = props;
   const inputs: DayPageInputs = { dayIndex, forecast, settings, context, actions };
   const graphs = useLaterPart(dayPageGraphs);
-  const loadedTable = useLaterPart(dayPageTable);
-  const loadedLinks = useLaterPart(dayPageLinks);
+  const table = useLaterPart(dayPageTable);
+  const links = useLaterPart(dayPageLinks);
   // A page that came before its code starts it; a failed load is tried again.
   useEffect(() => loadSoon([dayPageGraphs, dayPageTable, dayPageLinks]), []);
   if (!forecast.dailyWeatherData[dayIndex]) return null;
-  // Taken in page order, so that a section never fills in above one still waiting.
-  const table = graphs && loadedTable;
-  const links = table && loadedLinks;
   const sections: StagedSection[] = [
     {
       name: 'current',
@@ -114,15 +111,16 @@ export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPagePro
       data-day-page={dayIndex}
       style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
     >
-      <StagedReveal sections={sections} onComplete={links ? onDayPageComplete : undefined} />
+      <StagedReveal sections={sections} onComplete={onDayPageComplete} />
     </ScrollView>
   );
 });
 
 /**
- * A section built from later-loaded code: built in its own frame as before, as its reserved
- * height alone until the code is in. (Standing in an earlier frame instead, it was pushed out of
- * view by the day parts, which counted as a layout shift.)
+ * A section built from later-loaded code: the stages wait at its frame until the code is in, its
+ * reserved height held meanwhile. (Standing in an earlier frame instead, it was pushed out of
+ * view by the day parts, which counted as a layout shift; filled in together with the others once
+ * the code arrived, the graph's sections were one long task.)
  */
 function laterSection<T>(
   module: T | null,
@@ -131,8 +129,13 @@ function laterSection<T>(
   height: number,
   render: (module: T) => ReactNode,
 ): StagedSection {
-  const content = module === null ? () => <div style={{ height }} /> : () => render(module);
-  return { name, frame, height, render: content };
+  return {
+    name,
+    frame,
+    height,
+    ready: module !== null,
+    render: () => (module === null ? null : render(module)),
+  };
 }
 
 // A completed day page, code and all, is the end of the weather screen's first view: what waited

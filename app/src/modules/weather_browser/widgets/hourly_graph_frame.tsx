@@ -1,4 +1,5 @@
-import { useRef, type ReactNode } from 'react';
+import { startTransition, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import { afterFrame } from '../../../platform/frame';
 import { useTranslate } from '../../../platform/i18n';
 import { useScreenSize } from '../../../platform/screen';
 import { currentHourIn } from '../../../platform/time_zone';
@@ -10,6 +11,7 @@ import { graphHeight, hourlyLineTitles, lineGraphInitialOffset } from './graph_l
 import { GraphScrollView, useInitialScroll } from './graph_scroll_view';
 import { useAppTheme } from '../../../theme/app_theme';
 import { ProgressIndicator } from '../../../widgets/progress_indicator';
+import { StagedBuildContext } from '../../../widgets/staged_reveal';
 
 /** Every hourly graph is 1200 wide: 50 an hour. */
 export const hourlyChartWidth = 1200;
@@ -39,6 +41,23 @@ export interface HourlyGraphFrameProps {
 }
 
 /**
+ * Whether a chart built now is laid out yet. In a page still being built in stages it is first
+ * laid out hidden by the frame, and shown and scrolled in the commit after it: its first scroll
+ * then lays out nothing new. (Scrolled in the commit that built it, the whole graph was laid out
+ * inside that commit, the longest task of the page's build.) A chart switched to later is laid
+ * out and scrolled in the commit that builds it, so that it never shows empty.
+ */
+function useChartLaidOut(hasChart: boolean): boolean {
+  const [staged] = useState(useContext(StagedBuildContext));
+  const [laidOut, setLaidOut] = useState(!staged);
+  useEffect(() => {
+    if (laidOut || !hasChart) return;
+    return afterFrame(() => startTransition(() => setLaidOut(true)));
+  }, [laidOut, hasChart]);
+  return laidOut;
+}
+
+/**
  * The scroll view an hourly graph lies in, opened at its first offset, with a progress indicator
  * until there is a chart to show.
  */
@@ -48,7 +67,8 @@ export function HourlyGraphFrame(props: HourlyGraphFrameProps) {
   const primary = useAppTheme().palette.primary.main;
   const view = useRef<HTMLDivElement>(null);
   const firstOffset = () => initialOffset(dayIndex, skipCurrentHour, currentHourIn(tzId));
-  useInitialScroll(view, firstOffset, chart !== null);
+  const laidOut = useChartLaidOut(chart !== null);
+  useInitialScroll(view, firstOffset, chart !== null && laidOut);
   if (chart === null) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
@@ -61,7 +81,7 @@ export function HourlyGraphFrame(props: HourlyGraphFrameProps) {
     );
   }
   return (
-    <div style={{ position: 'relative' }}>
+    <div style={{ position: 'relative', visibility: laidOut ? undefined : 'hidden' }}>
       <GraphScrollView view={view} offset={firstOffset} label={label}>
         {chart}
       </GraphScrollView>

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   installFrameScheduler,
   ManualFrames,
@@ -10,9 +10,11 @@ import { PreferenceStore } from '../../../platform/preferences';
 import { FixedScreen, installScreenMetrics, restoreScreenMetrics } from '../../../platform/screen';
 import { TemperatureUnit } from '../../../utils/enums/temperature_unit';
 import { SettingsService } from '../../../utils/services/settings_service';
+import { StagedBuildContext } from '../../../widgets/staged_reveal';
 import { DayProvider } from '../screens/day_provider';
 import { DayProviderScope } from '../screens/day_provider_context';
 import { ChanceOfRain, precipitationAmountText, rainIntensityAsset } from './chance_of_rain';
+import { laterDayOffset } from './graph_layout';
 import { everyHour, graphTestForecast } from './graph_test_forecast';
 import { LineGraph } from './line_graph';
 import { WindSpeedGraph } from './wind_speed_graph';
@@ -125,6 +127,53 @@ describe('LineGraph', () => {
       <DayProviderScope provider={provider}>{graph(TemperatureUnit.fahrenheit)}</DayProviderScope>,
     );
     expect(valueLabels(container)[0]).toBe('55°');
+  });
+});
+
+describe('the first scroll of an hourly graph', () => {
+  const graph = (
+    <LineGraph
+      dayIndex={1}
+      skipCurrentHour={false}
+      tzId="Europe/London"
+      unit={TemperatureUnit.celsius}
+      color={0xffadcdf9}
+    />
+  );
+
+  // What the graph's view is scrolled to, and when.
+  function watchScrolls(): number[] {
+    const scrolls: number[] = [];
+    vi.spyOn(HTMLElement.prototype, 'scrollLeft', 'set').mockImplementation((left: number) => {
+      scrolls.push(left);
+    });
+    return scrolls;
+  }
+  const chartFrame = (container: HTMLElement) =>
+    container.querySelector<HTMLElement>('[data-graph-scroll]')?.parentElement;
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it('is set in the commit that builds a graph switched to', () => {
+    const scrolls = watchScrolls();
+    act(() => provider.syncGraphData(forecast, 0));
+    const { container } = renderInScope(graph);
+    expect(scrolls).toEqual([laterDayOffset]);
+    expect(chartFrame(container)?.style.visibility).toBe('');
+  });
+
+  it('waits, in a page still built in stages, for the frame that laid the graph out hidden', () => {
+    const scrolls = watchScrolls();
+    act(() => provider.syncGraphData(forecast, 0));
+    const { container } = renderInScope(
+      <StagedBuildContext.Provider value={true}>{graph}</StagedBuildContext.Provider>,
+    );
+    expect(scrolls).toEqual([]);
+    expect(chartFrame(container)?.style.visibility).toBe('hidden');
+
+    act(() => frames.drawFrame());
+    expect(scrolls).toEqual([laterDayOffset]);
+    expect(chartFrame(container)?.style.visibility).toBe('');
   });
 });
 
