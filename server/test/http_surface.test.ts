@@ -161,11 +161,12 @@ describe('security headers', () => {
     for (const page of ['/', '/index.html', '/settings/unit']) {
       expect(await policies(page)).toContain("script-src 'self'");
     }
-    for (const [picture, encoding] of [
+    const pictures: [string, string][] = [
       ['/assets/pin-c0ffee.svg', 'identity'],
       ['/assets/pin-c0ffee.svg', 'br'],
       [icon.current.condition.icon, 'identity'],
-    ]) {
+    ];
+    for (const [picture, encoding] of pictures) {
       expect(await policies(picture, encoding)).toBe(
         "default-src 'none'; style-src 'unsafe-inline'",
       );
