@@ -53,9 +53,10 @@ export function contentPolicyFor(file: string): string | undefined {
  * and pictures, the icons) set it where they are sent.
  */
 export function installSecurityHeaders(app: FastifyInstance, publicUrl: string): void {
-  const headers = securityHeaders(publicUrl);
+  // As pairs: setting them from the object would list its keys anew for every request.
+  const headers = Object.entries(securityHeaders(publicUrl));
   app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+    for (const [name, value] of headers) reply.header(name, value);
     done();
   });
 }
