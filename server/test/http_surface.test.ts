@@ -17,10 +17,9 @@ mkdirSync(staticDir);
 writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Nimbalo</title>');
 mkdirSync(join(staticDir, 'assets'));
 writeFileSync(join(staticDir, 'assets', 'index-c0ffee.js'), 'export {};');
-writeFileSync(
-  join(staticDir, 'assets', 'pin-c0ffee.svg'),
-  '<svg xmlns="http://www.w3.org/2000/svg"/>',
-);
+const picture = '<svg xmlns="http://www.w3.org/2000/svg"/>';
+writeFileSync(join(staticDir, 'assets', 'pin-c0ffee.svg'), picture);
+writeFileSync(join(staticDir, 'assets', 'pin-c0ffee.svg.br'), brotliCompressSync(picture));
 // A script as the build leaves it: beside it, its brotli and gzip forms.
 const script = `export const names = ${JSON.stringify(Array.from({ length: 300 }, (_, i) => `n${i}`))};`;
 writeFileSync(join(staticDir, 'assets', 'app-c0ffee.js'), script);
@@ -153,8 +152,8 @@ describe('security headers', () => {
     const icon = (await app.inject({ url: '/v1/weather?city=paris' })).json() as {
       current: { condition: { icon: string } };
     };
-    const policies = async (url: string) => {
-      const answer = await app.inject({ url });
+    const policies = async (url: string, encoding = 'identity') => {
+      const answer = await app.inject({ url, headers: { 'accept-encoding': encoding } });
       expect(answer.statusCode, url).toBe(200);
       expect(answer.headers['x-content-type-options'], url).toBe('nosniff');
       return answer.headers['content-security-policy'];
@@ -162,8 +161,15 @@ describe('security headers', () => {
     for (const page of ['/', '/index.html', '/settings/unit']) {
       expect(await policies(page)).toContain("script-src 'self'");
     }
-    for (const picture of ['/assets/pin-c0ffee.svg', icon.current.condition.icon]) {
-      expect(await policies(picture)).toBe("default-src 'none'; style-src 'unsafe-inline'");
+    const pictures: [string, string][] = [
+      ['/assets/pin-c0ffee.svg', 'identity'],
+      ['/assets/pin-c0ffee.svg', 'br'],
+      [icon.current.condition.icon, 'identity'],
+    ];
+    for (const [picture, encoding] of pictures) {
+      expect(await policies(picture, encoding)).toBe(
+        "default-src 'none'; style-src 'unsafe-inline'",
+      );
     }
     for (const other of ['/assets/app-c0ffee.js', '/v1/locations?q=par', '/health']) {
       expect(await policies(other)).toBeUndefined();

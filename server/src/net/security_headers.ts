@@ -35,8 +35,12 @@ export function securityHeaders(publicUrl: string): Readonly<Record<string, stri
   };
 }
 
-/** The content policy of a file the server sends as it is, by its name: pages and pictures. */
-export function contentPolicyFor(path: string): string | undefined {
+/**
+ * The content policy of a file the server sends as it is, by its name (or that of the file it is
+ * the stored compressed form of): pages and pictures.
+ */
+export function contentPolicyFor(file: string): string | undefined {
+  const path = file.replace(/\.(br|gz)$/, '');
   if (path.endsWith('.html')) return contentSecurityPolicy;
   if (path.endsWith('.svg')) return svgPolicy;
   return undefined;
@@ -49,9 +53,10 @@ export function contentPolicyFor(path: string): string | undefined {
  * and pictures, the icons) set it where they are sent.
  */
 export function installSecurityHeaders(app: FastifyInstance, publicUrl: string): void {
-  const headers = securityHeaders(publicUrl);
+  // As pairs: setting them from the object would list its keys anew for every request.
+  const headers = Object.entries(securityHeaders(publicUrl));
   app.addHook('onRequest', (_request, reply, done) => {
-    reply.headers(headers);
+    for (const [name, value] of headers) reply.header(name, value);
     done();
   });
 }
