@@ -1,5 +1,6 @@
 import { act, render } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
+import { FixedScreen, installScreenMetrics, restoreScreenMetrics } from '../../../platform/screen';
 import { Navigator, Router } from '../../../platform/navigator';
 import { WeatherData } from '../models/weather_data';
 import { sampleWeatherAnswer } from '../models/sample_weather_answer';
@@ -60,5 +61,22 @@ describe('a day page whose lower sections load later', () => {
     expect(view.queryByTestId('graph-title')).toBeNull();
     await drawFrame();
     expect(view.queryByTestId('graph-title')).not.toBeNull();
+  });
+});
+
+describe('the graph section before its code is in', () => {
+  afterEach(restoreScreenMetrics);
+
+  // The chart is half the screen's height within 250 and 350, else 300; its frame adds 48.
+  it.each([
+    [480, 298],
+    [640, 368],
+    [700, 398],
+    [740, 348],
+  ])('reserves the height it takes on a screen %i tall: %i', async (screenHeight, reserved) => {
+    installScreenMetrics(new FixedScreen(360, screenHeight));
+    const { section } = showToday();
+    await act(async () => undefined);
+    expect(section('graph')?.style.minHeight).toBe(`${reserved}px`);
   });
 });

@@ -8,6 +8,7 @@ import { _TabletSizing } from '../../../widgets/tablet_sizing';
 import { compactWidth, tabletWidth } from '../../../widgets/width_classes';
 import type { Condition, DailyPartData, WeatherData } from '../models/weather_data';
 import { DayPartWidget } from '../widgets/day_part_widget';
+import { graphHeight } from '../widgets/graph_layout';
 import { preloadRainAmountFont } from '../widgets/rain_amount_font';
 import { isCompact, type BuildContext } from './build_context';
 import type { CityWeatherActions, ColorAnimation } from './city_weather_state';
@@ -41,10 +42,11 @@ export interface DayScreenPageProps extends DayPageInputs {
   colorAnimation: ColorAnimation;
 }
 
-// Heights a section is taken to have until it has been laid out once: as laid out on a phone
-// (the graph on a screen 700 px tall or more), so that code arriving late moves nothing below.
+// Heights a section is taken to have until it has been laid out once: as laid out on a phone,
+// so that code arriving late moves nothing below.
 const graphSwitchHeight = 78;
-const graphHeight = 348;
+/** The graph section: the chart, whose height follows the screen's, and its frame around it. */
+const graphSectionHeight = (screenHeight: number) => graphHeight(screenHeight) + 48;
 const graphFooterHeight = 132;
 const tableHeight = 600;
 const linksHeight = 420;
@@ -75,7 +77,7 @@ export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPagePro
     laterSection(graphs, 'graphSwitch', 2, graphSwitchHeight, ({ DayPageGraphSwitch }) => (
       <DayPageGraphSwitch {...inputs} selectedGraph={props.selectedGraph} />
     )),
-    laterSection(graphs, 'graph', 3, graphHeight, ({ DayPageGraph }) => (
+    laterSection(graphs, 'graph', 3, graphSectionHeight(context.height), ({ DayPageGraph }) => (
       <DayPageGraph
         {...inputs}
         selectedGraph={props.selectedGraph}
