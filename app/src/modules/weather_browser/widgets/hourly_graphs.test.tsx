@@ -75,17 +75,17 @@ const forecast = graphTestForecast([
   { day: 1, hour: 23, values: { wind_kph: 30, wind_mph: 18.6, wind_degree: 215 } },
 ]);
 
-describe('LineGraph', () => {
-  const tomorrowsGraph = (
-    <LineGraph
-      dayIndex={1}
-      skipCurrentHour={false}
-      tzId="Europe/London"
-      unit={TemperatureUnit.celsius}
-      color={0xffadcdf9}
-    />
-  );
+const tomorrowsGraph = (
+  <LineGraph
+    dayIndex={1}
+    skipCurrentHour={false}
+    tzId="Europe/London"
+    unit={TemperatureUnit.celsius}
+    color={0xffadcdf9}
+  />
+);
 
+describe('LineGraph', () => {
   it('shows a progress indicator until the provider has a forecast, then the chart', () => {
     const { container } = renderInScope(tomorrowsGraph);
     expect(screen.getByRole('progressbar')).toBeTruthy();
@@ -131,16 +131,6 @@ describe('LineGraph', () => {
 });
 
 describe('the first scroll of an hourly graph', () => {
-  const graph = (
-    <LineGraph
-      dayIndex={1}
-      skipCurrentHour={false}
-      tzId="Europe/London"
-      unit={TemperatureUnit.celsius}
-      color={0xffadcdf9}
-    />
-  );
-
   // What the graph's view is scrolled to, and when.
   function watchScrolls(): number[] {
     const scrolls: number[] = [];
@@ -157,7 +147,7 @@ describe('the first scroll of an hourly graph', () => {
   it('is set in the commit that builds a graph switched to', () => {
     const scrolls = watchScrolls();
     act(() => provider.syncGraphData(forecast, 0));
-    const { container } = renderInScope(graph);
+    const { container } = renderInScope(tomorrowsGraph);
     expect(scrolls).toEqual([laterDayOffset]);
     expect(chartFrame(container)?.style.visibility).toBe('');
   });
@@ -166,7 +156,7 @@ describe('the first scroll of an hourly graph', () => {
     const scrolls = watchScrolls();
     act(() => provider.syncGraphData(forecast, 0));
     const { container } = renderInScope(
-      <StagedBuildContext.Provider value={true}>{graph}</StagedBuildContext.Provider>,
+      <StagedBuildContext.Provider value={true}>{tomorrowsGraph}</StagedBuildContext.Provider>,
     );
     expect(scrolls).toEqual([]);
     expect(chartFrame(container)?.style.visibility).toBe('hidden');
