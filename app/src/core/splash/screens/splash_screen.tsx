@@ -73,7 +73,7 @@ export function SplashScreen() {
   }, [router]);
 
   return (
-    <div className="splash">
+    <main className="splash">
       <FontWarmUp styles={weatherScreenTextStyles} />
       {progress.state === 'failed' ? (
         <p className="splash-error" role="alert">
@@ -90,6 +90,6 @@ export function SplashScreen() {
           style={{ marginTop: 40 * widthFactor, width: 130 * widthFactor }}
         />
       )}
-    </div>
+    </main>
   );
 }
