@@ -39,21 +39,27 @@ function commonForm(text: string): number[] | undefined {
   return fields.some(Number.isNaN) ? undefined : fields;
 }
 
-/** Year, month (1-12), day, hour and minute as written, or null when one is out of range. */
-function inRange(fields: readonly number[], second: number): readonly number[] | null {
+/**
+ * The date of year, month (1-12), day, hour and minute as written, as a local or a UTC time;
+ * null when one is out of range.
+ */
+function dateOf(
+  fields: readonly number[],
+  second: number,
+  millisecond: number,
+  utc: boolean,
+): Date | null {
   const [year = 0, month = 0, day = 0, hour = 0, minute = 0] = fields;
   if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
   if (hour > 23 || minute > 59 || second > 59) return null;
-  return fields;
-}
-
-function localDate(fields: readonly number[], second = 0, millisecond = 0): Date | null {
-  const valid = inRange(fields, second);
-  if (!valid) return null;
-  const [year = 0, month = 0, day = 0, hour = 0, minute = 0] = valid;
   const result = new Date(0);
-  result.setFullYear(year, month - 1, day);
-  result.setHours(hour, minute, second, millisecond);
+  if (utc) {
+    result.setUTCFullYear(year, month - 1, day);
+    result.setUTCHours(hour, minute, second, millisecond);
+  } else {
+    result.setFullYear(year, month - 1, day);
+    result.setHours(hour, minute, second, millisecond);
+  }
   return result;
 }
 
@@ -64,21 +70,14 @@ function localDate(fields: readonly number[], second = 0, millisecond = 0): Date
  */
 export function parseDateTime(text: string): Date | null {
   const common = commonForm(text);
-  if (common) return localDate(common);
+  if (common) return dateOf(common, 0, 0, false);
   const match = dateTimePattern.exec(text);
   if (!match) return null;
   const number = (index: number): number => Number(match[index] ?? '0');
   const fields = [number(1), number(2), number(3), number(4), number(5)];
-  const second = number(6);
   const millisecond = Math.floor(Number(`0.${match[7] ?? '0'}`) * 1000);
-  if (match[8] === undefined) return localDate(fields, second, millisecond);
-  const valid = inRange(fields, second);
-  if (!valid) return null;
-  const [year = 0, month = 0, day = 0, hour = 0, minute = 0] = valid;
-  const result = new Date(0);
-  result.setUTCFullYear(year, month - 1, day);
-  result.setUTCHours(hour, minute, second, millisecond);
-  if (match[9] !== undefined) {
+  const result = dateOf(fields, number(6), millisecond, match[8] !== undefined);
+  if (result && match[9] !== undefined) {
     const offsetMinutes = number(10) * 60 + number(11);
     const sign = match[9] === '-' ? -1 : 1;
     result.setTime(result.getTime() - sign * offsetMinutes * 60_000);
