@@ -5,10 +5,12 @@
 // figures beside their targets; never fails on a figure.
 //
 // On a shared machine one process can run a third slower than an identical one for as long as it
-// lives (where the scheduler keeps it), so each side runs in several processes, in pairs measured
-// one after the other in alternating order, and the figures pool them. The server runs as deployed,
-// rate limit included (at a limit the load never reaches); the bare one answers with the recorded
-// bytes, the limit's headers among them.
+// lives (where the scheduler keeps it), so each side runs in several processes, in pairs. Within a
+// pair the sides take turns in one-second slices (own, bare, bare, own, own, bare, …), so that a
+// change in the machine's load falls on both alike; the figures pool the slices, and the median of
+// the pairs' ratios is printed beside the pooled one. The server runs as deployed, rate limit
+// included (at a limit the load never reaches); the bare one answers with the recorded bytes, the
+// limit's headers among them.
 import { build } from 'esbuild';
 import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -40,8 +42,10 @@ const autocannon = createRequire(import.meta.url)('autocannon') as Cannon;
 const seconds = Number(process.env.BENCH_SECONDS ?? 8);
 /** Processes per side; each route's time per side is shared among them. */
 const pairs = 3;
+/** One-second turns of each side in a pair. */
+const turns = Math.max(1, Math.round(seconds / pairs));
 // One client thread cannot read 24 KB answers as fast as the server sends them; four can.
-const load = { connections: 40, workers: 4, duration: Math.max(1, Math.round(seconds / pairs)) };
+const load = { connections: 40, workers: 4, duration: 1 };
 
 function residentMb(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
@@ -139,12 +143,17 @@ interface Pooled {
   failures: number;
 }
 
+const requestsOf = (slices: Slice[]) =>
+  slices.reduce((sum, { run }) => sum + run.requests.total, 0);
+const cpuPerRequest = (slices: Slice[]) =>
+  slices.reduce((sum, { cpuMs }) => sum + cpuMs, 0) / Math.max(1, requestsOf(slices));
+
 function pool(slices: Slice[]): Pooled {
-  const requests = slices.reduce((sum, { run }) => sum + run.requests.total, 0);
+  const requests = requestsOf(slices);
   const p50s = slices.map(({ run }) => run.latency.p50).sort((a, b) => a - b);
   return {
-    rate: requests / (slices.length * load.duration),
-    cpuMsPerRequest: slices.reduce((sum, { cpuMs }) => sum + cpuMs, 0) / Math.max(1, requests),
+    rate: requests / Math.max(1, slices.length * load.duration),
+    cpuMsPerRequest: cpuPerRequest(slices),
     p50: p50s[Math.floor(p50s.length / 2)] ?? 0,
     p99: Math.max(...slices.map(({ run }) => run.latency.p99)),
     bytesPerAnswer:
@@ -153,16 +162,26 @@ function pool(slices: Slice[]): Pooled {
   };
 }
 
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? 0)
+    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
+};
+
 interface Compared {
   own: Pooled;
   bare: Pooled;
+  /** Throughput, own ÷ bare, of each pair. */
+  pairRate: number[];
   /** CPU per request, own ÷ bare, of each pair. */
   pairCpu: number[];
 }
 
 /**
- * One route on every pair of processes: a short warm-up for each, then own and bare one after
- * the other, the order turned round from pair to pair.
+ * One route on every pair of processes: a short warm-up for each, then the pair's turns, own and
+ * bare in the order own, bare, bare, own, …, which the next pair starts the other way round.
  */
 async function compare(
   own: number[],
@@ -173,25 +192,34 @@ async function compare(
     await autocannon({ ...options('own', i), duration: 1 });
     await autocannon({ ...options('bare', i), duration: 1 });
   }
-  const ownSlices: Slice[] = [];
-  const bareSlices: Slice[] = [];
+  const ownSlices: Slice[][] = [];
+  const bareSlices: Slice[][] = [];
   for (let i = 0; i < pairs; i++) {
-    const takeOwn = async () => ownSlices.push(await slice(own[i] ?? 0, options('own', i)));
-    const takeBare = async () => bareSlices.push(await slice(bare[i] ?? 0, options('bare', i)));
-    if (i % 2 === 0) {
-      await takeOwn();
-      await takeBare();
-    } else {
-      await takeBare();
-      await takeOwn();
+    const mine: Slice[] = [];
+    const theirs: Slice[] = [];
+    const takeOwn = async () => mine.push(await slice(own[i] ?? 0, options('own', i)));
+    const takeBare = async () => theirs.push(await slice(bare[i] ?? 0, options('bare', i)));
+    for (let turn = 0; turn < turns; turn++) {
+      // Turns alternate which side goes first, so neither side is always the one that follows.
+      if ((turn + i) % 2 === 0) {
+        await takeOwn();
+        await takeBare();
+      } else {
+        await takeBare();
+        await takeOwn();
+      }
     }
+    ownSlices.push(mine);
+    bareSlices.push(theirs);
   }
-  const perRequest = ({ run, cpuMs }: Slice) => cpuMs / Math.max(1, run.requests.total);
   return {
-    own: pool(ownSlices),
-    bare: pool(bareSlices),
+    own: pool(ownSlices.flat()),
+    bare: pool(bareSlices.flat()),
+    pairRate: ownSlices.map(
+      (mine, i) => requestsOf(mine) / Math.max(1, requestsOf(bareSlices[i] ?? [])),
+    ),
     pairCpu: ownSlices.map(
-      (mine, i) => perRequest(mine) / Math.max(1e-9, perRequest(bareSlices[i] ?? mine)),
+      (mine, i) => cpuPerRequest(mine) / Math.max(1e-9, cpuPerRequest(bareSlices[i] ?? mine)),
     ),
   };
 }
@@ -205,11 +233,19 @@ function line(label: string, value: string, target: string, met: boolean): void 
 /** Throughput and CPU per request against the bare server answering the same bytes. */
 function reportCeiling(
   label: string,
-  { own, bare, pairCpu }: Compared,
+  { own, bare, pairRate, pairCpu }: Compared,
   maxCpuRatio?: number,
 ): void {
   const rate = own.rate / Math.max(1, bare.rate);
   line(`  ${label} throughput ÷ bare Fastify`, `${rate.toFixed(2)}×`, '>= 0.85×', rate >= 0.85);
+  const rateMedian = median(pairRate);
+  line(
+    `  (median of the pairs' throughput ratios)`,
+    `${rateMedian.toFixed(2)}×`,
+    '>= 0.85×',
+    rateMedian >= 0.85,
+  );
+  line(`  (throughput ÷ bare of each pair)`, pairRate.map((r) => r.toFixed(2)).join(' '), '', true);
   const cpu = own.cpuMsPerRequest / Math.max(1e-9, bare.cpuMsPerRequest);
   line(
     `  ${label} CPU per request ÷ bare`,
@@ -262,7 +298,7 @@ for (let i = 0; i < 330; i++) {
   if (i >= 30) times.push(performance.now() - started);
 }
 times.sort((a, b) => a - b);
-const median = times[Math.floor(times.length / 2)] ?? 0;
+const conversionMedian = times[Math.floor(times.length / 2)] ?? 0;
 const p99 = times[Math.floor(times.length * 0.99)] ?? 0;
 
 // Built as `npm start` builds it; the benchmark cannot go on without it.
@@ -347,7 +383,7 @@ try {
   const afterMb = residentMb(appPid);
 
   console.log(
-    `Server load on loopback, demo provider, rate limit on: per route and side ${pairs} processes × ${load.duration} s, ${load.connections} connections from ${load.workers} client threads.\n`,
+    `Server load on loopback, demo provider, rate limit on: per route and side ${pairs} processes × ${turns} turns of ${load.duration} s, ${load.connections} connections from ${load.workers} client threads.\n`,
   );
   reportLoad('warm /v1/weather (gzip)', weather.own, 5000, 20);
   reportCeiling('warm /v1/weather', weather, 1.3);
@@ -356,7 +392,7 @@ try {
   line('forecast bytes: plain', String(plainBytes), '', true);
   line('forecast bytes: gzip', String(gzipBytes), '<= 40960', gzipBytes <= 40960);
   line('forecast bytes: brotli', String(brBytes), '', true);
-  line('conversion of 14 days, median ms', median.toFixed(2), '', true);
+  line('conversion of 14 days, median ms', conversionMedian.toFixed(2), '', true);
   line('conversion of 14 days, p99 ms', p99.toFixed(2), '<= 5', p99 <= 5);
   line('start-up to listening, ms', app.startMs.toFixed(0), '<= 1000', app.startMs <= 1000);
   line('  bare Fastify start-up, ms', bare.startMs.toFixed(0), '', true);

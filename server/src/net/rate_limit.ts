@@ -46,6 +46,14 @@ function spoken(seconds: number): string {
   return `${amount} ${unit}${amount === 1 ? '' : 's'}`;
 }
 
+/**
+ * A count as header text. `String` keeps the text of each number it converts in V8's
+ * number-to-text cache, which young-generation collections treat as live: with a count that
+ * differs on every request, each request's text was copied and promoted to the old generation,
+ * which then grew until a full collection.
+ */
+const countText = (count: number): string => JSON.stringify(count);
+
 interface Window {
   startedAt: number;
   count: number;
@@ -101,14 +109,17 @@ export function installRateLimit(
     const window = windowOf(keyOf(request.ip), now);
     window.count += 1;
     const resetSeconds = Math.max(1, Math.ceil((window.startedAt + windowMs - now) / 1000));
+    // Texts, not numbers: Node would turn a number into text twice while writing the head, the
+    // first time through a slow path of its header check.
+    const reset = String(resetSeconds);
     reply.header('x-ratelimit-limit', limit);
-    reply.header('x-ratelimit-remaining', Math.max(0, max - window.count));
-    reply.header('x-ratelimit-reset', resetSeconds);
+    reply.header('x-ratelimit-remaining', countText(Math.max(0, max - window.count)));
+    reply.header('x-ratelimit-reset', reset);
     if (window.count <= max) {
       done();
       return;
     }
-    reply.header('retry-after', resetSeconds);
+    reply.header('retry-after', reset);
     reply.code(429).send({ error: `Too many requests; try again in ${spoken(resetSeconds)}.` });
   };
   // Added before the routes are, so it sees each of them (their HEAD twins too).
