@@ -21,7 +21,7 @@ import {
   frameworkErrorAnswer,
   installErrorAnswers,
 } from './net/error_answers.js';
-import { loggingFor, type LogOptions } from './net/request_log.js';
+import { loggingFor, type HotRouteOptions, type LogOptions } from './net/request_log.js';
 import {
   contentPolicyFor,
   installSecurityHeaders,
@@ -123,6 +123,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     clientErrorHandler: clientErrorAnswer(securityHeaders(publicUrl)),
   });
   if (logging.log !== undefined) app.log = logging.log;
+  // The hot routes keep the framework's request loggers. Without a framework logger, that is its
+  // silent logger, given at no cost; a factory of ours is called, and what it gives checked, on
+  // every request. Those routes log through the server's logger instead.
+  const hotRoute: HotRouteOptions = { childLoggerFactory: app.childLoggerFactory };
+  if (logging.childLoggerFactory !== undefined) {
+    app.setChildLoggerFactory(logging.childLoggerFactory);
+  }
   app.server.maxConnections = limits.maxConnections;
   installErrorAnswers(app);
   installSecurityHeaders(app, publicUrl);
@@ -171,8 +178,8 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     maxBytes: limits.forecastCacheBytes,
     check: (answer) => renderer.check(answer),
   });
-  registerWeatherRoutes(app, { places, cache, renderer });
-  registerLocationRoutes(app, places);
+  registerWeatherRoutes(app, { places, cache, renderer }, hotRoute);
+  registerLocationRoutes(app, places, hotRoute);
   registerStorageRoutes(app, storage);
   installNotifications(app, {
     storage,

@@ -34,7 +34,9 @@ export function installErrorAnswers(app: FastifyInstance): void {
     if (status >= 400 && status < 500) {
       return reply.code(status).send({ error: error.message });
     }
-    request.log.error({ reqId: request.id, err: error }, 'request failed');
+    // The server's logger: the hot routes' request loggers are silent when no request lines
+    // are written.
+    app.log.error({ reqId: request.id, err: error }, 'request failed');
     return reply.code(500).send({ error: 'Internal server error' });
   });
 }

@@ -22,14 +22,18 @@ export function requestForLog(request: FastifyRequest): Record<string, unknown> 
 /** Levels at which a request writes its own lines ("incoming request", "request completed"). */
 const requestLineLevels = new Set(['trace', 'debug', 'info']);
 
+type ChildLoggerFactory = NonNullable<FastifyServerOptions['childLoggerFactory']>;
+
 /** The logger settings callers give: pino's, plus the stream or file Fastify also takes. */
 export type LogOptions = LoggerOptions & { stream?: DestinationStream; file?: string };
 
 /** How the server logs: the framework's options, and the logger when it is ours. */
 export interface Logging {
-  fastify: Pick<FastifyServerOptions, 'logger' | 'childLoggerFactory'>;
+  fastify: Pick<FastifyServerOptions, 'logger'>;
   /** The server's logger when the framework runs without one. */
   log?: FastifyBaseLogger;
+  /** Gives requests the server's logger, set after the framework's own has been noted. */
+  childLoggerFactory?: ChildLoggerFactory;
 }
 
 /**
@@ -49,5 +53,10 @@ export function loggingFor(logger: boolean | LogOptions | undefined): Logging {
     { ...options, serializers },
     stream ?? (file === undefined ? undefined : pino.destination(file)),
   ) as FastifyBaseLogger;
-  return { fastify: { logger: false, childLoggerFactory: () => log }, log };
+  return { fastify: { logger: false }, log, childLoggerFactory: () => log };
+}
+
+/** Route options of the routes asked for on every keystroke and page view. */
+export interface HotRouteOptions {
+  childLoggerFactory: ChildLoggerFactory;
 }

@@ -4,6 +4,7 @@ import { Type } from 'typebox';
 import { addVary } from '../net/cors.js';
 import { errorResponses } from '../net/error_answers.js';
 import { encodingChooser, PackedBody } from '../net/packed_body.js';
+import type { HotRouteOptions } from '../net/request_log.js';
 import type { PlaceIndex } from '../places/place_index.js';
 import { foldName } from '../places/text_fold.js';
 
@@ -11,7 +12,11 @@ const cacheLimit = 10_000;
 /** Smaller answers gain too little from compression to be worth a Vary header. */
 const compressFrom = 1024;
 
-export function registerLocationRoutes(app: FastifyInstance, places: PlaceIndex): void {
+export function registerLocationRoutes(
+  app: FastifyInstance,
+  places: PlaceIndex,
+  hotRoute: HotRouteOptions,
+): void {
   // Serialised answers by folded query: typing repeats the same prefixes over and over. The
   // same answers by the query as sent come first, which spares folding it on a repeat.
   const answers = new Map<string, PackedBody>();
@@ -21,6 +26,7 @@ export function registerLocationRoutes(app: FastifyInstance, places: PlaceIndex)
   app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/v1/locations',
     {
+      ...hotRoute,
       // Kept as bytes and compressed once per answer (as the forecasts are), so the plugins'
       // per-request hooks would only look them over again; a GET carries no body to inflate.
       compress: false,

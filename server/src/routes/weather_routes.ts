@@ -6,6 +6,7 @@ import type { ForecastRenderer } from '../forecast/forecast_renderer.js';
 import { addVary } from '../net/cors.js';
 import { errorResponses } from '../net/error_answers.js';
 import { encodingChooser } from '../net/packed_body.js';
+import type { HotRouteOptions } from '../net/request_log.js';
 import type { PlaceIndex } from '../places/place_index.js';
 import type { CachedForecast, ForecastCache } from '../providers/forecast_cache.js';
 import { UpstreamError } from '../providers/forecast_provider.js';
@@ -24,6 +25,7 @@ const weatherQuery = Type.Object(
 export function registerWeatherRoutes(
   app: FastifyInstance,
   deps: { places: PlaceIndex; cache: ForecastCache; renderer: ForecastRenderer },
+  hotRoute: HotRouteOptions,
 ): void {
   // The same few places are asked for again and again; the index does not change.
   const resolvedPlaces = new Map<string, ResolvedPlace>();
@@ -31,6 +33,7 @@ export function registerWeatherRoutes(
   app.withTypeProvider<TypeBoxTypeProvider>().get(
     '/v1/weather',
     {
+      ...hotRoute,
       // Its answers are kept compressed, so the compression plugin's hooks would only look them
       // over again; a GET carries no body to inflate.
       compress: false,
@@ -77,10 +80,7 @@ export function registerWeatherRoutes(
       };
       const failed = (error: unknown): void => {
         if (error instanceof UpstreamError || error instanceof ForecastConversionError) {
-          request.log.warn(
-            { reqId: request.id, reason: error.message },
-            'forecast upstream failed',
-          );
+          app.log.warn({ reqId: request.id, reason: error.message }, 'forecast upstream failed');
           reply.code(502).send({ error: 'The forecast service is not available now.' });
           return;
         }
