@@ -127,7 +127,6 @@ try {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const field = page.getByRole('combobox', { name: fieldName });
 
-  console.log('field open');
   const times: number[] = [];
   const letters: number[] = [];
   const requests: number[] = [];
