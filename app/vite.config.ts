@@ -14,6 +14,7 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 process.env.VITE_APP_VERSION ??= version;
 
 // Modules whose chunks the first page fetches ahead of running them.
+const entryModule = '/src/main.ts';
 const appModule = '/src/app_start.tsx';
 const screenModules = {
   cityWeather: '/src/modules/weather_browser/screens/city_weather.tsx',
@@ -23,7 +24,8 @@ const screenModules = {
 /** A chunk's file with the files of every chunk it imports statically, and their style sheets. */
 function chunkFiles(bundle: Rollup.OutputBundle, moduleEnd: string) {
   const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-  const start = chunks.find((chunk) => chunk.facadeModuleId?.endsWith(moduleEnd));
+  // A module in a chunk group is not the facade of its chunk.
+  const start = chunks.find((chunk) => chunk.moduleIds.some((id) => id.endsWith(moduleEnd)));
   if (start === undefined) throw new Error(`No chunk for ${moduleEnd}.`);
   const scripts = new Set<string>();
   const styles = new Set<string>();
@@ -114,6 +116,63 @@ function firstScreenPreloads(): Plugin {
   };
 }
 
+/**
+ * Chunk groups for the first load. On their own, the small modules the two first screens share
+ * (buttons, the screen-state hook, usage events…) became one chunk per set of screens using them,
+ * eight requests beside the app's code; on a slow link each request in flight takes an equal share
+ * of it, so the app's code arrived later. They are one chunk here. Grouping anything moves the
+ * bundler's helpers into a chunk of their own and would move modules the app's code shares with
+ * that group out of it, so the app's code is a group as well: just the modules it had before.
+ */
+function firstLoadChunks() {
+  const app = new Set<string>();
+  const sharedByScreens = new Set<string>();
+  const plugin: Plugin = {
+    name: 'nimbalo-first-load-chunks',
+    apply: 'build',
+    buildStart() {
+      app.clear();
+      sharedByScreens.clear();
+    },
+    buildEnd() {
+      const ids = [...this.getModuleIds()];
+      const staticallyReached = (moduleEnd: string) => {
+        const reached = new Set<string>();
+        const visit = (id: string) => {
+          if (reached.has(id)) return;
+          reached.add(id);
+          for (const next of this.getModuleInfo(id)?.importedIds ?? []) visit(next);
+        };
+        const start = ids.find((id) => id.endsWith(moduleEnd));
+        if (start === undefined) throw new Error(`No module ${moduleEnd}.`);
+        visit(start);
+        return reached;
+      };
+      const entry = staticallyReached(entryModule);
+      const appCode = staticallyReached(appModule);
+      for (const id of appCode) if (!entry.has(id)) app.add(id);
+      for (const screen of Object.values(screenModules)) {
+        for (const id of staticallyReached(screen)) {
+          const own = /[\\/]app[\\/]src[\\/]/.test(id) && !id.endsWith(screen);
+          if (own && !entry.has(id) && !appCode.has(id)) sharedByScreens.add(id);
+        }
+      }
+    },
+  };
+  const groups = [
+    { name: 'app_start', test: (id: string) => app.has(id), priority: 2 },
+    // Modules one screen alone uses stay in that screen's chunk.
+    {
+      name: 'first_screens_shared',
+      test: (id: string) => sharedByScreens.has(id),
+      minShareCount: 2,
+    },
+  ].map((group) => ({ ...group, includeDependenciesRecursively: false }));
+  return { plugin, groups };
+}
+
+const firstLoad = firstLoadChunks();
+
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
@@ -177,6 +236,7 @@ export default defineConfig({
   plugins: [
     react(),
     firstScreenPreloads(),
+    firstLoad.plugin,
     VitePWA({
       strategies: 'injectManifest',
       srcDir: 'src',
@@ -227,6 +287,7 @@ export default defineConfig({
   },
   build: {
     target: 'es2022',
+    rolldownOptions: { output: { codeSplitting: { groups: firstLoad.groups } } },
     sourcemap: true,
     // A face inlined into the app's style sheet would be downloaded before the first screen by
     // every page, in every language; as a file it loads only when a text needs it.

@@ -1,6 +1,8 @@
 // Weather screen in Chromium at 4× CPU slowdown: forecast received → first paint of the screen,
 // the longest main-thread task while switching tabs, graphs and days, and the screen's DOM size.
 // Prints the figures beside their targets; never fails on a figure.
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
 import { chromium, type Locator, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium.js';
 import { startDemoServer } from '../e2e/support/demo_server.js';
@@ -8,6 +10,8 @@ import { seedStore } from '../e2e/support/preference_store.js';
 import { forecastHandedOverMark } from '../app/src/utils/performance_marks.js';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
+// A folder to keep each step's trace in, for DevTools' performance panel.
+const traceFolder = process.env.BENCH_TRACES;
 const viewport = { width: 360, height: 740 };
 
 interface TraceEvent {
@@ -146,7 +150,7 @@ const steps: Step[] = [
   { name: 'tab: today', target: tab('Today') },
 ];
 
-async function measure(baseUrl: string): Promise<Run> {
+async function measure(baseUrl: string, run: number): Promise<Run> {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     args: ['--disable-gpu'],
@@ -192,7 +196,12 @@ async function measure(baseUrl: string): Promise<Run> {
       // A plain click event: the driver's own scrolling and hit tests stay out of the figures.
       await target.dispatchEvent('click');
       await settle(page);
-      longestTasks[step.name] = longestMainThreadTask(await browser.stopTracing());
+      const trace = await browser.stopTracing();
+      if (traceFolder !== undefined) {
+        const name = `run${run + 1}-${step.name.replace(/[^a-z0-9]+/gi, '_')}.json`;
+        await writeFile(join(traceFolder, name), trace);
+      }
+      longestTasks[step.name] = longestMainThreadTask(trace);
       await target.dispose();
       dom = Math.max(dom, await domSize(page));
     }
@@ -211,8 +220,9 @@ const server = await startDemoServer({ quiet: true });
 try {
   const { baseUrl } = server;
 
+  if (traceFolder !== undefined) await mkdir(traceFolder, { recursive: true });
   const results: Run[] = [];
-  for (let run = 0; run < runs; run++) results.push(await measure(baseUrl));
+  for (let run = 0; run < runs; run++) results.push(await measure(baseUrl, run));
 
   const row = (label: string, value: string, target: string) =>
     console.log(`${label.padEnd(52)} ${value.padStart(10)}   target ${target}`);
