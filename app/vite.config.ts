@@ -118,9 +118,9 @@ function firstScreenPreloads(): Plugin {
 
 /**
  * Chunk groups for the first load. On their own, the small modules the two first screens share
- * (buttons, the screen-state hook, usage events…) became one chunk per set of screens using them,
- * eight requests beside the app's code; on a slow link each request in flight takes an equal share
- * of it, so the app's code arrived later. They are one chunk here. Grouping anything moves the
+ * (buttons, the screen-state hook, usage events…) became one chunk per set of screens using them:
+ * the onboarding came as seven scripts and three style sheets beside the app's code, and on a slow
+ * link each request in flight takes an equal share of it. They are one chunk here. Grouping anything moves the
  * bundler's helpers into a chunk of their own and would move modules the app's code shares with
  * that group out of it, so the app's code is a group as well: just the modules it had before.
  */
@@ -153,8 +153,8 @@ function firstLoadChunks() {
       for (const id of appCode) if (!entry.has(id)) app.add(id);
       for (const screen of Object.values(screenModules)) {
         for (const id of staticallyReached(screen)) {
-          const own = /[\\/]app[\\/]src[\\/]/.test(id) && !id.endsWith(screen);
-          if (own && !entry.has(id) && !appCode.has(id)) sharedByScreens.add(id);
+          const inAppSource = /[\\/]app[\\/]src[\\/]/.test(id) && !id.endsWith(screen);
+          if (inAppSource && !entry.has(id) && !appCode.has(id)) sharedByScreens.add(id);
         }
       }
     },
