@@ -2,7 +2,7 @@ import type { LinearScale } from './linear_scale';
 import { useContext } from 'react';
 import type { AxisTitles } from './chart_data';
 import { axisTitleValues } from './axis_values';
-import { VisibleSpanContext } from './visible_span';
+import { TitlesBuiltContext, VisibleSpanContext } from './visible_span';
 
 export interface BottomTitlesProps {
   titles: AxisTitles;
@@ -15,7 +15,8 @@ export interface BottomTitlesProps {
 /** The row of titles under a chart, each centred under its x value. */
 export function BottomTitles({ titles, values, xScale, top }: BottomTitlesProps) {
   const span = useContext(VisibleSpanContext);
-  if (!titles.showSideTitles || !titles.build) return null;
+  const built = useContext(TitlesBuiltContext);
+  if (!built || !titles.showSideTitles || !titles.build) return null;
   const [min = 0, max = 0] = xScale.domain();
   const shown = values ?? axisTitleValues(min, max, titles.interval ?? max - min);
   return (

@@ -1,4 +1,5 @@
-import { createContext } from 'react';
+import { createContext, startTransition, useEffect, useState } from 'react';
+import { afterFrame } from '../../platform/frame';
 
 /** The horizontal stretch of a chart, in its own pixels, that is in view or about to be. */
 export interface VisibleSpan {
@@ -8,6 +9,22 @@ export interface VisibleSpan {
 
 /** Set by a scrolling view around a wide chart; the chart builds its titles only in this span. */
 export const VisibleSpanContext = createContext<VisibleSpan | null>(null);
+
+/**
+ * False while a chart is built for the first time: its titles follow once it has been drawn, so
+ * that the frame that shows a chart does not also lay out the elements of every title.
+ */
+export const TitlesBuiltContext = createContext(true);
+
+/** How many frames have been drawn since the first build, counted up to `last`. */
+export function useFramesDrawn(last: number): number {
+  const [drawn, setDrawn] = useState(0);
+  useEffect(() => {
+    if (drawn >= last) return;
+    return afterFrame(() => startTransition(() => setDrawn((n) => Math.min(last, n + 1))));
+  }, [drawn, last]);
+  return drawn;
+}
 
 // Titles are built this far beyond each side of the view, in steps of this size, so that a
 // scroll rebuilds them only now and then and never shows a gap.

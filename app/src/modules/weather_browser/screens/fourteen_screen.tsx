@@ -8,7 +8,7 @@ import { StagedReveal, type StagedSection } from '../../../widgets/staged_reveal
 import { compactWidth, tabletWidth } from '../../../widgets/width_classes';
 import type { WeatherData } from '../models/weather_data';
 import { DayByForecastWidget } from '../widgets/day_by_forecast_widget';
-import { DayLineGraph } from '../widgets/day_line_graph';
+import { DayLineGraph, weekGraphLaterFrames } from '../widgets/day_line_graph';
 import { graphHeight } from '../widgets/graph_layout';
 import type { BuildContext } from './build_context';
 import { _buildLocationName } from './current_info';
@@ -162,13 +162,15 @@ const rowsByFrame = [5, 10];
 
 /**
  * The fourteen-day tab: header, graph, list title, list of days and jump buttons. The graph
- * follows the header in the next frame, and the list (which starts at the foot of a phone
- * screen) in the frames after: the rows a screen can show first, then a few at a time.
+ * follows the header in the next frame and builds itself over the frames after, and the list
+ * (which starts at the foot of a phone screen) follows once it is done: the rows a screen can
+ * show first, then a few at a time.
  */
 export function FourteenDaysView(props: FourteenDaysViewProps) {
   const { context, forecast, settings } = props;
   const width = context.width;
-  const listFrame = 2;
+  // After the graph's own frames.
+  const listFrame = 2 + weekGraphLaterFrames;
   const sections: StagedSection[] = [
     {
       name: 'header',

@@ -1,5 +1,4 @@
-import { memo, startTransition, useEffect, useMemo, useState } from 'react';
-import { afterFrame } from '../../../platform/frame';
+import { memo, useMemo } from 'react';
 import { useTranslate } from '../../../platform/i18n';
 import { useScreenSize } from '../../../platform/screen';
 import { PlainButton } from '../../../widgets/plain_button';
@@ -14,6 +13,8 @@ import { symmetricInsets } from '../../../widgets/insets';
 import { LineChart } from '../../../widgets/chart/line_chart';
 import {
   spanInView,
+  TitlesBuiltContext,
+  useFramesDrawn,
   VisibleSpanContext,
   type VisibleSpan,
 } from '../../../widgets/chart/visible_span';
@@ -79,6 +80,15 @@ export function isAddedPoint(point: ChartPoint, pointCount: number): boolean {
   return point.x < 0 || point.x > pointCount - 3;
 }
 
+// The frames after its first in which the week graph builds the curves' values, the day titles
+// in view and all day titles.
+const valuesFrame = 1;
+const titlesFrame = 2;
+const allTitlesFrame = 3;
+
+/** Frames the week graph takes to build after its first. */
+export const weekGraphLaterFrames = allTitlesFrame;
+
 /** Maxima and minima of every forecast day as two filled curves, with the days under them. */
 export const DayLineGraph = memo(function DayLineGraph({
   onDayTap,
@@ -93,10 +103,10 @@ export const DayLineGraph = memo(function DayLineGraph({
   const width = screen.width;
   const wide = width > compactWidth;
   const week = useMemo(() => forecast && weekSeries(forecast, unit), [forecast, unit]);
-  // The first build has the day titles in view (the view opens at the start); all follow once
-  // it has been drawn, so the graph's frame stays short.
-  const [span, setSpan] = useState<VisibleSpan | null>(() => spanInView(0, width));
-  useEffect(() => afterFrame(() => startTransition(() => setSpan(null))), []);
+  // Built over frames, so that each of them stays short: the curves, then their values, then the
+  // day titles in view (the view opens at the start), then all of them.
+  const drawn = useFramesDrawn(weekGraphLaterFrames);
+  const span: VisibleSpan | null = drawn < allTitlesFrame ? spanInView(0, width) : null;
   const maxPoints = weekChartPoints(week?.max ?? []);
   const minPoints = weekChartPoints(week?.min ?? []);
   if (forecast === null || maxPoints.length === 0 || minPoints.length === 0) return null;
@@ -119,7 +129,7 @@ export const DayLineGraph = memo(function DayLineGraph({
     strokeWidth: 0,
     color: 0xff000000,
     areaGradient: gradient,
-    labelIndices: weekLabelIndices(points.length),
+    labelIndices: drawn >= valuesFrame ? weekLabelIndices(points.length) : [],
     label: (point) => ({
       text: `${roundHalfAwayFromZero(point.y)}°`,
       color: isAddedPoint(point, points.length) ? 0x00000000 : labelColor,
@@ -171,27 +181,29 @@ export const DayLineGraph = memo(function DayLineGraph({
         <div style={{ position: 'absolute', inset: 0 }}>
           {/* Both charts share their titles; only the upper one draws them, so taps reach them. */}
           <VisibleSpanContext value={span}>
-            <LineChart
-              {...shared}
-              series={[
-                seriesOf(
-                  minPoints,
-                  minimumGradient(minColor, areaEndOf(colors, minColor)),
-                  colors.minimumLabel,
-                  -44,
-                ),
-              ]}
-              titles={makeTiles({
-                axisNameSize: 16,
-                showSideTitles: true,
-                reservedSize: 75,
-                interval: 1,
-                build: bottomTitleWidgets,
-              })}
-              touch={makeLineTouchData()}
-              label={t('cityWeather.dailyForecastTitle')}
-              role="group"
-            />
+            <TitlesBuiltContext value={drawn >= titlesFrame}>
+              <LineChart
+                {...shared}
+                series={[
+                  seriesOf(
+                    minPoints,
+                    minimumGradient(minColor, areaEndOf(colors, minColor)),
+                    colors.minimumLabel,
+                    -44,
+                  ),
+                ]}
+                titles={makeTiles({
+                  axisNameSize: 16,
+                  showSideTitles: true,
+                  reservedSize: 75,
+                  interval: 1,
+                  build: bottomTitleWidgets,
+                })}
+                touch={makeLineTouchData()}
+                label={t('cityWeather.dailyForecastTitle')}
+                role="group"
+              />
+            </TitlesBuiltContext>
           </VisibleSpanContext>
         </div>
       </div>

@@ -89,16 +89,21 @@ describe('DayLineGraph', () => {
     provider.syncGraphData(forecast, 0);
     const onDayTap = vi.fn();
     const { container } = renderGraph(onDayTap, provider);
-
-    const texts = [...container.querySelectorAll('svg text')];
-    const visible = texts.filter((t) => t.getAttribute('fill') !== 'rgba(0, 0, 0, 0)');
-    expect(visible).toHaveLength(28);
-    expect(visible.map((t) => t.textContent)).toEqual(expect.arrayContaining(['13°', '0°', '20°']));
+    const texts = () => [...container.querySelectorAll('svg text')];
     const dayLabels = () =>
       [...container.querySelectorAll('[data-day-label]')].map((l) =>
         l.getAttribute('data-day-label'),
       );
-    // The days a 360 wide view shows first, then all of them once that has been drawn.
+
+    // Built frame by frame: the curves, their values, the days a 360 wide view shows, all days.
+    expect(container.querySelectorAll('svg path')).toHaveLength(2);
+    expect([texts().length, dayLabels().length]).toEqual([0, 0]);
+    act(() => frames.drawFrame());
+    const visible = texts().filter((t) => t.getAttribute('fill') !== 'rgba(0, 0, 0, 0)');
+    expect(visible).toHaveLength(28);
+    expect(visible.map((t) => t.textContent)).toEqual(expect.arrayContaining(['13°', '0°', '20°']));
+    expect(dayLabels()).toEqual([]);
+    act(() => frames.drawFrame());
     expect(dayLabels()).toEqual(['0', '1', '2', '3', '4', '5']);
     act(() => frames.drawFrame());
     expect(dayLabels()).toEqual(Array.from({ length: 14 }, (_, i) => String(i)));
@@ -125,6 +130,7 @@ describe('DayLineGraph', () => {
     const provider = new DayProvider();
     provider.syncGraphData(forecast, 0);
     const { container } = renderGraph(() => {}, provider);
+    act(() => frames.drawFrame());
     act(() =>
       provider.syncGraphData(graphTestForecast([], [{ day: 5, values: { maxtemp_c: 31 } }]), 0),
     );

@@ -10,7 +10,13 @@ import {
 } from 'react';
 import { afterFrame } from '../../../platform/frame';
 import { useScreenSize } from '../../../platform/screen';
-import { spanAround, spanInView, VisibleSpanContext } from '../../../widgets/chart/visible_span';
+import {
+  spanAround,
+  spanInView,
+  TitlesBuiltContext,
+  useFramesDrawn,
+  VisibleSpanContext,
+} from '../../../widgets/chart/visible_span';
 import './scroll_region.css';
 
 /**
@@ -48,30 +54,31 @@ export interface GraphScrollViewProps {
 
 /**
  * The horizontal scroll view a day graph lies in. The chart's titles are built only around the
- * part in view: a day's hours are several screens wide. The first build has only the titles in
- * view, so that the switch to a graph stays one short task; those just beside it follow once it
- * has been drawn. The view takes the focus, so that the arrow keys scroll hours without a pointer.
+ * part in view: a day's hours are several screens wide. The first build has the chart without
+ * titles, so that the switch to a graph stays one short task; once it has been drawn the titles in
+ * view follow, and a frame later those just beside them. The view takes the focus, so that the
+ * arrow keys scroll hours without a pointer.
  */
 export function GraphScrollView({ view, offset, label, children }: GraphScrollViewProps) {
   const screenWidth = useScreenSize().width;
   const [first] = useState(() => spanInView(offset(), screenWidth));
   const [span, setSpan] = useState(first);
+  const titlesBuilt = useFramesDrawn(1) > 0;
   const offsetRef = useRef(offset);
   useEffect(() => {
     offsetRef.current = offset;
   });
-  useEffect(
-    () =>
-      afterFrame(() =>
-        startTransition(() =>
-          // A scroll since then has set the span already.
-          setSpan((shown) =>
-            shown === first ? spanAround(offsetRef.current(), screenWidth) : shown,
-          ),
+  useEffect(() => {
+    if (!titlesBuilt) return;
+    return afterFrame(() =>
+      startTransition(() =>
+        // A scroll since then has set the span already.
+        setSpan((shown) =>
+          shown === first ? spanAround(offsetRef.current(), screenWidth) : shown,
         ),
       ),
-    [first, screenWidth],
-  );
+    );
+  }, [titlesBuilt, first, screenWidth]);
   // Built between frames: the titles reach beyond the view, so they are there before they are
   // scrolled in, and the frame that scrolls stays short.
   const onScroll = (event: UIEvent<HTMLDivElement>) => {
@@ -96,7 +103,9 @@ export function GraphScrollView({ view, offset, label, children }: GraphScrollVi
         overscrollBehaviorX: 'contain',
       }}
     >
-      <VisibleSpanContext value={span}>{children}</VisibleSpanContext>
+      <VisibleSpanContext value={span}>
+        <TitlesBuiltContext value={titlesBuilt}>{children}</TitlesBuiltContext>
+      </VisibleSpanContext>
     </div>
   );
 }

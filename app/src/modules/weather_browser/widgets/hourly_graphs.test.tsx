@@ -60,8 +60,12 @@ function scrollGraphTo(container: HTMLElement, left: number) {
   });
 }
 
-/** The graph builds its hour titles around the part in view: scrolls across it to gather all. */
+/**
+ * The graph builds its hour titles once it has been drawn, and only around the part in view:
+ * draws a frame, then scrolls across it to gather all.
+ */
 function everyHourLabel(container: HTMLElement): string[] {
+  act(() => frames.drawFrame());
   const seen = new Set<string>();
   for (let left = 0; left <= 1200; left += 300) {
     scrollGraphTo(container, left);
@@ -106,12 +110,15 @@ describe('LineGraph', () => {
     );
   });
 
-  it('builds the hour titles in view first and those beside them once drawn', () => {
+  it('builds the chart first, then the hour titles in view, then those beside them', () => {
     act(() => provider.syncGraphData(forecast, 0));
     const { container } = renderInScope(tomorrowsGraph);
     const hours = (from: number, to: number) =>
       Array.from({ length: to - from + 1 }, (_, i) => `${String(from + i).padStart(2, '0')}:00`);
+    expect(valueLabels(container)).toHaveLength(24);
+    expect(hourLabels(container)).toEqual([]);
     // A later day opens at 404 px: 360 wide, that shows 07:00 to 15:00.
+    act(() => frames.drawFrame());
     expect(hourLabels(container)).toEqual(hours(7, 15));
     act(() => frames.drawFrame());
     expect(hourLabels(container)).toEqual(hours(4, 19));
