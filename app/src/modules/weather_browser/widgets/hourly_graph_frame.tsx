@@ -43,9 +43,10 @@ export interface HourlyGraphFrameProps {
 /**
  * Whether a chart built now is laid out yet. In a page still being built in stages it is first
  * laid out hidden by the frame, and shown and scrolled in the commit after it: its first scroll
- * then lays out nothing new. (Scrolled in the commit that built it, the whole graph was laid out
- * inside that commit, the longest task of the page's build.) A chart switched to later is laid
- * out and scrolled in the commit that builds it, so that it never shows empty.
+ * then lays out only the hour titles that commit adds. (Scrolled in the commit that built it, the
+ * whole graph was laid out inside that commit, the longest task of the page's build.) A chart
+ * switched to later is laid out and scrolled in the commit that builds it, so that it never shows
+ * empty.
  */
 function useChartLaidOut(hasChart: boolean): boolean {
   const [staged] = useState(useContext(StagedBuildContext));
