@@ -158,7 +158,7 @@ export interface FourteenDaysViewProps {
 }
 
 // Rows of the list built in each of its frames; the last frame builds the rest.
-const rowsByFrame = [5, 10];
+const rowsByFrame = [2, 4, 6, 8, 10, 12];
 
 /**
  * The fourteen-day tab: header, graph, list title, list of days and jump buttons. The graph

@@ -80,11 +80,13 @@ export function isAddedPoint(point: ChartPoint, pointCount: number): boolean {
   return point.x < 0 || point.x > pointCount - 3;
 }
 
-// The frames after its first in which the week graph builds the curves' values, the day titles
-// in view and all day titles.
-const valuesFrame = 1;
-const titlesFrame = 2;
-const allTitlesFrame = 3;
+// The frames after its first in which the week graph builds the maxima's values, the minima's,
+// the day titles in view, those of the next view's width and all day titles.
+const maximaFrame = 1;
+const minimaFrame = 2;
+const titlesFrame = 3;
+const moreTitlesFrame = 4;
+const allTitlesFrame = 5;
 
 /** Frames the week graph takes to build after its first. */
 export const weekGraphLaterFrames = allTitlesFrame;
@@ -104,9 +106,14 @@ export const DayLineGraph = memo(function DayLineGraph({
   const wide = width > compactWidth;
   const week = useMemo(() => forecast && weekSeries(forecast, unit), [forecast, unit]);
   // Built over frames, so that each of them stays short: the curves, then their values, then the
-  // day titles in view (the view opens at the start), then all of them.
+  // day titles from the start (where the view opens) a view's width at a time.
   const drawn = useFramesDrawn(weekGraphLaterFrames);
-  const span: VisibleSpan | null = drawn < allTitlesFrame ? spanInView(0, width) : null;
+  const span: VisibleSpan | null =
+    drawn < moreTitlesFrame
+      ? spanInView(0, width)
+      : drawn < allTitlesFrame
+        ? spanInView(0, 2 * width)
+        : null;
   const maxPoints = weekChartPoints(week?.max ?? []);
   const minPoints = weekChartPoints(week?.min ?? []);
   if (forecast === null || maxPoints.length === 0 || minPoints.length === 0) return null;
@@ -123,6 +130,7 @@ export const DayLineGraph = memo(function DayLineGraph({
     gradient: GradientStop[],
     labelColor: Argb,
     margin: number,
+    valuesFrame: number,
   ): LineSeries => ({
     points,
     smoothness: 0.35,
@@ -172,6 +180,7 @@ export const DayLineGraph = memo(function DayLineGraph({
                 maximumGradient(maxColor, areaEndOf(colors, maxColor)),
                 colors.maximumLabel,
                 wide ? 12 : 0,
+                maximaFrame,
               ),
             ]}
             titles={noTitles}
@@ -190,6 +199,7 @@ export const DayLineGraph = memo(function DayLineGraph({
                     minimumGradient(minColor, areaEndOf(colors, minColor)),
                     colors.minimumLabel,
                     -44,
+                    minimaFrame,
                   ),
                 ]}
                 titles={makeTiles({

@@ -95,18 +95,26 @@ describe('DayLineGraph', () => {
         l.getAttribute('data-day-label'),
       );
 
-    // Built frame by frame: the curves, their values, the days a 360 wide view shows, all days.
+    const shown = () => texts().filter((t) => t.getAttribute('fill') !== 'rgba(0, 0, 0, 0)');
+    const days = (count: number) => Array.from({ length: count }, (_, i) => String(i));
+
+    // Built frame by frame: the curves, the maxima's values, the minima's, then the day titles a
+    // 360 wide view's width at a time.
     expect(container.querySelectorAll('svg path')).toHaveLength(2);
     expect([texts().length, dayLabels().length]).toEqual([0, 0]);
     act(() => frames.drawFrame());
-    const visible = texts().filter((t) => t.getAttribute('fill') !== 'rgba(0, 0, 0, 0)');
-    expect(visible).toHaveLength(28);
-    expect(visible.map((t) => t.textContent)).toEqual(expect.arrayContaining(['13°', '0°', '20°']));
+    expect(shown().map((t) => t.textContent)).toEqual(expect.arrayContaining(['13°', '20°']));
+    expect(shown()).toHaveLength(14);
+    act(() => frames.drawFrame());
+    expect(shown()).toHaveLength(28);
+    expect(shown().map((t) => t.textContent)).toEqual(expect.arrayContaining(['0°', '2°']));
     expect(dayLabels()).toEqual([]);
     act(() => frames.drawFrame());
-    expect(dayLabels()).toEqual(['0', '1', '2', '3', '4', '5']);
+    expect(dayLabels()).toEqual(days(6));
     act(() => frames.drawFrame());
-    expect(dayLabels()).toEqual(Array.from({ length: 14 }, (_, i) => String(i)));
+    expect(dayLabels()).toEqual(days(11));
+    act(() => frames.drawFrame());
+    expect(dayLabels()).toEqual(days(14));
     const labels = container.querySelectorAll('[data-day-label]');
     fireEvent.click(labels[3] as Element);
     expect(onDayTap).toHaveBeenCalledWith(3);
