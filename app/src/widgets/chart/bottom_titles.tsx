@@ -35,6 +35,8 @@ export function BottomTitles({ titles, values, xScale, top }: BottomTitlesProps)
         if (span && (x < span.from || x > span.to)) return null;
         const content = titles.build?.(value);
         if (content === null || content === undefined || content === false) return null;
+        // Centred on x by a column of no width, whose content overflows it evenly: moved by a
+        // transform instead, each title was a layer of its own to paint and composite.
         return (
           <div
             key={value}
@@ -42,8 +44,8 @@ export function BottomTitles({ titles, values, xScale, top }: BottomTitlesProps)
               position: 'absolute',
               top: 0,
               left: x,
+              width: 0,
               height: titles.reservedSize,
-              transform: 'translateX(-50%)',
               display: 'flex',
               flexDirection: 'column',
               alignItems: 'center',
