@@ -163,8 +163,7 @@ const rowsByFrame = [2, 4, 6, 8, 10, 12];
 /**
  * The fourteen-day tab: header, graph, list title, list of days and jump buttons. The graph
  * follows the header in the next frame and builds itself over the frames after, and the list
- * (which starts at the foot of a phone screen) follows once it is done: the rows a screen can
- * show first, then a few at a time.
+ * (which starts at the foot of a phone screen) follows once it is done, two rows a frame.
  */
 export function FourteenDaysView(props: FourteenDaysViewProps) {
   const { context, forecast, settings } = props;
