@@ -120,9 +120,10 @@ function firstScreenPreloads(): Plugin {
  * Chunk groups for the first load. On their own, the small modules the two first screens share
  * (buttons, the screen-state hook, usage events…) became one chunk per set of screens using them:
  * the onboarding came as seven scripts and three style sheets beside the app's code, and on a slow
- * link each request in flight takes an equal share of it. They are one chunk here. Grouping anything moves the
- * bundler's helpers into a chunk of their own and would move modules the app's code shares with
- * that group out of it, so the app's code is a group as well: just the modules it had before.
+ * link each request in flight takes an equal share of it. They are one chunk here. Grouping
+ * anything moves the bundler's helpers into a chunk of their own and would move modules the app's
+ * code shares with that group out of it, so the app's code is a group as well: just the modules it
+ * had before.
  */
 function firstLoadChunks() {
   const app = new Set<string>();
