@@ -38,7 +38,12 @@ export function installNotifications(
     cache: deps.cache,
     sender: new PushSender({ vapid, timeoutMs: settings.timeoutMs }),
     texts: new NotificationTexts(),
-    rules: { morningHour: settings.morningHour, rainAlerts: settings.rainAlerts },
+    rules: {
+      morningHour: settings.morningHour,
+      rainAlerts: settings.rainAlerts,
+      quietStart: settings.quietStart,
+      quietEnd: settings.quietEnd,
+    },
     concurrency: settings.concurrency,
     ratePerSecond: settings.ratePerSecond,
     extraEndpointOrigins: settings.extraEndpointOrigins,
