@@ -180,13 +180,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   registerWeatherRoutes(app, { places, cache, renderer }, hotRoute);
   registerLocationRoutes(app, places, hotRoute);
-  registerStorageRoutes(app, storage);
+  registerStorageRoutes(app, storage, places);
   installNotifications(app, {
     storage,
     places,
     cache,
     dataDir: options.storage ? undefined : (options.dataDir ?? defaults.dataDir),
     nowMs,
+    graceMs: limits.shutdownGraceMs,
     options: options.notifications ?? {},
   });
   registerIpRoutes(app, places.countries);

@@ -2,6 +2,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { errorResponses, noQuery } from '../net/error_answers.js';
+import { placeOfSubscriber } from '../notifications/subscriber_place.js';
+import type { PlaceIndex } from '../places/place_index.js';
 import type { Storage } from '../store/storage.js';
 
 const text = (maxLength: number) => Type.String({ maxLength });
@@ -50,7 +52,11 @@ const usageEvent = Type.Object(
   closed,
 );
 
-export function registerStorageRoutes(app: FastifyInstance, storage: Storage): void {
+export function registerStorageRoutes(
+  app: FastifyInstance,
+  storage: Storage,
+  places: PlaceIndex,
+): void {
   const routes = app.withTypeProvider<TypeBoxTypeProvider>();
 
   routes.post(
@@ -64,7 +70,7 @@ export function registerStorageRoutes(app: FastifyInstance, storage: Storage): v
       },
     },
     async (request) => {
-      storage.upsertSubscription(request.body);
+      await storage.upsertSubscription(request.body, placeOfSubscriber(places, request.body));
       request.log.info({ token: maskToken(request.body.token) }, 'push subscription stored');
       return { status: 'ok' };
     },
@@ -74,7 +80,7 @@ export function registerStorageRoutes(app: FastifyInstance, storage: Storage): v
     '/v1/notifications/open',
     { schema: { querystring: noQuery, body: notificationOpen, response: okAnswer } },
     async (request) => {
-      storage.recordOpen(request.body);
+      await storage.recordOpen(request.body);
       request.log.info({ token: maskToken(request.body.token) }, 'notification open stored');
       return { status: 'ok' };
     },
@@ -84,7 +90,7 @@ export function registerStorageRoutes(app: FastifyInstance, storage: Storage): v
     '/v1/events',
     { schema: { querystring: noQuery, body: usageEvent, response: okAnswer } },
     async (request) => {
-      storage.recordEvent(request.body);
+      await storage.recordEvent(request.body);
       return { status: 'ok' };
     },
   );
