@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { WeatherData } from '../../app/src/modules/weather_browser/models/weather_data';
+import { WeatherData } from '../../app/src/domain/weather_data';
 import { buildApp, placeIndex } from '../src/app.js';
 import { FakeUpstream } from './fake_upstream.js';
 import { mkdtempSync, rmSync } from 'node:fs';

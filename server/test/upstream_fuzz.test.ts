@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { WeatherData } from '../../app/src/modules/weather_browser/models/weather_data';
+import { WeatherData } from '../../app/src/domain/weather_data';
 import { convertForecast, ForecastConversionError } from '../src/forecast/convert_forecast.js';
 import { checkUpstreamAnswer, UpstreamFormatError } from '../src/forecast/upstream_answer.js';
 import { FakeUpstream } from './fake_upstream.js';
