@@ -5,7 +5,13 @@ import type { NotificationJob } from './notification_decisions.js';
 import type { NotificationDecider } from './notification_decider.js';
 import { worthRetrying, type PushDelivery } from './push_delivery.js';
 import type { RateGate } from './rate_gate.js';
-import { bucketsOf, longestTurnWaitMs, pause, type SendLimits, type SendQueue } from './send_queue.js';
+import {
+  bucketsOf,
+  longestTurnWaitMs,
+  pause,
+  type SendLimits,
+  type SendQueue,
+} from './send_queue.js';
 
 /** Key prefix of the queues in the shared Redis. */
 export const queuePrefix = 'nimbalo:queue';

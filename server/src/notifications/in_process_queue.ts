@@ -113,11 +113,14 @@ export class InProcessSendQueue implements SendQueue {
       return;
     }
     if (signal.aborted) return this.handBack([entry]);
-    const timer = setTimeout(() => {
-      this.retries.delete(timer);
-      this.waiting.push(entry);
-      this.pump();
-    }, retryDelayMs(entry.tries, limits));
+    const timer = setTimeout(
+      () => {
+        this.retries.delete(timer);
+        this.waiting.push(entry);
+        this.pump();
+      },
+      retryDelayMs(entry.tries, limits),
+    );
     this.retries.set(timer, entry);
   }
 

@@ -129,8 +129,9 @@ export function rainComing(forecast: WireForecast, nowMs: number): WireHour | nu
   if (current === undefined || current.precip_mm >= wetMm) return null;
   const limit = nowSeconds + rainLookaheadMs / 1000;
   return (
-    hours.find((h) => h.time_epoch > current.time_epoch && h.time_epoch <= limit && rainLikely(h)) ??
-    null
+    hours.find(
+      (h) => h.time_epoch > current.time_epoch && h.time_epoch <= limit && rainLikely(h),
+    ) ?? null
   );
 }
 

@@ -96,13 +96,7 @@ export function loadNotificationSettings(
     concurrency: wholeNumber(env, 'PUSH_CONCURRENCY', d.concurrency, 1, 1000),
     ratePerSecond,
     // Unset, one push service may take the whole rate.
-    originRatePerSecond: wholeNumber(
-      env,
-      'PUSH_ORIGIN_RATE_PER_SECOND',
-      ratePerSecond,
-      1,
-      100_000,
-    ),
+    originRatePerSecond: wholeNumber(env, 'PUSH_ORIGIN_RATE_PER_SECOND', ratePerSecond, 1, 100_000),
     maxAttempts: wholeNumber(env, 'PUSH_MAX_ATTEMPTS', d.maxAttempts, 1, 20),
     retryBaseMs: wholeNumber(env, 'PUSH_RETRY_BASE_MS', d.retryBaseMs, 10, 3_600_000),
     timeoutMs: wholeNumber(env, 'PUSH_TIMEOUT_MS', d.timeoutMs, 100, 600_000),

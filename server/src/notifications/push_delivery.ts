@@ -55,7 +55,10 @@ export class PushDelivery {
           );
     await storage.finishSend(job.messageId, result.outcome);
     if (result.outcome === 'gone') await storage.deleteSubscription(job.token);
-    log.info({ subscriber: subscriberId(job.token), kind: job.kind, ...result }, 'notification send');
+    log.info(
+      { subscriber: subscriberId(job.token), kind: job.kind, ...result },
+      'notification send',
+    );
     return result;
   }
 }

@@ -234,7 +234,9 @@ export class SqliteStorage implements Storage {
     const [column, value] =
       mark.kind === 'morning' ? ['morning_on', mark.localDate] : ['rain_at', mark.at];
     this.db
-      .prepare(`UPDATE push_subscriptions SET ${column} = ? WHERE token IN (${marks(tokens.length)})`)
+      .prepare(
+        `UPDATE push_subscriptions SET ${column} = ? WHERE token IN (${marks(tokens.length)})`,
+      )
       .run(value, ...tokens);
   }
 
@@ -242,7 +244,9 @@ export class SqliteStorage implements Storage {
     if (tokens.length === 0) return;
     const column = kind === 'morning' ? 'morning_on' : 'rain_at';
     this.db
-      .prepare(`UPDATE push_subscriptions SET ${column} = '' WHERE token IN (${marks(tokens.length)})`)
+      .prepare(
+        `UPDATE push_subscriptions SET ${column} = '' WHERE token IN (${marks(tokens.length)})`,
+      )
       .run(...tokens);
   }
 }
