@@ -14,11 +14,13 @@ import { PushDelivery } from './push_delivery.js';
 import { PushSender } from './push_sender.js';
 import { MemoryRateGate } from './rate_gate.js';
 import { RedisRateGate } from './redis_rate_gate.js';
-import { loadVapidKeys, type VapidKeys } from './vapid_keys.js';
+import { generateVapidKeyPair, vapidKeyName, vapidSubject, type VapidKeys } from './vapid_keys.js';
 
 export interface NotificationOptions {
-  /** The key pair; default: generated once into the data folder. */
+  /** The key pair; default: the storage's pair, generated once, with vapidSubject. */
   vapid?: VapidKeys;
+  /** The contact of the storage's pair; default that of an unset VAPID_SUBJECT. */
+  vapidSubject?: string;
   /** Runs the scheduler with these settings; without them no notification is sent. */
   settings?: NotificationSettings;
   /** The Redis of the cluster: sends become jobs every server takes. Empty: this process alone. */
@@ -118,20 +120,22 @@ export function buildScheduler(deps: SchedulerDeps): NotificationScheduler {
 }
 
 /** The notification routes and, when asked for, the scheduler that sends notifications. */
-export function installNotifications(
+export async function installNotifications(
   app: FastifyInstance,
   deps: {
     storage: Storage;
     places: PlaceIndex;
     cache: ForecastCache;
-    dataDir: string | undefined;
     nowMs: () => number;
     /** On a stop request, time for sends in flight before they are aborted and handed back. */
     graceMs: number;
     options: NotificationOptions;
   },
-): NotificationScheduler | null {
-  const vapid = deps.options.vapid ?? loadVapidKeys({}, deps.dataDir);
+): Promise<NotificationScheduler | null> {
+  const vapid = deps.options.vapid ?? {
+    ...(await deps.storage.keyPair(vapidKeyName, generateVapidKeyPair)),
+    subject: deps.options.vapidSubject ?? vapidSubject({}),
+  };
   registerNotificationRoutes(app, { vapidPublicKey: vapid.publicKey });
   const settings = deps.options.settings;
   if (settings === undefined || !settings.schedule) return null;
