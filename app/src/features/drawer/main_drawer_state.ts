@@ -101,7 +101,8 @@ export class _MainDrawerState extends ScreenState<MainDrawerProps> {
       if (outcome.kind === 'asked') {
         // The user taps the row again once location is allowed.
         this.isLocating = false;
-        if (!outcome.allowed && outcome.permission === 'deniedForever') {
+        // A refused prompt leaves the permission blocked, as one blocked before.
+        if (!outcome.allowed) {
           this.failure = 'permissionBlocked';
         }
         this.setState();

@@ -91,7 +91,8 @@ export class _SettingsScreenV1State extends ScreenState<object> {
         // The user taps the row again once location is allowed.
         this.setState(() => {
           this.isLocating = false;
-          if (!outcome.allowed && outcome.permission === 'deniedForever') {
+          // A refused prompt leaves the permission blocked, as one blocked before.
+          if (!outcome.allowed) {
             this.failure = 'permissionBlocked';
           }
         });

@@ -19,6 +19,8 @@ const switchScreen = 'switch';
 export class _NotificationSettingsSwitchState extends ScreenState<NotificationSettingsSwitchProps> {
   _notificationsEnabled = false;
   _isLoading = true;
+  /** The last toggle failed; the switch still shows the state notifications are in. */
+  _toggleFailed = false;
   /** A toggle is running; taps wait for it, since the selection changes only at its end. */
   private toggling = false;
 
@@ -40,8 +42,12 @@ export class _NotificationSettingsSwitchState extends ScreenState<NotificationSe
   readonly onTap = (): void => {
     if (this._isLoading || this.toggling) return;
     this.toggling = true;
+    this.setState(() => (this._toggleFailed = false));
     this._toggleNotification(!this._notificationsEnabled)
-      .catch((error: unknown) => console.log(`Notification toggle failed: ${String(error)}`))
+      .catch((error: unknown) => {
+        console.log(`Notification toggle failed: ${String(error)}`);
+        this.setState(() => (this._toggleFailed = true));
+      })
       .finally(() => (this.toggling = false));
   };
 
@@ -79,15 +85,20 @@ export function NotificationSettingsSwitch(props: NotificationSettingsSwitchProp
     );
   }
   return (
-    <TwoPartBar
-      label={t('notifications.switchLabel')}
-      leftLabel={t('settings.notification.enable')}
-      rightLabel={t('settings.notification.disable')}
-      leftSelected={state._notificationsEnabled}
-      onLeft={state.onTap}
-      onRight={state.onTap}
-      fontSize={props.fontSize}
-      cornerRadius={props.cornerRadius}
-    />
+    <>
+      <TwoPartBar
+        label={t('notifications.switchLabel')}
+        leftLabel={t('settings.notification.enable')}
+        rightLabel={t('settings.notification.disable')}
+        leftSelected={state._notificationsEnabled}
+        onLeft={state.onTap}
+        onRight={state.onTap}
+        fontSize={props.fontSize}
+        cornerRadius={props.cornerRadius}
+      />
+      <p className="nimbalo-drawer-failure" role="status" aria-live="polite">
+        {state._toggleFailed ? t('notifications.toggleFailed') : null}
+      </p>
+    </>
   );
 }
