@@ -3,7 +3,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrames, installFrameScheduler, restoreFrameScheduler } from '../../platform/frame';
-import { FakeGeolocation, installGeolocation, restoreGeolocation } from '../../platform/geolocation';
+import {
+  FakeGeolocation,
+  installGeolocation,
+  restoreGeolocation,
+} from '../../platform/geolocation';
 import { Router } from '../../platform/navigator';
 import { PreferenceStore } from '../../platform/preferences';
 import { ManualClock, installClock, restoreSystemClock } from '../../platform/timers';
