@@ -51,6 +51,7 @@ const app = await buildApp({
   rateLimit: settings.rateLimit,
   upstreamTimeoutMs: settings.upstreamTimeoutMs,
   trustProxy: settings.trustProxy,
+  redisUrl: settings.redisUrl,
   limits: settings.limits,
   notifications,
 }).catch(stopWith);

@@ -1,0 +1,161 @@
+import { randomUUID } from 'node:crypto';
+import type { FastifyBaseLogger } from 'fastify';
+import type { Redis } from 'ioredis';
+import { brotliCompressSync, brotliDecompressSync, constants } from 'node:zlib';
+import type { ForecastEntry, SharedForecasts } from '../providers/forecast_cache.js';
+import { UpstreamError } from '../providers/forecast_provider.js';
+
+const entryKey = (key: string) => `nimbalo:forecast:${key}`;
+const holdKey = (key: string) => `nimbalo:forecast-hold:${key}`;
+const lockKey = (key: string) => `nimbalo:forecast-lock:${key}`;
+const doneChannel = 'nimbalo:forecast-done';
+
+/** Deletes the lock only while it is still the one this server took. */
+const releaseScript = `if redis.call('get', KEYS[1]) == ARGV[1] then return redis.call('del', KEYS[1]) end return 0`;
+
+/** What the server that fetched says to those waiting: the key, and why it failed if it did. */
+interface Done {
+  key: string;
+  failure?: string;
+}
+
+/** Waiters that hear nothing look again this often: a message sent as they began is missed. */
+const pollMs = 250;
+
+const encode = (entry: ForecastEntry): Buffer =>
+  brotliCompressSync(JSON.stringify(entry), {
+    params: { [constants.BROTLI_PARAM_QUALITY]: 4 },
+  });
+
+const decode = (stored: Buffer): ForecastEntry =>
+  JSON.parse(brotliDecompressSync(stored).toString()) as ForecastEntry;
+
+/**
+ * Upstream answers in Redis, compressed, each kept as long as it may be served stale. Misses of
+ * one place are coalesced across the servers by a lock with an expiry (a server that dies
+ * holding it stops no one for longer than a request may take): its holder asks the upstream,
+ * stores the answer and tells the others on a channel.
+ */
+export class RedisForecasts implements SharedForecasts {
+  private readonly waiting = new Map<string, Set<(done: Done) => void>>();
+  private readonly id = randomUUID();
+
+  private constructor(
+    private readonly redis: Redis,
+    private readonly subscriber: Redis,
+    private readonly options: { nowMs: () => number; lockMs: number; log: FastifyBaseLogger },
+  ) {
+    subscriber.on('message', (_channel: string, message: string) => {
+      const done = JSON.parse(message) as Done;
+      for (const wake of this.waiting.get(done.key) ?? []) wake(done);
+    });
+  }
+
+  static async open(
+    redis: Redis,
+    options: { nowMs: () => number; lockMs: number; log: FastifyBaseLogger },
+  ): Promise<RedisForecasts> {
+    const subscriber = redis.duplicate();
+    subscriber.on('error', () => {
+      // The main connection reports Redis being away; this one follows it.
+    });
+    await subscriber.subscribe(doneChannel);
+    return new RedisForecasts(redis, subscriber, options);
+  }
+
+  async close(): Promise<void> {
+    await this.subscriber.quit();
+  }
+
+  async read(key: string): Promise<ForecastEntry | undefined> {
+    try {
+      const [entry, hold] = (await this.redis
+        .pipeline()
+        .getBuffer(entryKey(key))
+        .pttl(holdKey(key))
+        .exec()) as [[Error | null, Buffer | null], [Error | null, number]];
+      if (entry[0] !== null || entry[1] === null) return undefined;
+      const stored = decode(entry[1]);
+      const holdMs = hold[0] === null ? hold[1] : 0;
+      return holdMs > 0 ? { ...stored, retryAfter: this.options.nowMs() + holdMs } : stored;
+    } catch (error) {
+      this.options.log.warn({ reason: (error as Error).message }, 'shared forecast unreadable');
+      return undefined;
+    }
+  }
+
+  async once(
+    key: string,
+    fetch: () => Promise<ForecastEntry>,
+    retryMs: number,
+  ): Promise<ForecastEntry> {
+    const giveUpAt = Date.now() + 2 * this.options.lockMs;
+    for (;;) {
+      let taken: boolean;
+      try {
+        taken =
+          (await this.redis.set(lockKey(key), this.id, 'PX', this.options.lockMs, 'NX')) === 'OK';
+      } catch {
+        // Without Redis each server asks for itself.
+        return fetch();
+      }
+      if (taken) return this.fetchAndShare(key, fetch, retryMs);
+      const got = await this.waitFor(key);
+      if (got !== undefined) return got;
+      if (Date.now() >= giveUpAt) {
+        throw new UpstreamError('The forecast service did not answer another server in time.');
+      }
+    }
+  }
+
+  /** A fresh entry once the lock's holder has stored it; undefined to try the lock again. */
+  private async waitFor(key: string): Promise<ForecastEntry | undefined> {
+    let timer: NodeJS.Timeout | undefined;
+    let wake: ((done: Done) => void) | undefined;
+    const heard = new Promise<Done | undefined>((resolve) => {
+      wake = resolve;
+      timer = setTimeout(() => resolve(undefined), pollMs);
+    });
+    const waiters = this.waiting.get(key) ?? new Set();
+    this.waiting.set(key, waiters.add(wake as (done: Done) => void));
+    try {
+      // Stored before this server began to listen?
+      const early = await this.read(key);
+      if (early !== undefined && this.options.nowMs() < early.freshUntil) return early;
+      const done = await heard;
+      if (done?.failure !== undefined) throw new UpstreamError(done.failure);
+      const stored = await this.read(key);
+      return stored !== undefined && this.options.nowMs() < stored.freshUntil ? stored : undefined;
+    } finally {
+      clearTimeout(timer);
+      waiters.delete(wake as (done: Done) => void);
+      if (waiters.size === 0) this.waiting.delete(key);
+    }
+  }
+
+  private async fetchAndShare(
+    key: string,
+    fetch: () => Promise<ForecastEntry>,
+    retryMs: number,
+  ): Promise<ForecastEntry> {
+    const done: Done = { key };
+    try {
+      const entry = await fetch();
+      const keepMs = Math.max(1, entry.staleUntil - this.options.nowMs());
+      await this.redis.set(entryKey(key), encode(entry), 'PX', keepMs);
+      return entry;
+    } catch (error) {
+      done.failure =
+        error instanceof UpstreamError ? error.message : 'The forecast could not be fetched.';
+      if (error instanceof UpstreamError) {
+        await this.redis.set(holdKey(key), '1', 'PX', retryMs).catch(() => undefined);
+      }
+      throw error;
+    } finally {
+      await this.redis
+        .eval(releaseScript, 1, lockKey(key), this.id)
+        .then(() => this.redis.publish(doneChannel, JSON.stringify(done)))
+        .catch(() => undefined);
+    }
+  }
+}
