@@ -90,47 +90,72 @@ export class RedisForecasts implements SharedForecasts {
     retryMs: number,
   ): Promise<ForecastEntry> {
     const giveUpAt = Date.now() + 2 * this.options.lockMs;
-    for (;;) {
-      let taken: boolean;
-      try {
-        taken =
-          (await this.redis.set(lockKey(key), this.id, 'PX', this.options.lockMs, 'NX')) === 'OK';
-      } catch {
-        // Without Redis each server asks for itself.
-        return fetch();
+    // Listening from before the first try of the lock, so no word of its holder is missed.
+    const heard = this.listen(key);
+    try {
+      for (;;) {
+        let taken: boolean;
+        try {
+          taken =
+            (await this.redis.set(lockKey(key), this.id, 'PX', this.options.lockMs, 'NX')) === 'OK';
+        } catch {
+          // Without Redis each server asks for itself.
+          return await fetch();
+        }
+        if (taken) return await this.fetchAndShare(key, fetch, retryMs);
+        const got = await this.waitFor(key, heard);
+        if (got !== undefined) return got;
+        if (Date.now() >= giveUpAt) {
+          throw new UpstreamError('The forecast service did not answer another server in time.');
+        }
       }
-      if (taken) return this.fetchAndShare(key, fetch, retryMs);
-      const got = await this.waitFor(key);
-      if (got !== undefined) return got;
-      if (Date.now() >= giveUpAt) {
-        throw new UpstreamError('The forecast service did not answer another server in time.');
-      }
+    } finally {
+      heard.close();
     }
   }
 
-  /** A fresh entry once the lock's holder has stored it; undefined to try the lock again. */
-  private async waitFor(key: string): Promise<ForecastEntry | undefined> {
-    let timer: NodeJS.Timeout | undefined;
-    let wake: ((done: Done) => void) | undefined;
-    const heard = new Promise<Done | undefined>((resolve) => {
-      wake = resolve;
-      timer = setTimeout(() => resolve(undefined), pollMs);
-    });
+  /** The words said about a key from now on, each waited for at most `pollMs`. */
+  private listen(key: string): { next(): Promise<Done | undefined>; close(): void } {
+    const said: Done[] = [];
+    let wake: (() => void) | undefined;
+    const hear = (done: Done) => {
+      said.push(done);
+      wake?.();
+    };
     const waiters = this.waiting.get(key) ?? new Set();
-    this.waiting.set(key, waiters.add(wake as (done: Done) => void));
-    try {
-      // Stored before this server began to listen?
-      const early = await this.read(key);
-      if (early !== undefined && this.options.nowMs() < early.freshUntil) return early;
-      const done = await heard;
-      if (done?.failure !== undefined) throw new UpstreamError(done.failure);
-      const stored = await this.read(key);
-      return stored !== undefined && this.options.nowMs() < stored.freshUntil ? stored : undefined;
-    } finally {
-      clearTimeout(timer);
-      waiters.delete(wake as (done: Done) => void);
-      if (waiters.size === 0) this.waiting.delete(key);
-    }
+    this.waiting.set(key, waiters.add(hear));
+    return {
+      next: async () => {
+        if (said.length === 0) {
+          let timer: NodeJS.Timeout | undefined;
+          await new Promise<void>((resolve) => {
+            wake = resolve;
+            timer = setTimeout(resolve, pollMs);
+          });
+          clearTimeout(timer);
+          wake = undefined;
+        }
+        return said.shift();
+      },
+      close: () => {
+        waiters.delete(hear);
+        if (waiters.size === 0) this.waiting.delete(key);
+      },
+    };
+  }
+
+  /** A fresh entry once the lock's holder has stored it; undefined to try the lock again. */
+  private async waitFor(
+    key: string,
+    heard: { next(): Promise<Done | undefined> },
+  ): Promise<ForecastEntry | undefined> {
+    // Stored before this server began to listen?
+    const early = await this.read(key);
+    if (early !== undefined && this.options.nowMs() < early.freshUntil) return early;
+    const done = await heard.next();
+    if (done?.failure !== undefined) throw new UpstreamError(done.failure);
+    const stored = await this.read(key);
+    return stored !== undefined && this.options.nowMs() < stored.freshUntil ? stored : undefined;
   }
 
   private async fetchAndShare(
