@@ -14,11 +14,11 @@ const { version } = JSON.parse(readFileSync(new URL('./package.json', import.met
 process.env.VITE_APP_VERSION ??= version;
 
 // Modules whose chunks the first page fetches ahead of running them.
-const entryModule = '/src/main.ts';
-const appModule = '/src/app_start.tsx';
+const entryModule = '/src/app/main.ts';
+const appModule = '/src/app/app_start.tsx';
 const screenModules = {
-  cityWeather: '/src/modules/weather_browser/screens/city_weather.tsx',
-  onboarding: '/src/core/onboarding/screens/on_boarding_view.tsx',
+  cityWeather: '/src/features/weather/city_weather.tsx',
+  onboarding: '/src/features/onboarding/on_boarding_view.tsx',
 };
 
 /** A chunk's file with the files of every chunk it imports statically, and their style sheets. */

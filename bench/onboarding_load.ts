@@ -9,7 +9,7 @@ import {
   scriptsBefore,
   type LoadedScript,
 } from '../e2e/support/first_load.js';
-import { onboardingPaintedMark } from '../app/src/utils/performance_marks.js';
+import { onboardingPaintedMark } from '../app/src/domain/performance_marks.js';
 
 const runs = Number(process.env.BENCH_RUNS ?? 5);
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;

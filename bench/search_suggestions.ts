@@ -4,7 +4,7 @@
 import { chromium, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium.js';
 import { startDemoServer } from '../e2e/support/demo_server.js';
-import { CityCountryPair } from '../app/src/utils/models/city_country_pair.js';
+import { CityCountryPair } from '../app/src/domain/city_country_pair.js';
 
 const viewport = { width: 360, height: 740 };
 const targetMilliseconds = 100;

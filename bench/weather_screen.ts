@@ -7,7 +7,7 @@ import { chromium, type Locator, type Page } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium.js';
 import { startDemoServer } from '../e2e/support/demo_server.js';
 import { seedStore } from '../e2e/support/preference_store.js';
-import { forecastHandedOverMark } from '../app/src/utils/performance_marks.js';
+import { forecastHandedOverMark } from '../app/src/domain/performance_marks.js';
 
 const runs = Number(process.env.BENCH_RUNS ?? 3);
 // A folder to keep each step's trace in, for DevTools' performance panel.

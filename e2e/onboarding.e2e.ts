@@ -13,7 +13,7 @@ import { texts } from './support/app_texts.js';
 import { storedCountryOf, storedEvents } from './support/event_storage.js';
 import { storedValue } from './support/preference_store.js';
 import { onboardingScriptBudget, scriptsBefore } from './support/first_load.js';
-import { onboardingPaintedMark } from '../app/src/utils/performance_marks.js';
+import { onboardingPaintedMark } from '../app/src/domain/performance_marks.js';
 
 afterAll(closeBrowser);
 

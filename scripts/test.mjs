@@ -1,9 +1,11 @@
-// The one test command: typecheck, lint, unit tests of app and server, then the browser suite.
-// Ends with a single summary line "N passed, N failed" over every step and test.
+// The one test command: the engines the tests need, typecheck, lint, unit tests of app and
+// server, then the browser suite. Ends with a single summary line "N passed, N failed" over every
+// step and test.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { ensureEngines } from './system_packages.mjs';
 
 const reportDir = mkdtempSync(join(tmpdir(), 'nimbalo-test-'));
 let passed = 0;
@@ -45,6 +47,11 @@ function vitestSuite(title, args) {
   }
 }
 
+console.log('=== engines');
+if (!ensureEngines()) {
+  console.log('\n0 passed, 1 failed');
+  process.exit(1);
+}
 check('typecheck', 'npm', ['run', '--silent', 'typecheck']);
 check('lint', 'npm', ['run', '--silent', 'lint']);
 vitestSuite('unit', []);

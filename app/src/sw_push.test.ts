@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceStore } from './platform/preferences';
 import { installClock, ManualClock, restoreSystemClock } from './platform/timers';
-import { PushTestBackend } from './services/push_test_backend';
+import { PushTestBackend } from './testing/push_test_backend';
 import { installPushHandlers } from './sw_push';
 
 interface FakeWindow {

@@ -8,10 +8,10 @@ import {
   type TapToPage,
 } from './platform/push_wire';
 import { clock } from './platform/timers';
-import { notificationFor } from './services/push_notification_content';
-import { AppData } from './utils/services/app_data';
-import { EventsModel } from './utils/models/events_model';
-import { EventsService } from './utils/services/events_service';
+import { notificationFor } from './features/push/push_notification_content';
+import { AppData } from './domain/app_data';
+import { EventsModel } from './domain/events_model';
+import { EventsService } from './domain/events_service';
 
 declare const self: ServiceWorkerGlobalScope;
 

@@ -149,6 +149,9 @@ export class FakeUpstream {
         precipitation_probability_max: daily(() => 65),
         wind_speed_10m_max: daily(() => 15),
         uv_index_max: daily(() => 5),
+        daylight_duration: daily(() => 49_200),
+        sunrise: dates.map((date) => `${date}T06:10`),
+        sunset: dates.map((date) => `${date}T19:50`),
       },
     };
   }

@@ -65,7 +65,7 @@ function scheduler(options: { timeoutMs?: number; concurrency?: number } = {}) {
 }
 
 function subscribe(token: string, fields: { city?: string; language?: string } = {}) {
-  storage.upsertSubscription({
+  return storage.upsertSubscription({
     token,
     city: fields.city ?? 'London',
     country: 'United Kingdom',
@@ -98,16 +98,16 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await push.close();
-  storage.close();
+  await storage.close();
   rmSync(dataDir, { recursive: true, force: true });
 });
 
 describe('a scheduler round', () => {
   it('sends every subscriber of a place its morning summary, encrypted, from one forecast', async () => {
     const tokens = ['a', 'b', 'c'].map((name) => push.subscription(name));
-    tokens.forEach((token, index) =>
-      subscribe(token, { language: index === 2 ? 'Français' : 'English' }),
-    );
+    for (const [index, token] of tokens.entries()) {
+      await subscribe(token, { language: index === 2 ? 'Français' : 'English' });
+    }
     await scheduler().tickOnce();
 
     expect(upstreamCalls).toBe(1);
@@ -141,7 +141,7 @@ describe('a scheduler round', () => {
 
   it('keeps keys and endpoints out of the log', async () => {
     const token = push.subscription('quiet');
-    subscribe(token);
+    await subscribe(token);
     await scheduler().tickOnce();
     expect(push.received).toHaveLength(1);
     const { keys } = JSON.parse(token) as { keys: { p256dh: string; auth: string } };
@@ -153,10 +153,10 @@ describe('a scheduler round', () => {
   });
 
   it('never posts to an endpoint outside the push services', async () => {
-    subscribe(
+    await subscribe(
       JSON.stringify({ endpoint: 'http://169.254.169.254/x', keys: { p256dh: 'AA', auth: 'AA' } }),
     );
-    subscribe('a-native-token');
+    await subscribe('a-native-token');
     const round = scheduler();
     expect(await round.decide()).toEqual([]);
     await expect(
@@ -182,8 +182,8 @@ describe('one send', () => {
   it('deletes the subscription the push service says is gone', async () => {
     const gone = push.subscription('gone', 410);
     const kept = push.subscription('kept', 500);
-    subscribe(gone);
-    subscribe(kept);
+    await subscribe(gone);
+    await subscribe(kept);
     const round = scheduler();
     expect(await round.sendJob(job(gone, 'm-gone'))).toMatchObject({
       outcome: 'gone',
@@ -193,7 +193,7 @@ describe('one send', () => {
       outcome: 'failed',
       status: 500,
     });
-    expect(storage.listSubscriptions().map((s) => s.token)).toEqual([kept]);
+    expect((await storage.listSubscriptions()).map((s) => s.token)).toEqual([kept]);
     // A failed send is tried again by a later round, a limited number of times.
     expect(await round.sendJob(job(kept, 'm-kept'))).toMatchObject({ outcome: 'failed' });
     expect(await round.sendJob(job(kept, 'm-kept'))).toMatchObject({ outcome: 'failed' });
@@ -204,14 +204,14 @@ describe('one send', () => {
     let clock = now;
     const later = new SqliteStorage(dataDir, () => new Date(clock));
     const send = { messageId: 'm-crash', token: 't', kind: 'morning' };
-    expect(later.claimSend(send, 3)).toBe(true);
+    expect(await later.claimSend(send, 3)).toBe(true);
     clock += 5 * 60_000;
-    expect(later.claimSend(send, 3)).toBe(false);
-    expect(later.isSendSettled('m-crash')).toBe(true);
+    expect(await later.claimSend(send, 3)).toBe(false);
+    expect(await later.isSendSettled('m-crash')).toBe(true);
     clock += 10 * 60_000;
-    expect(later.isSendSettled('m-crash')).toBe(false);
-    expect(later.claimSend(send, 3)).toBe(true);
-    later.close();
+    expect(await later.isSendSettled('m-crash')).toBe(false);
+    expect(await later.claimSend(send, 3)).toBe(true);
+    await later.close();
   });
 
   it('that hangs times out without holding up the others', async () => {
@@ -221,7 +221,7 @@ describe('one send', () => {
     const finishSend = storage.finishSend.bind(storage);
     storage.finishSend = (messageId, outcome) => {
       finished.push(`${messageId}:${outcome}`);
-      finishSend(messageId, outcome);
+      return finishSend(messageId, outcome);
     };
     await scheduler({ timeoutMs: 2000, concurrency: 2 }).sendAll([
       job(hanging, 'hang'),
@@ -238,8 +238,8 @@ describe('the open rate', () => {
       const token = push.subscription(`r${index}`);
       await round.sendJob({ ...job(token, `id-${index}`), kind: kind as 'morning' | 'rain' });
     }
-    storage.recordOpen({ token: 'whoever', messageId: 'id-0' });
-    storage.recordOpen({ token: 'whoever', messageId: 'id-0' });
+    await storage.recordOpen({ token: 'whoever', messageId: 'id-0' });
+    await storage.recordOpen({ token: 'whoever', messageId: 'id-0' });
     expect(rows(`SELECT * FROM notification_open_rates ORDER BY kind`)).toEqual([
       { kind: 'morning', sent: 2, opened: 1, open_rate: 0.5 },
       { kind: 'rain', sent: 1, opened: 0, open_rate: 0 },

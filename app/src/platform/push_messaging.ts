@@ -1,4 +1,4 @@
-import { weatherBaseUrl } from '../config/build_settings';
+import { weatherBaseUrl } from './build_settings';
 import { AppException } from './exception';
 import { httpGet } from './http';
 import { isWorkerToPage, readPushMessage, type PushMessage } from './push_wire';

@@ -96,7 +96,7 @@ export class NotificationScheduler {
   async decide(): Promise<NotificationJob[]> {
     const { storage, places, log } = this.options;
     const groups = new Map<string, { resolved: ResolvedPlace; subscribers: PushSubscription[] }>();
-    for (const subscriber of storage.listSubscriptions()) {
+    for (const subscriber of await storage.listSubscriptions()) {
       if (!this.sendable(subscriber)) continue;
       let resolved: ResolvedPlace;
       try {
@@ -119,15 +119,18 @@ export class NotificationScheduler {
         if (forecast === null) return;
         const nowMs = this.options.nowMs();
         for (const subscriber of subscribers) {
+          const lastRainAlert = await storage.lastSendAt(subscriber.token, 'rain');
           const decided = decideNotifications({
             subscriber,
             forecast,
             nowMs,
-            lastRainAlertMs: storage.lastSendAt(subscriber.token, 'rain')?.getTime() ?? null,
+            lastRainAlertMs: lastRainAlert?.getTime() ?? null,
             rules: this.options.rules,
             texts: this.options.texts,
           });
-          jobs.push(...decided.filter((job) => !storage.isSendSettled(job.messageId)));
+          for (const job of decided) {
+            if (!(await storage.isSendSettled(job.messageId))) jobs.push(job);
+          }
         }
       },
       { concurrency: 4, ratePerSecond: 1000 },
@@ -145,7 +148,7 @@ export class NotificationScheduler {
   /** Sends one job unless another round or process has claimed it; 'skipped' then. */
   async sendJob(job: NotificationJob): Promise<PushResult | 'skipped'> {
     const { storage, log } = this.options;
-    if (!storage.claimSend(job, maxAttempts)) return 'skipped';
+    if (!(await storage.claimSend(job, maxAttempts))) return 'skipped';
     const subscriber = subscriberId(job.token);
     const subscription = parseSubscriptionToken(job.token);
     const result: PushResult =
@@ -156,8 +159,8 @@ export class NotificationScheduler {
             messageId: job.messageId,
             data: { title: job.title, body: job.body, icon: job.icon },
           });
-    storage.finishSend(job.messageId, result.outcome);
-    if (result.outcome === 'gone') storage.deleteSubscription(job.token);
+    await storage.finishSend(job.messageId, result.outcome);
+    if (result.outcome === 'gone') await storage.deleteSubscription(job.token);
     log.info({ subscriber, kind: job.kind, ...result }, 'notification send');
     return result;
   }

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { languageCodeOf } from '../../../app/src/utils/supported_languages.js';
+import { languageCodeOf } from '../../../app/src/domain/supported_languages.js';
 import { translationsFolder } from '../server_paths.js';
 
 type Texts = { [key: string]: string | Texts };

@@ -1,6 +1,7 @@
 import {
   checkUpstreamAnswer,
   currentVariables,
+  dailyTimeVariables,
   dailyVariables,
   hourlyVariables,
   UpstreamFormatError,
@@ -28,7 +29,7 @@ export class OpenMeteoProvider implements ForecastProvider {
     url.searchParams.set('latitude', lat.toFixed(2));
     url.searchParams.set('longitude', lon.toFixed(2));
     url.searchParams.set('hourly', hourlyVariables.join(','));
-    url.searchParams.set('daily', dailyVariables.join(','));
+    url.searchParams.set('daily', [...dailyVariables, ...dailyTimeVariables].join(','));
     url.searchParams.set('current', currentVariables.join(','));
     url.searchParams.set('timezone', 'auto');
     url.searchParams.set('forecast_days', '15');

@@ -64,7 +64,7 @@ export function registerStorageRoutes(app: FastifyInstance, storage: Storage): v
       },
     },
     async (request) => {
-      storage.upsertSubscription(request.body);
+      await storage.upsertSubscription(request.body);
       request.log.info({ token: maskToken(request.body.token) }, 'push subscription stored');
       return { status: 'ok' };
     },
@@ -74,7 +74,7 @@ export function registerStorageRoutes(app: FastifyInstance, storage: Storage): v
     '/v1/notifications/open',
     { schema: { querystring: noQuery, body: notificationOpen, response: okAnswer } },
     async (request) => {
-      storage.recordOpen(request.body);
+      await storage.recordOpen(request.body);
       request.log.info({ token: maskToken(request.body.token) }, 'notification open stored');
       return { status: 'ok' };
     },
@@ -84,7 +84,7 @@ export function registerStorageRoutes(app: FastifyInstance, storage: Storage): v
     '/v1/events',
     { schema: { querystring: noQuery, body: usageEvent, response: okAnswer } },
     async (request) => {
-      storage.recordEvent(request.body);
+      await storage.recordEvent(request.body);
       return { status: 'ok' };
     },
   );

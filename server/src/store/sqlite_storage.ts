@@ -101,15 +101,15 @@ export class SqliteStorage implements Storage {
     });
   }
 
-  upsertSubscription(subscription: PushSubscription): void {
+  async upsertSubscription(subscription: PushSubscription): Promise<void> {
     this.upsert.run({ ...subscription, at: this.now().toISOString() });
   }
 
-  listSubscriptions(): PushSubscription[] {
+  async listSubscriptions(): Promise<PushSubscription[]> {
     return this.selectSubscriptions.all() as PushSubscription[];
   }
 
-  deleteSubscription(token: string): void {
+  async deleteSubscription(token: string): Promise<void> {
     this.removeSubscription.run(token);
   }
 
@@ -118,30 +118,30 @@ export class SqliteStorage implements Storage {
     return new Date(this.now().getTime() - abandonedAfterMs).toISOString();
   }
 
-  claimSend(send: NotificationSend, maxAttempts: number): boolean {
+  async claimSend(send: NotificationSend, maxAttempts: number): Promise<boolean> {
     const at = this.now().toISOString();
     const abandonedBefore = this.abandonedBefore();
     return this.claim.run({ ...send, at, maxAttempts, abandonedBefore }).changes === 1;
   }
 
-  finishSend(messageId: string, outcome: SendOutcome): void {
+  async finishSend(messageId: string, outcome: SendOutcome): Promise<void> {
     this.finish.run(outcome, this.now().toISOString(), messageId);
   }
 
-  isSendSettled(messageId: string): boolean {
+  async isSendSettled(messageId: string): Promise<boolean> {
     return this.settled.get(messageId, this.abandonedBefore()) !== undefined;
   }
 
-  lastSendAt(token: string, kind: string): Date | null {
+  async lastSendAt(token: string, kind: string): Promise<Date | null> {
     const row = this.lastSend.get(token, kind) as { at: string | null };
     return row.at === null ? null : new Date(row.at);
   }
 
-  recordOpen(open: NotificationOpen): void {
+  async recordOpen(open: NotificationOpen): Promise<void> {
     this.insertOpen.run(open.token, open.messageId, this.now().toISOString());
   }
 
-  recordEvent(event: UsageEvent): void {
+  async recordEvent(event: UsageEvent): Promise<void> {
     this.insertEvent.run({
       ...event,
       selected_language: event.selected_language ?? null,
@@ -150,7 +150,7 @@ export class SqliteStorage implements Storage {
     });
   }
 
-  close(): void {
+  async close(): Promise<void> {
     this.db.close();
   }
 }

@@ -38,23 +38,27 @@ export interface NotificationSend {
 
 export type SendOutcome = 'sent' | 'failed' | 'gone';
 
+/**
+ * Every method answers through a promise, so that a database over the network can sit behind it;
+ * a method resolves only once what it wrote is stored.
+ */
 export interface Storage {
   /** Inserts the subscription, or replaces the one with the same token. */
-  upsertSubscription(subscription: PushSubscription): void;
-  listSubscriptions(): PushSubscription[];
-  deleteSubscription(token: string): void;
+  upsertSubscription(subscription: PushSubscription): Promise<void>;
+  listSubscriptions(): Promise<PushSubscription[]>;
+  deleteSubscription(token: string): Promise<void>;
   /**
    * Claims a send: true when the caller may send it now, i.e. nobody claimed the message id yet,
    * or its earlier attempts failed (or were abandoned by a stopped process) and fewer than
    * maxAttempts were made. Safe across processes.
    */
-  claimSend(send: NotificationSend, maxAttempts: number): boolean;
-  finishSend(messageId: string, outcome: SendOutcome): void;
+  claimSend(send: NotificationSend, maxAttempts: number): Promise<boolean>;
+  finishSend(messageId: string, outcome: SendOutcome): Promise<void>;
   /** True when the message was claimed and did not fail (pending, sent or gone). */
-  isSendSettled(messageId: string): boolean;
+  isSendSettled(messageId: string): Promise<boolean>;
   /** When a send of this kind to this subscriber was last claimed, failures left out. */
-  lastSendAt(token: string, kind: string): Date | null;
-  recordOpen(open: NotificationOpen): void;
-  recordEvent(event: UsageEvent): void;
-  close(): void;
+  lastSendAt(token: string, kind: string): Promise<Date | null>;
+  recordOpen(open: NotificationOpen): Promise<void>;
+  recordEvent(event: UsageEvent): Promise<void>;
+  close(): Promise<void>;
 }

@@ -1,0 +1,34 @@
+import { startTransition } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { MyApp } from './my_app';
+import { readBootProgressPhase } from '../platform/boot_progress';
+import { linkIconsAndManifest } from '../platform/page_links';
+import { registerServiceWorkerWhenIdle } from '../platform/service_worker';
+import { delay } from '../platform/timers';
+import { main } from './start_up';
+import { afterFirstScreen } from '../ui/first_screen';
+
+/**
+ * Runs start-up and shows the app in `element`; a failure of start-up takes the app away again.
+ * Start-up runs in a task after the one that ran this code, and the first render is a transition,
+ * built in slices between frames: together they were one long task on a slow phone.
+ */
+export async function startApp(element: HTMLElement): Promise<void> {
+  let root: Root | undefined;
+  try {
+    await delay(0);
+    await main(() => {
+      readBootProgressPhase();
+      const created = createRoot(element);
+      root = created;
+      startTransition(() => created.render(<MyApp />));
+      afterFirstScreen(() => {
+        linkIconsAndManifest();
+        registerServiceWorkerWhenIdle();
+      });
+    });
+  } catch (error) {
+    root?.unmount();
+    throw error;
+  }
+}

@@ -1,0 +1,63 @@
+import { weatherBaseUrl } from '../platform/build_settings';
+import { prefetchGet } from '../platform/http';
+import { PreferenceStore } from '../platform/preferences';
+import { translationFileUrl } from '../platform/translation_files';
+import { preloadImage, preloadScreen } from '../platform/preload';
+import { firstPicturePath } from '../features/onboarding/first_picture';
+import { supportedLanguages } from '../domain/supported_languages';
+
+/** What the stored settings say, read before the rest of the app's code has arrived. */
+export interface EarlyStart {
+  onboarded: boolean;
+}
+
+// The store's defaults, as the settings service reads them.
+const defaultLanguage = 'es';
+const defaultCity = 'london';
+const defaultCountry = 'uk';
+
+/** The forecast address the splash asks for a place; a place without a country goes by name. */
+export function splashForecastAddress(city: string, country: string): string {
+  const query =
+    country === ''
+      ? `city=${encodeURIComponent(city.replaceAll(' ', '_'))}`
+      : `city=${encodeURIComponent(city)}&country=${encodeURIComponent(country)}`;
+  return `${weatherBaseUrl()}/weather?${query}`;
+}
+
+/** Reads the store and starts the requests; `startEarly` does it once per page load. */
+export async function readStoreAndStart(): Promise<EarlyStart> {
+  const store = await PreferenceStore.getInstance();
+  const language = store.getString('language') ?? defaultLanguage;
+  if (supportedLanguages.some(({ code }) => code === language)) {
+    prefetchGet(translationFileUrl(`${language}.json`));
+    if (language !== 'en') prefetchGet(translationFileUrl('en.json'));
+  }
+  const onboarded = store.getBool('hasOnboarded') ?? false;
+  if (onboarded) {
+    prefetchGet(
+      splashForecastAddress(
+        store.getString('city') ?? defaultCity,
+        store.getString('country') ?? defaultCountry,
+      ),
+    );
+    preloadScreen('cityWeather');
+  } else {
+    preloadScreen('onboarding');
+    preloadImage(`${import.meta.env.BASE_URL}${firstPicturePath}`);
+  }
+  return { onboarded };
+}
+
+let started: Promise<EarlyStart> | undefined;
+
+/**
+ * Reads the stored place and starts what the first screen needs (its forecast, code and texts)
+ * while the rest of the app's code is still on its way. The splash later takes the forecast over
+ * instead of asking again. Runs once; it only reads the store.
+ */
+export function startEarly(): Promise<EarlyStart> {
+  // A store that cannot be read fails start-up later, with its message shown.
+  started ??= readStoreAndStart().catch(() => ({ onboarded: false }));
+  return started;
+}

@@ -1,0 +1,74 @@
+import { useEffect, useMemo, useState } from 'react';
+import { Routes, RoutesConfig } from './routes';
+import { Navigator, Router } from '../platform/navigator';
+import { lockPortrait, setDocumentTitle, usePlatformBrightness } from '../platform/screen';
+import { startSessionRecording } from '../platform/session_recording';
+import {
+  refreshTranslations,
+  textDirectionOf,
+  translationLanguage,
+  useTranslate,
+} from '../platform/i18n';
+import { SettingsService } from '../domain/settings_service';
+import { useAnimatedTheme } from './theme/animated_theme';
+import { AppThemeContext } from '../ui/theme/app_theme';
+import { themeStyleText } from './theme/theme_style';
+import './theme/frame.css';
+import { DayProviderScope } from '../ui/day_provider_context';
+import { darkTheme, lightTheme } from '../ui/theme/themes';
+
+const appTitle = 'Nimbalo';
+
+/** The app's one router, created and given its routes on first use. */
+function appRouter(): Router {
+  if (!RoutesConfig.isInitialized) {
+    const router = new Router();
+    Routes.configureRoutes(router);
+    RoutesConfig.router = router;
+  }
+  return RoutesConfig.router;
+}
+
+/** The application root: orientation, recording, themes, text direction and the page stack. */
+export function MyApp() {
+  const [router] = useState(appRouter);
+  // Re-renders on a change of language, which may change the text direction.
+  useTranslate();
+  const direction = textDirectionOf(translationLanguage());
+  const brightness = usePlatformBrightness();
+  const animated = useAnimatedTheme(brightness === 'dark' ? darkTheme : lightTheme);
+  const theme = useMemo(
+    () => (direction === animated.direction ? animated : { ...animated, direction }),
+    [animated, direction],
+  );
+
+  useEffect(() => {
+    void lockPortrait();
+    startSessionRecording();
+    // The texts of the language start-up read; the splash refreshes them once settings are loaded.
+    void refreshTranslations(SettingsService.language);
+    Routes.preloadScreens();
+  }, []);
+
+  useEffect(() => {
+    setDocumentTitle(appTitle);
+    // A language saved anywhere (drawer, settings) is shown at once, everywhere.
+    const subscription = SettingsService.settingsUpdated.listen(() => {
+      if (SettingsService.language !== translationLanguage()) {
+        void refreshTranslations(SettingsService.language);
+      }
+    });
+    return () => subscription.cancel();
+  }, []);
+
+  return (
+    <AppThemeContext.Provider value={theme}>
+      <style>{themeStyleText(theme)}</style>
+      <div dir={direction} style={{ height: '100%' }}>
+        <DayProviderScope>
+          <Navigator router={router} />
+        </DayProviderScope>
+      </div>
+    </AppThemeContext.Provider>
+  );
+}

@@ -1,0 +1,137 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useLayoutEffect } from 'react';
+import { useTranslate } from '../../platform/i18n';
+import { useDayProviderInstance } from '../../ui/day_provider_context';
+import { assetUrl } from '../../ui/build_context';
+import { ChevronRightIcon } from '../settings/settings_icons';
+import { AppData } from '../../domain/app_data';
+import { SettingsService } from '../../domain/settings_service';
+import { GradientDivider } from '../../ui/gradient_divider';
+import { Picture } from '../../ui/picture';
+import { PlainButton, PlainIconButton } from '../../ui/plain_button';
+import { useScreenState } from '../../ui/use_screen_state';
+import { DrawerCredits } from './drawer_credits';
+import { openPlacesScreen, useDrawerScope } from './drawer_scope';
+import {
+  _DrawerLanguageSelection,
+  _DrawerNotificationSelection,
+  _DrawerUnitSelection,
+} from './drawer_sub_pages';
+import { _MainDrawerState, type DrawerFailure, type MainDrawerProps } from './main_drawer_state';
+
+const failureKeys: Record<Exclude<DrawerFailure, null>, string> = {
+  place: 'drawer.placeFailed',
+  location: 'drawer.locationFailed',
+  permissionBlocked: 'drawer.locationBlocked',
+};
+
+/** The drawer's first page: saved places, live location, the way to the places screen, settings. */
+function MainDrawer(props: MainDrawerProps) {
+  const t = useTranslate();
+  const scope = useDrawerScope();
+  const dayProvider = useDayProviderInstance();
+  const state = useScreenState(
+    (p: MainDrawerProps) =>
+      new _MainDrawerState(p, { dayProvider, closeDrawer: scope.closeDrawer }),
+    props,
+  );
+  useLayoutEffect(() => {
+    state.context = { dayProvider, closeDrawer: scope.closeDrawer };
+  }, [state, dayProvider, scope.closeDrawer]);
+
+  const places = SettingsService._recentCities;
+  const push = (page: () => React.JSX.Element) =>
+    void scope.drawerRouter.push(page, { transition: 'inFromRight' });
+  const settingsRows = [
+    {
+      key: 'settings.language.title',
+      open: () => push(() => <_DrawerLanguageSelection ownerContext={props.ownerContext} />),
+    },
+    { key: 'settings.temperature.units', open: () => push(() => <_DrawerUnitSelection />) },
+    {
+      key: 'settings.notification.title',
+      open: () => push(() => <_DrawerNotificationSelection />),
+    },
+  ];
+
+  return (
+    <div className="nimbalo-drawer-page">
+      <div className="nimbalo-drawer-bar" style={{ justifyContent: 'space-between' }}>
+        <Picture
+          src={assetUrl('assets/images/nimbalo.png')}
+          width={150}
+          height={30}
+          alt="Nimbalo"
+        />
+        <PlainIconButton aria-label={t('drawer.close')} onClick={scope.closeDrawer}>
+          <Picture src={assetUrl('assets/images/close.svg')} width={12} height={12} />
+        </PlainIconButton>
+      </div>
+      <div className="nimbalo-drawer-body">
+        <div className="nimbalo-drawer-heading">
+          <h3 id="drawer-my-locations">{t('settings.general.myLocations')}</h3>
+          <PlainButton
+            className="nimbalo-drawer-link"
+            style={{ fontSize: 13 }}
+            onClick={() => openPlacesScreen(scope)}
+          >
+            {t('settings.general.edit')}
+          </PlainButton>
+        </div>
+        <ul className="nimbalo-drawer-places" aria-labelledby="drawer-my-locations">
+          {places.map((place, index) => (
+            <li key={`${place.name}|${place.country}`}>
+              <PlainButton
+                className="nimbalo-drawer-link nimbalo-drawer-place"
+                disabled={state.isSelectingPlace}
+                onClick={() => void state.openPlace(index)}
+              >
+                {place.getDisplayName()}
+              </PlainButton>
+            </li>
+          ))}
+        </ul>
+        {AppData.getLiveLocation() ? (
+          <>
+            <PlainButton
+              className="nimbalo-drawer-link nimbalo-drawer-live"
+              disabled={state.isLocating}
+              onClick={() => void state.useLiveLocation()}
+            >
+              {t('dayWeather.liveLocation')}
+              <Picture src={assetUrl('assets/images/live.png')} width={25} height={25} />
+            </PlainButton>
+            {state.isLocating ? (
+              <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 12 }}>
+                <CircularProgress size={28} aria-label={t('drawer.locating')} />
+              </div>
+            ) : null}
+          </>
+        ) : null}
+        {state.isSelectingPlace ? (
+          <CircularProgress size={28} aria-label={t('drawer.openingPlace')} />
+        ) : (
+          <PlainButton className="nimbalo-drawer-add" onClick={() => openPlacesScreen(scope)}>
+            {`+ ${t('settings.general.addLocation')}`}
+          </PlainButton>
+        )}
+        <p className="nimbalo-drawer-failure" role="status" aria-live="polite">
+          {state.failure ? t(failureKeys[state.failure]) : null}
+        </p>
+        <div style={{ margin: '27px 0 29px' }}>
+          <GradientDivider />
+        </div>
+        {settingsRows.map((row) => (
+          <PlainButton key={row.key} className="nimbalo-drawer-row" onClick={row.open}>
+            {t(row.key)}
+            <ChevronRightIcon />
+          </PlainButton>
+        ))}
+        <DrawerCredits />
+      </div>
+    </div>
+  );
+}
+
+// The screen names keep their leading underscore; hooks need a component name to recognise one.
+export const _MainDrawer = MainDrawer;

@@ -1,0 +1,82 @@
+import { SearchLocationField } from '../places/search_location_field';
+import type { OnboardingPageProps } from './language_and_units_page';
+import { onboardingScreenName, type _OnBoardingViewState } from './on_boarding_state';
+import { buildBottomNav, buildButton } from './onboarding_button';
+import { isWideField, locationPageLayout } from './onboarding_layout';
+import { OnboardingMap } from './onboarding_map';
+import { isPlaceFromCurrentLocation } from './place_from_current_location_flag';
+import { assetPath, OnboardingLogo, wrapper } from './wrapper';
+
+/** Left and right margin of the page's scroll view. */
+const pageMargin = 20;
+
+function ShareLocationRow({ state, label }: { state: _OnBoardingViewState; label: string }) {
+  return (
+    <label className="nimbalo-onboarding-share">
+      {/* The box keeps its own tick: the screen rebuilds as a transition, and a controlled box
+          would show its old state until that rebuild. Only this box changes the value. */}
+      <input
+        type="checkbox"
+        defaultChecked={state.shareLocation}
+        onChange={(event) => state.onShareLocationChanged(event.target.checked)}
+      />
+      {label}
+    </label>
+  );
+}
+
+/** Page 1: the place, by search or by the device position, with a map of the position. */
+export function buildLocationPage({ state, size, insets, t, dots }: OnboardingPageProps) {
+  const layout = locationPageLayout(size, insets);
+  const fieldWidth = Math.min(layout.columnMaxWidth, size.width - 2 * pageMargin);
+  const forecastPlace = state.weatherData?.location;
+  const scrollClass = `nimbalo-onboarding-scroll${layout.scrollCentred ? ' nimbalo-onboarding-scroll--centred' : ''}`;
+  return (
+    <div className={scrollClass}>
+      {wrapper(
+        <>
+          <OnboardingLogo topSpace={layout.topSpace} height={layout.logoHeight} />
+          <div style={{ height: layout.titleSpace, flex: 'none' }} />
+          <h1 className="nimbalo-onboarding-title">{t('onboarding.titleText1')}</h1>
+          <div style={{ height: 12, flex: 'none' }} />
+          <SearchLocationField
+            isCurrentLocation={false}
+            autoNavigate={false}
+            isWide={isWideField(fieldWidth)}
+            screenName={onboardingScreenName}
+            onSelectionStarted={state.onSelectionStarted}
+            onLoadingChanged={state.onLoadingChanged}
+            onWeatherData={state.onWeatherData}
+            onCurrentLocationUsed={state.onCurrentLocationUsed}
+            onCoordinates={state.onCoordinates}
+          />
+          {isPlaceFromCurrentLocation() ? (
+            <>
+              <OnboardingMap
+                label={t('onboarding.mapLabel')}
+                places={{
+                  centre: { latitude: state.latitude, longitude: state.longitude },
+                  pin: {
+                    latitude: forecastPlace?.lat ?? state.latitude,
+                    longitude: forecastPlace?.lon ?? state.longitude,
+                  },
+                }}
+              />
+              <ShareLocationRow state={state} label={t('cityPicker.shareYourLocation')} />
+              <div className="nimbalo-onboarding-flex" />
+            </>
+          ) : (
+            <div className="nimbalo-onboarding-picture nimbalo-onboarding-picture--fill">
+              <img src={assetPath('assets/images/location_illustration.png')} alt="" />
+            </div>
+          )}
+          {buildButton(state, state.doneAction, t('onboarding.nextButtonDone'), size.width)}
+          <div style={{ height: 22, flex: 'none' }} />
+          {buildBottomNav(state, dots)}
+          <div style={{ height: layout.bottomSpace, flex: 'none' }} />
+        </>,
+        { maxWidth: layout.columnMaxWidth, height: layout.columnMaxHeight },
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,75 @@
+import type { CSSProperties } from 'react';
+import { PlainButton } from '../../ui/plain_button';
+import type { _OnBoardingViewState } from './on_boarding_state';
+import { primaryButtonHeight } from './onboarding_layout';
+import './onboarding.css';
+
+/** The look of the primary button as the state stands. */
+export function primaryButtonLook(
+  state: _OnBoardingViewState,
+  screenWidth: number,
+): { loading: boolean; dimmed: boolean; height: number } {
+  const controller = state.pageController;
+  return {
+    loading: controller.hasClients && controller.page === 1 && state.isLoading,
+    dimmed: state.placeMissing && state.currentPage === 1,
+    height: primaryButtonHeight(screenWidth),
+  };
+}
+
+/** The primary button of either page; always enabled, even while dimmed or loading. */
+export function buildButton(
+  state: _OnBoardingViewState,
+  onPressed: () => void,
+  label: string,
+  screenWidth: number,
+) {
+  const look = primaryButtonLook(state, screenWidth);
+  const classes = `nimbalo-onboarding-button${look.dimmed ? ' nimbalo-onboarding-button--dimmed' : ''}`;
+  return (
+    <PlainButton
+      className={classes}
+      style={{ height: look.height }}
+      onClick={onPressed}
+      aria-label={look.loading ? label : undefined}
+      aria-busy={look.loading || undefined}
+    >
+      {look.loading ? <span className="nimbalo-onboarding-button-progress" /> : label}
+    </PlainButton>
+  );
+}
+
+/** One page dot; a tap jumps the pager there (no event). */
+export function buildIndicatorDot(state: _OnBoardingViewState, index: number, label: string) {
+  const current = index === state.currentPage;
+  return (
+    <PlainButton
+      className="nimbalo-onboarding-dot"
+      aria-label={label}
+      aria-current={current ? 'step' : undefined}
+      onClick={() => state.jumpToPage(index)}
+    >
+      <span
+        className="nimbalo-onboarding-dot-circle"
+        style={{ background: current ? '#2196F3' : 'transparent' } as CSSProperties}
+      />
+    </PlainButton>
+  );
+}
+
+export interface PageDotLabels {
+  /** Names the row. */
+  readonly group: string;
+  /** Name each page's dot, page 0 first. */
+  readonly pages: readonly [string, string];
+}
+
+/** The row of the two page dots. */
+export function buildBottomNav(state: _OnBoardingViewState, labels: PageDotLabels) {
+  return (
+    <nav className="nimbalo-onboarding-dots" aria-label={labels.group}>
+      {buildIndicatorDot(state, 0, labels.pages[0])}
+      {buildIndicatorDot(state, 1, labels.pages[1])}
+    </nav>
+  );
+}

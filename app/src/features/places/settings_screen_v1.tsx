@@ -1,0 +1,180 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import Snackbar from '@mui/material/Snackbar';
+import { useAppTheme } from '../../ui/theme/app_theme';
+import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import { translate, useTranslate } from '../../platform/i18n';
+import { useNavigator } from '../../platform/navigator';
+import { useScreenSize } from '../../platform/screen';
+import { assetUrl } from '../../ui/build_context';
+import { useDayProviderInstance } from '../../ui/day_provider_context';
+import { AppData } from '../../domain/app_data';
+import { SettingsService } from '../../domain/settings_service';
+import { Picture } from '../../ui/picture';
+import { PlainButton, PlainIconButton } from '../../ui/plain_button';
+import { SearchLocationField } from './search_location_field';
+import { useScreenState } from '../../ui/use_screen_state';
+import { BackArrowIcon } from '../settings/settings_icons';
+import { settingsColors } from '../settings/settings_colors';
+import { _SettingsScreenV1State, type PlacesFailure } from './settings_screen_v1_state';
+import { compactWidth } from '../../ui/width_classes';
+import './settings_screen_v1.css';
+import { MuiThemeScope } from '../../ui/theme/mui_theme';
+
+const maxBodyWidth = 680;
+/** How long a deletion can be undone. */
+const undoMilliseconds = 6000;
+
+const failureKeys: Record<Exclude<PlacesFailure, null>, string> = {
+  place: 'drawer.placeFailed',
+  location: 'drawer.locationFailed',
+  permissionBlocked: 'drawer.locationBlocked',
+};
+
+interface ListTileOptions {
+  onDelete?: () => void;
+  /** The delete button's accessible name. */
+  deleteLabel?: string;
+  trailing?: ReactNode;
+}
+
+/** One row of the places screen: the text as a link, an optional picture, an optional delete. */
+export function showListTile(
+  context: { width: number },
+  text: string,
+  onTap: () => void,
+  { onDelete, deleteLabel, trailing }: ListTileOptions = {},
+): ReactNode {
+  return (
+    <div className="nimbalo-places-tile">
+      <PlainButton
+        className="nimbalo-places-tile-main"
+        style={{ fontSize: context.width < compactWidth ? 12 : 16 }}
+        onClick={onTap}
+      >
+        <span className="nimbalo-places-tile-text">{text}</span>
+        {trailing}
+      </PlainButton>
+      {onDelete ? (
+        <PlainIconButton aria-label={deleteLabel} onClick={onDelete}>
+          <Picture src={assetUrl('assets/images/delete.svg')} width={16} height={18} />
+        </PlainIconButton>
+      ) : null}
+    </div>
+  );
+}
+
+const noProps = {};
+
+/** "/settings": add a place by search, open or delete the saved ones, or use the live location. */
+export function SettingsScreenV1() {
+  const t = useTranslate();
+  const theme = useAppTheme();
+  const colors = settingsColors(theme);
+  const router = useNavigator();
+  const dayProvider = useDayProviderInstance();
+  const { width } = useScreenSize();
+  const state = useScreenState(
+    () => new _SettingsScreenV1State(noProps, { router, dayProvider }),
+    noProps,
+  );
+  useLayoutEffect(() => {
+    state.context = { router, dayProvider };
+  }, [state, router, dayProvider]);
+  const context = { width };
+
+  const bodyWidth = Math.min(width, maxBodyWidth);
+  const style = {
+    '--places-link': colors.link,
+    '--places-text': colors.text,
+    '--places-rule': colors.rule,
+    '--places-surface': colors.surface,
+    '--places-error': theme.palette.mode === 'dark' ? '#ff8a80' : '#c62828',
+  } as CSSProperties;
+  const removed = state.removed;
+
+  return (
+    <MuiThemeScope>
+      <div className="nimbalo-places" style={style}>
+        <header className="nimbalo-places-bar">
+          <PlainIconButton aria-label={t('drawer.back')} onClick={() => void router.pop()}>
+            <BackArrowIcon />
+          </PlainIconButton>
+          <h1>{t('settings.general.locationMenu')}</h1>
+        </header>
+        <main className="nimbalo-places-body">
+          <h2 className="nimbalo-places-heading" style={{ marginTop: 20 }}>
+            {t('settings.general.addNewLocation')}
+          </h2>
+          <div className="nimbalo-places-search">
+            <SearchLocationField
+              isCurrentLocation={AppData.getCurrentLocation()}
+              autoNavigate
+              isWide={bodyWidth - 60 > 480}
+              screenName="drawer_view"
+              onSelectionStarted={() => state.setState()}
+            />
+          </div>
+          <h2 className="nimbalo-places-heading" id="places-my-locations">
+            {t('settings.general.myLocations')}
+          </h2>
+          <ul className="nimbalo-places-list" aria-labelledby="places-my-locations">
+            {SettingsService._recentCities.map((place) => {
+              const name = place.getDisplayName();
+              return (
+                <li key={`${place.name}|${place.country}`}>
+                  {showListTile(context, name, () => void state.openPlace(place), {
+                    onDelete: () => void state.deletePlace(place),
+                    deleteLabel: t('placesScreen.delete').replace('{place}', name),
+                  })}
+                </li>
+              );
+            })}
+            {AppData.getLiveLocation() ? (
+              <li>
+                {showListTile(
+                  context,
+                  t('dayWeather.liveLocation'),
+                  () => void state.useLiveLocation(),
+                  {
+                    trailing: (
+                      <Picture
+                        src={assetUrl('assets/images/blue_location.svg')}
+                        width={16}
+                        height={16}
+                      />
+                    ),
+                  },
+                )}
+                {state.isLocating ? (
+                  <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
+                    <CircularProgress size={28} aria-label={t('drawer.locating')} />
+                  </div>
+                ) : null}
+              </li>
+            ) : null}
+          </ul>
+          <p className="nimbalo-places-failure" role="status" aria-live="polite">
+            {state.failure ? t(failureKeys[state.failure]) : null}
+          </p>
+        </main>
+        <Snackbar
+          open={removed !== null}
+          autoHideDuration={undoMilliseconds}
+          onClose={(_, reason) => {
+            if (reason !== 'clickaway') state.dismissRemoved();
+          }}
+          message={
+            removed
+              ? translate('placesScreen.removed').replace('{place}', removed.place.getDisplayName())
+              : ''
+          }
+          action={
+            <PlainButton className="nimbalo-places-undo" onClick={() => void state.undoDelete()}>
+              {t('placesScreen.undo')}
+            </PlainButton>
+          }
+        />
+      </div>
+    </MuiThemeScope>
+  );
+}

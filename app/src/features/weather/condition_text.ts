@@ -1,0 +1,9 @@
+import type { TranslationContext } from '../../domain/date_translation';
+import type { Condition } from '../../domain/weather_data';
+
+/** A condition's text in the user's language, or the backend's wording when it has none. */
+export function conditionText(t: TranslationContext, condition: Condition): string {
+  const key = `weatherCodes.${condition.code}`;
+  const text = t(key);
+  return text === key ? condition.text : text;
+}

@@ -1,0 +1,36 @@
+import { memo } from 'react';
+import { ScrollGradient } from '../../ui/scroll_gradient';
+import { _TabletSizing } from '../../ui/tablet_sizing';
+import type { WeatherData } from '../../domain/weather_data';
+import { DayWeatherReport } from './day_weather_report';
+import type { ShownSettings } from './shown_settings';
+
+interface DayPageTableProps {
+  forecast: WeatherData;
+  dayIndex: number;
+  previousDayUsed: boolean;
+  wide: boolean;
+  settings: ShownSettings;
+  height: number;
+}
+
+export const DayPageTable = memo(function DayPageTable(props: DayPageTableProps) {
+  const { forecast, dayIndex, previousDayUsed, wide, settings, height } = props;
+  return (
+    <_TabletSizing maxWidth={1000}>
+      <div style={{ height, paddingLeft: wide ? 32 : 16 }}>
+        <ScrollGradient enabled>
+          <div style={{ height }}>
+            <DayWeatherReport
+              dayIndex={dayIndex}
+              weatherData={forecast}
+              skipCurrentHour={previousDayUsed}
+              tzId={forecast.location.tzId}
+              unit={settings.unit}
+            />
+          </div>
+        </ScrollGradient>
+      </div>
+    </_TabletSizing>
+  );
+});

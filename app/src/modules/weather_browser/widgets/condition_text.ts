@@ -1,9 +1,0 @@
-import type { TranslationContext } from '../../../utils/date_translation';
-import type { Condition } from '../models/weather_data';
-
-/** A condition's text in the user's language, or the backend's wording when it has none. */
-export function conditionText(t: TranslationContext, condition: Condition): string {
-  const key = `weatherCodes.${condition.code}`;
-  const text = t(key);
-  return text === key ? condition.text : text;
-}
