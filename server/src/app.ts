@@ -1,7 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyCompress from '@fastify/compress';
-import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -47,7 +46,7 @@ import { appBuildFolder } from './server_paths.js';
 import { connectRedis } from './shared/redis_connection.js';
 import { RedisAnswers } from './shared/redis_answers.js';
 import { RedisForecasts } from './shared/redis_forecasts.js';
-import { openSqliteStorage } from './store/open_storage.js';
+import { openStorage } from './store/open_storage.js';
 import type { Storage } from './store/storage.js';
 
 export interface AppOptions {
@@ -59,7 +58,9 @@ export interface AppOptions {
   openMeteoUrl?: string;
   /** Folder of the SQLite file. Default "./data". */
   dataDir?: string;
-  /** Storage to use instead of the SQLite file in dataDir. */
+  /** A postgres:// address: the database shared by every server, instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Storage to use instead of the one the settings select. */
   storage?: Storage;
   publicUrl?: string;
   corsOrigins?: string[];
@@ -176,9 +177,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     await installRateLimit(app, rateLimit, isApiRoute, redis);
   }
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
-  await app.register(fastifyFormbody, { bodyLimit });
 
-  const storage = options.storage ?? openSqliteStorage(options.dataDir ?? defaults.dataDir);
+  const storage =
+    options.storage ??
+    (await openStorage({
+      databaseUrl: options.databaseUrl ?? defaults.databaseUrl,
+      dataDir: options.dataDir ?? defaults.dataDir,
+      onIdleError: (error) => app.log.error({ err: error }, 'database connection lost'),
+    }));
   app.addHook('onClose', async () => storage.close());
 
   const places = options.places ?? placeIndex();
@@ -216,12 +222,11 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   registerWeatherRoutes(app, { places, cache, renderer }, hotRoute);
   registerLocationRoutes(app, places, hotRoute);
-  registerStorageRoutes(app, storage);
-  installNotifications(app, {
+  await registerStorageRoutes(app, storage, bodyLimit);
+  await installNotifications(app, {
     storage,
     places,
     cache,
-    dataDir: options.storage ? undefined : (options.dataDir ?? defaults.dataDir),
     nowMs,
     options: options.notifications ?? {},
   });

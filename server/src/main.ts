@@ -4,7 +4,7 @@ import { loadSettings, type Settings } from './config/settings.js';
 import { StartupError } from './config/startup_error.js';
 import { closeGracefully } from './net/shutdown.js';
 import { loadNotificationSettings } from './notifications/notification_settings.js';
-import { loadVapidKeys } from './notifications/vapid_keys.js';
+import { loadVapidKeys, vapidKeysFromEnv, vapidSubject } from './notifications/vapid_keys.js';
 import { probeUpstream } from './providers/upstream_probe.js';
 import { prepareDataDir } from './store/open_storage.js';
 
@@ -19,10 +19,16 @@ function stopWith(error: unknown): never {
 function readSetUp() {
   try {
     const settings: Settings = loadSettings();
-    // Before anything writes into it (the key pair below), so that a bad folder is named.
-    prepareDataDir(settings.dataDir);
+    // Before anything writes into it (the key pair below), so that a bad folder is named. With
+    // a shared database nothing is kept there.
+    if (settings.databaseUrl === '') prepareDataDir(settings.dataDir);
     const notifications = {
-      vapid: loadVapidKeys(process.env, settings.dataDir),
+      // With a shared database the servers take its one pair, unless the environment sets it.
+      vapid:
+        settings.databaseUrl === ''
+          ? loadVapidKeys(process.env, settings.dataDir)
+          : vapidKeysFromEnv(process.env),
+      vapidSubject: vapidSubject(process.env),
       settings: loadNotificationSettings(),
     };
     return { settings, notifications };
@@ -46,6 +52,7 @@ const app = await buildApp({
   provider: settings.provider,
   openMeteoUrl: settings.openMeteoUrl,
   dataDir: settings.dataDir,
+  databaseUrl: settings.databaseUrl,
   publicUrl: settings.publicUrl,
   corsOrigins: settings.corsOrigins,
   rateLimit: settings.rateLimit,

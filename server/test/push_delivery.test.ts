@@ -234,12 +234,13 @@ describe('one send', () => {
 describe('the open rate', () => {
   it('is read per kind from the database', async () => {
     const round = scheduler();
+    const tokens = ['morning', 'morning', 'rain'].map((_, index) => push.subscription(`r${index}`));
     for (const [index, kind] of ['morning', 'morning', 'rain'].entries()) {
-      const token = push.subscription(`r${index}`);
+      const token = tokens[index]!;
       await round.sendJob({ ...job(token, `id-${index}`), kind: kind as 'morning' | 'rain' });
     }
-    await storage.recordOpen({ token: 'whoever', messageId: 'id-0' });
-    await storage.recordOpen({ token: 'whoever', messageId: 'id-0' });
+    await storage.recordOpen({ token: tokens[0]!, messageId: 'id-0' });
+    await storage.recordOpen({ token: tokens[0]!, messageId: 'id-0' });
     expect(rows(`SELECT * FROM notification_open_rates ORDER BY kind`)).toEqual([
       { kind: 'morning', sent: 2, opened: 1, open_rate: 0.5 },
       { kind: 'rain', sent: 1, opened: 0, open_rate: 0 },

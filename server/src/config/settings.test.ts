@@ -8,6 +8,7 @@ describe('settings', () => {
       host: '127.0.0.1',
       provider: 'open-meteo',
       openMeteoUrl: defaultOpenMeteoUrl,
+      databaseUrl: '',
       publicUrl: '',
       corsOrigins: [],
       rateLimit: { max: 300, windowMs: 60_000 },
@@ -36,8 +37,10 @@ describe('settings', () => {
       CORS_ORIGINS: 'https://a.example, https://b.example',
       RATE_LIMIT_MAX: '0',
       TRUST_PROXY: 'true',
+      DATABASE_URL: 'postgresql://app@db.internal/nimbalo',
     });
     expect(settings).toMatchObject({
+      databaseUrl: 'postgresql://app@db.internal/nimbalo',
       port: 0,
       provider: 'demo',
       publicUrl: 'https://weather.example',
@@ -70,6 +73,7 @@ describe('settings', () => {
     ['TRUST_PROXY', 'yes'],
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['REDIS_URL', 'http://127.0.0.1:6379'],
+    ['DATABASE_URL', 'sqlite:///data/nimbalo.sqlite'],
   ])('refuses %s=%s at start', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
   });

@@ -7,28 +7,32 @@ import { NotificationScheduler } from './notification_scheduler.js';
 import type { NotificationSettings } from './notification_settings.js';
 import { NotificationTexts } from './notification_texts.js';
 import { PushSender } from './push_sender.js';
-import { loadVapidKeys, type VapidKeys } from './vapid_keys.js';
+import { generateVapidKeyPair, vapidKeyName, vapidSubject, type VapidKeys } from './vapid_keys.js';
 
 export interface NotificationOptions {
-  /** The key pair; default: generated once into the data folder. */
+  /** The key pair; default: the storage's pair, generated once, with vapidSubject. */
   vapid?: VapidKeys;
+  /** The contact of the storage's pair; default that of an unset VAPID_SUBJECT. */
+  vapidSubject?: string;
   /** Runs the scheduler with these settings; without them no notification is sent. */
   settings?: NotificationSettings;
 }
 
 /** The notification routes and, when asked for, the scheduler that sends notifications. */
-export function installNotifications(
+export async function installNotifications(
   app: FastifyInstance,
   deps: {
     storage: Storage;
     places: PlaceIndex;
     cache: ForecastCache;
-    dataDir: string | undefined;
     nowMs: () => number;
     options: NotificationOptions;
   },
-): NotificationScheduler | null {
-  const vapid = deps.options.vapid ?? loadVapidKeys({}, deps.dataDir);
+): Promise<NotificationScheduler | null> {
+  const vapid = deps.options.vapid ?? {
+    ...(await deps.storage.keyPair(vapidKeyName, generateVapidKeyPair)),
+    subject: deps.options.vapidSubject ?? vapidSubject({}),
+  };
   registerNotificationRoutes(app, { vapidPublicKey: vapid.publicKey });
   const settings = deps.options.settings;
   if (settings === undefined || !settings.schedule) return null;

@@ -44,7 +44,15 @@ export class OpenMeteoProvider implements ForecastProvider {
       response = await fetch(this.requestUrl(position), {
         signal: timeout,
         headers: { accept: 'application/json' },
+        // Only the configured address is fetched: a redirect elsewhere is a failure.
+        redirect: 'manual',
       });
+      if (isRedirect(response.status)) {
+        await response.body?.cancel();
+        throw new UpstreamError(
+          `The forecast service answered with a redirect (status ${response.status}), which is not followed.`,
+        );
+      }
       text = await readLimited(response, this.maxBytes);
     } catch (error) {
       if (error instanceof UpstreamError) throw error;
@@ -76,6 +84,8 @@ export class OpenMeteoProvider implements ForecastProvider {
     }
   }
 }
+
+export const isRedirect = (status: number): boolean => status >= 300 && status < 400;
 
 /** The body as text, refused as soon as it grows past the limit (after any decompression). */
 async function readLimited(response: Response, maxBytes: number): Promise<string> {

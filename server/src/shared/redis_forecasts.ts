@@ -8,18 +8,37 @@ import { UpstreamError } from '../providers/forecast_provider.js';
 const entryKey = (key: string) => `nimbalo:forecast:${key}`;
 const holdKey = (key: string) => `nimbalo:forecast-hold:${key}`;
 const lockKey = (key: string) => `nimbalo:forecast-lock:${key}`;
+const outcomeKey = (attempt: string) => `nimbalo:forecast-outcome:${attempt}`;
 const doneChannel = 'nimbalo:forecast-done';
 
-/** Deletes the lock only while it is still the one this server took. */
-const releaseScript = `if redis.call('get', KEYS[1]) == ARGV[1] then return redis.call('del', KEYS[1]) end return 0`;
+/**
+ * Takes the lock for an attempt, unless the attempt last seen holding it has ended since: then
+ * says how that went. When another attempt holds the lock, names it.
+ */
+const takeScript = `local said = redis.call('get', KEYS[2])
+if said then return 'done:' .. said end
+if redis.call('set', KEYS[1], ARGV[1], 'NX', 'PX', ARGV[2]) then return '' end
+return 'held:' .. (redis.call('get', KEYS[1]) or '')`;
 
-/** What the server that fetched says to those waiting: the key, and why it failed if it did. */
+/**
+ * Records how an attempt ended, for waiters that did not hear it said, then deletes the lock
+ * while it is still that attempt's.
+ */
+const releaseScript = `redis.call('set', KEYS[2], ARGV[2], 'PX', ARGV[3])
+if redis.call('get', KEYS[1]) == ARGV[1] then redis.call('del', KEYS[1]) end
+return 0`;
+
+/** How long the end of an attempt is kept for those that waited on it. */
+const outcomeMs = 30_000;
+
+/** What the server that fetched says to those waiting: its attempt, and why it failed if it did. */
 interface Done {
   key: string;
+  attempt: string;
   failure?: string;
 }
 
-/** Waiters that hear nothing look again this often: a message sent as they began is missed. */
+/** Waiters that hear nothing try the lock again this often, which tells them if it ended. */
 const pollMs = 250;
 
 const encode = (entry: ForecastEntry): Buffer =>
@@ -38,7 +57,6 @@ const decode = (stored: Buffer): ForecastEntry =>
  */
 export class RedisForecasts implements SharedForecasts {
   private readonly waiting = new Map<string, Set<(done: Done) => void>>();
-  private readonly id = randomUUID();
 
   private constructor(
     private readonly redis: Redis,
@@ -92,19 +110,31 @@ export class RedisForecasts implements SharedForecasts {
     const giveUpAt = Date.now() + 2 * this.options.lockMs;
     // Listening from before the first try of the lock, so no word of its holder is missed.
     const heard = this.listen(key);
+    let holder = '';
     try {
       for (;;) {
-        let taken: boolean;
+        const attempt = randomUUID();
+        let taken: string;
         try {
-          taken =
-            (await this.redis.set(lockKey(key), this.id, 'PX', this.options.lockMs, 'NX')) === 'OK';
+          // The attempt last seen holding the lock; before any, this one, which has no word yet.
+          const seen = outcomeKey(holder === '' ? attempt : holder);
+          taken = String(
+            await this.redis.eval(takeScript, 2, lockKey(key), seen, attempt, this.options.lockMs),
+          );
         } catch {
           // Without Redis each server asks for itself.
           return await fetch();
         }
-        if (taken) return await this.fetchAndShare(key, fetch, retryMs);
-        const got = await this.waitFor(key, heard);
-        if (got !== undefined) return got;
+        if (taken === '') return await this.fetchAndShare(key, attempt, fetch, retryMs);
+        const done = taken.startsWith('done:')
+          ? (JSON.parse(taken.slice(5)) as Done)
+          : await this.heardOf(taken.slice(5), heard);
+        holder = done === undefined ? taken.slice(5) : '';
+        if (done !== undefined) {
+          if (done.failure !== undefined) throw new UpstreamError(done.failure);
+          const stored = await this.read(key);
+          if (stored !== undefined && this.options.nowMs() < stored.freshUntil) return stored;
+        }
         if (Date.now() >= giveUpAt) {
           throw new UpstreamError('The forecast service did not answer another server in time.');
         }
@@ -112,6 +142,17 @@ export class RedisForecasts implements SharedForecasts {
     } finally {
       heard.close();
     }
+  }
+
+  /** The word of an attempt, when it comes within one wait; else undefined. */
+  private async heardOf(
+    attempt: string,
+    heard: { next(): Promise<Done | undefined> },
+  ): Promise<Done | undefined> {
+    let done: Done | undefined;
+    do done = await heard.next();
+    while (done !== undefined && done.attempt !== attempt);
+    return done;
   }
 
   /** The words said about a key from now on, each waited for at most `pollMs`. */
@@ -144,27 +185,17 @@ export class RedisForecasts implements SharedForecasts {
     };
   }
 
-  /** A fresh entry once the lock's holder has stored it; undefined to try the lock again. */
-  private async waitFor(
-    key: string,
-    heard: { next(): Promise<Done | undefined> },
-  ): Promise<ForecastEntry | undefined> {
-    // Stored before this server began to listen?
-    const early = await this.read(key);
-    if (early !== undefined && this.options.nowMs() < early.freshUntil) return early;
-    const done = await heard.next();
-    if (done?.failure !== undefined) throw new UpstreamError(done.failure);
-    const stored = await this.read(key);
-    return stored !== undefined && this.options.nowMs() < stored.freshUntil ? stored : undefined;
-  }
-
   private async fetchAndShare(
     key: string,
+    attempt: string,
     fetch: () => Promise<ForecastEntry>,
     retryMs: number,
   ): Promise<ForecastEntry> {
-    const done: Done = { key };
+    const done: Done = { key, attempt };
     try {
+      // Stored by an attempt that ended between this server's look and its taking the lock?
+      const stored = await this.read(key);
+      if (stored !== undefined && this.options.nowMs() < stored.freshUntil) return stored;
       const entry = await fetch();
       const keepMs = Math.max(1, entry.staleUntil - this.options.nowMs());
       await this.redis.set(entryKey(key), encode(entry), 'PX', keepMs);
@@ -177,9 +208,10 @@ export class RedisForecasts implements SharedForecasts {
       }
       throw error;
     } finally {
+      const said = JSON.stringify(done);
       await this.redis
-        .eval(releaseScript, 1, lockKey(key), this.id)
-        .then(() => this.redis.publish(doneChannel, JSON.stringify(done)))
+        .eval(releaseScript, 2, lockKey(key), outcomeKey(attempt), attempt, said, outcomeMs)
+        .then(() => this.redis.publish(doneChannel, said))
         .catch(() => undefined);
     }
   }

@@ -1,8 +1,10 @@
 import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { keyPairInFile } from './key_file.js';
 import { migrations } from './migrations.js';
 import type {
+  KeyPair,
   NotificationOpen,
   NotificationSend,
   PushSubscription,
@@ -30,7 +32,7 @@ export class SqliteStorage implements Storage {
   private readonly lastSend: Database.Statement;
 
   constructor(
-    dataDir: string,
+    private readonly dataDir: string,
     private readonly now: () => Date = () => new Date(),
   ) {
     mkdirSync(dataDir, { recursive: true });
@@ -47,7 +49,10 @@ export class SqliteStorage implements Storage {
          language = excluded.language, unit = excluded.unit, updated_at = excluded.updated_at`,
     );
     this.insertOpen = this.db.prepare(
-      `INSERT INTO notification_opens (token, message_id, opened_at) VALUES (?, ?, ?)`,
+      `INSERT INTO notification_opens (token, message_id, opened_at)
+       SELECT @token, @messageId, @at
+        WHERE EXISTS (SELECT 1 FROM notification_sends
+                       WHERE message_id = @messageId AND token = @token)`,
     );
     this.insertEvent = this.db.prepare(
       `INSERT INTO usage_events
@@ -137,8 +142,9 @@ export class SqliteStorage implements Storage {
     return row.at === null ? null : new Date(row.at);
   }
 
-  async recordOpen(open: NotificationOpen): Promise<void> {
-    this.insertOpen.run(open.token, open.messageId, this.now().toISOString());
+  async recordOpen(open: NotificationOpen): Promise<boolean> {
+    const at = this.now().toISOString();
+    return this.insertOpen.run({ token: open.token, messageId: open.messageId, at }).changes === 1;
   }
 
   async recordEvent(event: UsageEvent): Promise<void> {
@@ -148,6 +154,11 @@ export class SqliteStorage implements Storage {
       session_number: Number(event.session_number),
       received_at: this.now().toISOString(),
     });
+  }
+
+  /** Kept beside the database, in the file the server has always used for it. */
+  async keyPair(name: string, generate: () => KeyPair): Promise<KeyPair> {
+    return keyPairInFile(this.dataDir, join(this.dataDir, `${name}_keys.json`), generate);
   }
 
   async close(): Promise<void> {

@@ -38,6 +38,11 @@ export interface NotificationSend {
 
 export type SendOutcome = 'sent' | 'failed' | 'gone';
 
+export interface KeyPair {
+  publicKey: string;
+  privateKey: string;
+}
+
 /**
  * Every method answers through a promise, so that a database over the network can sit behind it;
  * a method resolves only once what it wrote is stored.
@@ -58,7 +63,17 @@ export interface Storage {
   isSendSettled(messageId: string): Promise<boolean>;
   /** When a send of this kind to this subscriber was last claimed, failures left out. */
   lastSendAt(token: string, kind: string): Promise<Date | null>;
-  recordOpen(open: NotificationOpen): Promise<void>;
+  /**
+   * Records an open of a message that was sent to that token; false (and nothing recorded) for
+   * any other token or message id.
+   */
+  recordOpen(open: NotificationOpen): Promise<boolean>;
   recordEvent(event: UsageEvent): Promise<void>;
+  /**
+   * The key pair kept under this name, or the one from generate() kept now. Every process on the
+   * same storage gets the same pair, however many start at once.
+   */
+  keyPair(name: string, generate: () => KeyPair): Promise<KeyPair>;
+  /** Writes what is still waiting, then lets go of the database. */
   close(): Promise<void>;
 }
