@@ -222,12 +222,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   registerWeatherRoutes(app, { places, cache, renderer }, hotRoute);
   registerLocationRoutes(app, places, hotRoute);
-  await registerStorageRoutes(app, storage, bodyLimit);
+  await registerStorageRoutes(app, storage, bodyLimit, places);
   await installNotifications(app, {
     storage,
     places,
     cache,
     nowMs,
+    graceMs: limits.shutdownGraceMs,
     options: options.notifications ?? {},
   });
   registerIpRoutes(app, places.countries);

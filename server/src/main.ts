@@ -30,6 +30,7 @@ function readSetUp() {
           : vapidKeysFromEnv(process.env),
       vapidSubject: vapidSubject(process.env),
       settings: loadNotificationSettings(),
+      redisUrl: process.env.REDIS_URL ?? '',
     };
     return { settings, notifications };
   } catch (error) {
@@ -79,9 +80,16 @@ if (settings.provider === 'open-meteo') {
   });
 }
 
-// On a stop request: finish the answers in progress, then close the database.
+// On a stop request: take no new request or send, let those in progress finish within the
+// grace (or hand the sends back), then close the database.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void closeGracefully(app, settings.limits.shutdownGraceMs).then(() => process.exit(0));
+    const graceMs = settings.limits.shutdownGraceMs;
+    // Whatever still holds the close up, the process keeps the promised time.
+    setTimeout(() => {
+      console.error('Nimbalo stopped before its close had finished.');
+      process.exit(1);
+    }, graceMs + 900).unref();
+    void closeGracefully(app, graceMs).then(() => process.exit(0));
   });
 }
