@@ -1,9 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { FakeUpstream } from './fake_upstream.js';
 import { startServers, type Cluster } from './support/server_processes.js';
-import { freshRedisUrl } from './support/test_databases.js';
+import { freshPostgresUrl, freshRedisUrl } from './support/test_databases.js';
 
-// Three servers on one Redis, each behind the same proxy hop: the tests name their clients by
+// Three servers on one Postgres and one Redis, each behind the same proxy hop: the tests name their clients by
 // the address the proxy appends.
 const fake = new FakeUpstream(() => Date.now() / 1000);
 let cluster: Cluster;
@@ -15,6 +15,7 @@ beforeAll(async () => {
     env: {
       WEATHER_PROVIDER: 'open-meteo',
       OPEN_METEO_URL: upstream,
+      DATABASE_URL: await freshPostgresUrl(),
       REDIS_URL: await freshRedisUrl(),
       RATE_LIMIT_MAX: String(limit),
       TRUST_PROXY: '1',
@@ -32,7 +33,7 @@ const ask = (server: number, path: string, client: string) =>
     headers: { 'x-forwarded-for': client },
   });
 
-describe('three servers on one Redis', () => {
+describe('three servers on one Postgres and one Redis', () => {
   it('make one upstream request for 30 concurrent misses of one place', async () => {
     // Slow enough that every miss arrives while the first request is under way.
     fake.mode = { kind: 'slow', delayMs: 400 };
