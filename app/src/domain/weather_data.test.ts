@@ -139,11 +139,7 @@ describe('WeatherData.fromJson', () => {
 describe('the sun of a day', () => {
   it.each([
     ['reads the times and the daylight', {}, [new Date(2026, 11, 20, 8, 4), null, 28_140]],
-    [
-      'reads polar night',
-      { sunrise: null, sunset: null, daylight_seconds: 0 },
-      [null, 'night', 0],
-    ],
+    ['reads polar night', { sunrise: null, sunset: null, daylight_seconds: 0 }, [null, 'night', 0]],
     [
       'reads polar day',
       { sunrise: null, sunset: null, daylight_seconds: 86_400 },
