@@ -51,7 +51,7 @@ export default tseslint.config(
     plugins: { 'import-x': importX },
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
-      'import-x/no-cycle': 'error',
+      'import-x/no-cycle': ['error', { includeTypes: true }],
       // No barrel files: every import names the module that defines the thing.
       'no-restricted-syntax': [
         'error',
@@ -64,6 +64,9 @@ export default tseslint.config(
       ],
     },
     settings: {
+      // Without these the import rules skip every TypeScript module.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       'import-x/resolver-next': [
         createTypeScriptImportResolver({
           project: ['app/tsconfig.json', 'server/tsconfig.json', 'tsconfig.tools.json'],

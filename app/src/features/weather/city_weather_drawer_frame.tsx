@@ -2,7 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import { lazy, Suspense } from 'react';
 import { MuiThemeScope } from '../../ui/theme/mui_theme';
-import type { CityWeatherDrawerProps } from './city_weather_drawer';
+import type { CityWeatherDrawerProps } from './city_weather_drawer_props';
 
 export const loadAppDrawer = () => import('../drawer/app_drawer');
 const AppDrawer = lazy(async () => ({ default: (await loadAppDrawer()).AppDrawer }));

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { _TabletSizing } from '../../ui/tablet_sizing';
 import { isCompact } from '../../ui/build_context';
-import type { DayPageInputs } from './day_screen_page';
+import type { DayPageInputs } from './day_page_inputs';
 import { _buildGraphContent, _buildGraphFooter, _buildGraphsSwitch } from './graphs/graph_block';
 
 export function DayPageGraphSwitch(props: DayPageInputs & { selectedGraph: number }) {

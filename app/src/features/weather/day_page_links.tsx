@@ -4,7 +4,7 @@ import { tabletWidth } from '../../ui/width_classes';
 import { DataSourceLink } from './data_source_link';
 import { BottomActions, DayNavigator } from './day_links';
 import { DayPageHeading } from './day_page_heading';
-import type { DayPageInputs } from './day_screen_page';
+import type { DayPageInputs } from './day_page_inputs';
 
 export const DayPageLinks = memo(function DayPageLinks(props: DayPageInputs) {
   const { actions, context, dayIndex, forecast } = props;

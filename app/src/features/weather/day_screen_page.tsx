@@ -6,33 +6,23 @@ import { GradientDivider, GradientVerticalDivider } from '../../ui/gradient_divi
 import { StagedReveal, type StagedSection } from '../../ui/staged_reveal';
 import { _TabletSizing } from '../../ui/tablet_sizing';
 import { compactWidth, tabletWidth } from '../../ui/width_classes';
-import type { Condition, DailyPartData, WeatherData } from '../../domain/weather_data';
+import type { Condition, DailyPartData } from '../../domain/weather_data';
 import { DayPartWidget } from './day_part_widget';
 import { graphHeight } from './graphs/graph_layout';
 import { preloadRainAmountFont } from './rain_amount_font';
 import { isCompact, type BuildContext } from '../../ui/build_context';
-import type { CityWeatherActions, ColorAnimation } from './city_weather_state';
+import type { ColorAnimation } from './city_weather_state';
 import { buildCurrentInfo } from './current_info';
 import { nextDayActionOf, previousDayActionOf } from './day_actions';
 import { DayPageHeading } from './day_page_heading';
 import { useLaterPart } from './later_part';
 import { dayPageGraphs, dayPageLinks, dayPageTable, loadSoon } from './screen_parts';
-import type { ShownSettings } from './shown_settings';
 import { markFirstScreenSettled } from '../../ui/first_screen';
+import type { DayPageInputs } from './day_page_inputs';
 
 // A condition without colours (the backend sent none) gets a calm light blue to white.
 const fallbackStartColor = 0xffcfe6fb;
 const fallbackEndColor = 0xffffffff;
-
-/** What a block of a day page is built from; every block is memoised on it. */
-export interface DayPageInputs {
-  dayIndex: number;
-  forecast: WeatherData;
-  /** Read by the blocks' texts and values: a change must reach them. */
-  settings: ShownSettings;
-  context: BuildContext;
-  actions: CityWeatherActions;
-}
 
 export interface DayScreenPageProps extends DayPageInputs {
   selectedGraph: number;
