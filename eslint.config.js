@@ -4,6 +4,8 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import importX from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 
 // Browser facilities that only the platform layer may touch, so tests can replace them.
 const platformOnlyGlobals = [
@@ -33,6 +35,38 @@ const platformOnlyProperties = [
   property,
   message: 'Use the layer in app/src/platform/ instead.',
 }));
+
+const repository = fileURLToPath(new URL('.', import.meta.url));
+
+// The app's layers, top first: each imports only from the layers below it.
+const layers = ['app', 'features', 'ui', 'domain', 'platform'];
+const layerZones = layers.slice(1).map((layer, index) => ({
+  target: `app/src/${layer}`,
+  from: layers.slice(0, index + 1).map((above) => `app/src/${above}`),
+  message: `Imports only go down: ${layers.join(' → ')}.`,
+}));
+
+// A feature reaches another only through that feature's public.ts.
+const features = readdirSync(new URL('./app/src/features', import.meta.url));
+const featureZones = features.flatMap((feature) =>
+  features
+    .filter((other) => other !== feature)
+    .map((other) => ({
+      target: `app/src/features/${feature}`,
+      from: `app/src/features/${other}`,
+      except: ['./public.ts'],
+      message: `Import from features/${other}/public.ts.`,
+    })),
+);
+
+// Test doubles and fixtures never reach the app's build.
+const testingZone = {
+  target: 'app/src',
+  from: 'app/src/testing',
+  message: 'Only tests import from app/src/testing.',
+};
+
+const appTests = ['app/src/**/*.test.{ts,tsx}', 'app/src/**/*.bench.ts', 'app/src/testing/**'];
 
 export default tseslint.config(
   {
@@ -83,7 +117,23 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'error',
       'no-restricted-globals': ['error', ...platformOnlyGlobals],
       'no-restricted-properties': ['error', ...platformOnlyProperties],
+      'import-x/no-restricted-paths': ['error', { basePath: repository, zones: layerZones }],
     },
+  },
+  {
+    files: ['app/src/**/*.{ts,tsx}'],
+    ignores: appTests,
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        { basePath: repository, zones: [...layerZones, ...featureZones, testingZone] },
+      ],
+    },
+  },
+  {
+    // A feature's public file names what other features may use of it.
+    files: ['app/src/features/*/public.ts'],
+    rules: { 'no-restricted-syntax': 'off' },
   },
   {
     files: [

@@ -2,7 +2,7 @@ import { useAppTheme } from '../../ui/theme/app_theme';
 import { useMemo, useState, type CSSProperties } from 'react';
 import { Navigator, Router } from '../../platform/navigator';
 import type { WeatherData } from '../../domain/weather_data';
-import { settingsColors } from '../settings/settings_colors';
+import { settingsColors } from '../../ui/theme/settings_colors';
 import { closeDrawer, DrawerScope, useDrawerScope, type DrawerScopeValue } from './drawer_scope';
 import { _MainDrawer } from './main_drawer';
 import type { DrawerOwnerContext } from './main_drawer_state';

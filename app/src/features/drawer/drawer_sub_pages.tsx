@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useRef, type PointerEvent, type ReactNode } from 'react';
 import { refreshTranslations, useTranslate } from '../../platform/i18n';
-import { BackArrowIcon, CheckMarkIcon } from '../settings/settings_icons';
-import { NotificationSettingsSwitch } from '../settings/notification_settings_switch';
-import { TemperatureSelectionSlider } from '../settings/temperature_selection_slider';
+import { BackArrowIcon, CheckMarkIcon } from '../../ui/line_icons';
+import { TemperatureSelectionSlider } from '../settings/public';
+import { NotificationSettingsSwitch } from './notification_settings_switch';
 import { AppData } from '../../domain/app_data';
 import { SettingsService } from '../../domain/settings_service';
 import { languageNameOf, supportedLanguages } from '../../domain/supported_languages';

@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 import { useTranslate } from '../../platform/i18n';
 import { useDayProviderInstance } from '../../ui/day_provider_context';
 import { assetUrl } from '../../ui/build_context';
-import { ChevronRightIcon } from '../settings/settings_icons';
+import { ChevronRightIcon } from '../../ui/line_icons';
 import { AppData } from '../../domain/app_data';
 import { SettingsService } from '../../domain/settings_service';
 import { GradientDivider } from '../../ui/gradient_divider';

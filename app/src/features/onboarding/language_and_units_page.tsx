@@ -1,6 +1,6 @@
 import { useId } from 'react';
 import type { ScreenSize } from '../../platform/screen';
-import { TemperatureSelectionSlider } from '../settings/temperature_selection_slider';
+import { TemperatureSelectionSlider } from '../settings/public';
 import { LanguageDropDown } from './language_drop_down';
 import type { _OnBoardingViewState } from './on_boarding_state';
 import { buildBottomNav, buildButton, type PageDotLabels } from './onboarding_button';

@@ -1,4 +1,4 @@
-import { SearchLocationField } from '../places/search_location_field';
+import { SearchLocationField } from '../places/public';
 import type { OnboardingPageProps } from './language_and_units_page';
 import { onboardingScreenName, type _OnBoardingViewState } from './on_boarding_state';
 import { buildBottomNav, buildButton } from './onboarding_button';

@@ -8,6 +8,7 @@ import { useScreenSize } from '../../platform/screen';
 import { markOnboardingPainted } from '../../domain/performance_marks';
 import { Form } from '../../ui/form';
 import type { PageView } from '../../ui/page_controller';
+import { loadCityWeather } from '../weather/public';
 import { useScreenState } from '../../ui/use_screen_state';
 import { buildLanguageAndUnitsPage, type OnboardingPageProps } from './language_and_units_page';
 import { _OnBoardingViewState, type OnBoardingProps } from './on_boarding_state';
@@ -30,7 +31,7 @@ const laterPagesRequested = new Promise<void>((resolve) => (requestLaterPages = 
 // first view shows before it; or at once when the place page is shown.
 function loadLaterPages(): Promise<LocationPageModule> {
   locationPage ??= laterPagesRequested.then(() => {
-    void import('../weather/city_weather').catch(() => undefined);
+    void loadCityWeather().catch(() => undefined);
     return import('./location_page').catch((error: unknown) => {
       // Offline: the next showing of the place page tries again.
       locationPage = null;

@@ -8,7 +8,7 @@ import type { CityWeatherDrawerProps } from './city_weather_drawer_props';
 const loadFrame = async () => {
   const frame = await import('./city_weather_drawer_frame');
   // The panel shows a progress indicator while its pages are still on their way.
-  void frame.loadAppDrawer().catch(() => undefined);
+  void frame.preloadDrawerPages().catch(() => undefined);
   return frame.CityWeatherDrawerFrame;
 };
 let loading: Promise<ComponentType<CityWeatherDrawerProps>> | undefined;
