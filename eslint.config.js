@@ -36,6 +36,21 @@ const platformOnlyProperties = [
   message: 'Use the layer in app/src/platform/ instead.',
 }));
 
+// No barrel files: every import names the module that defines the thing.
+const noBarrels = [
+  { selector: 'ExportAllDeclaration', message: 'No barrel re-exports.' },
+  { selector: 'ExportNamedDeclaration[source]', message: 'No barrel re-exports.' },
+];
+
+// A leading underscore reads as private; what a module exports has a plain name.
+const plainExportedNames = [
+  ':matches(FunctionDeclaration, ClassDeclaration, TSInterfaceDeclaration, TSTypeAliasDeclaration, TSEnumDeclaration)',
+  'VariableDeclaration > VariableDeclarator',
+].map((declaration) => ({
+  selector: `ExportNamedDeclaration > ${declaration}[id.name=/^_/]`,
+  message: 'Exported names do not start with an underscore.',
+}));
+
 const repository = fileURLToPath(new URL('.', import.meta.url));
 
 // The app's layers, top first: each imports only from the layers below it.
@@ -86,16 +101,8 @@ export default tseslint.config(
     languageOptions: { globals: { ...globals.node, ...globals.browser } },
     rules: {
       'import-x/no-cycle': ['error', { includeTypes: true }],
-      // No barrel files: every import names the module that defines the thing.
-      'no-restricted-syntax': [
-        'error',
-        { selector: 'ExportAllDeclaration', message: 'No barrel re-exports.' },
-        { selector: 'ExportNamedDeclaration[source]', message: 'No barrel re-exports.' },
-      ],
-      '@typescript-eslint/no-unused-vars': [
-        'error',
-        { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
-      ],
+      'no-restricted-syntax': ['error', ...noBarrels, ...plainExportedNames],
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },
     settings: {
       // Without these the import rules skip every TypeScript module.
@@ -133,7 +140,7 @@ export default tseslint.config(
   {
     // A feature's public file names what other features may use of it.
     files: ['app/src/features/*/public.ts'],
-    rules: { 'no-restricted-syntax': 'off' },
+    rules: { 'no-restricted-syntax': ['error', ...plainExportedNames] },
   },
   {
     files: [

@@ -13,11 +13,11 @@ import { useScreenState } from '../../ui/use_screen_state';
 import { DrawerCredits } from './drawer_credits';
 import { openPlacesScreen, useDrawerScope } from './drawer_scope';
 import {
-  _DrawerLanguageSelection,
-  _DrawerNotificationSelection,
-  _DrawerUnitSelection,
+  DrawerLanguageSelection,
+  DrawerNotificationSelection,
+  DrawerUnitSelection,
 } from './drawer_sub_pages';
-import { _MainDrawerState, type DrawerFailure, type MainDrawerProps } from './main_drawer_state';
+import { MainDrawerState, type DrawerFailure, type MainDrawerProps } from './main_drawer_state';
 
 const failureKeys: Record<Exclude<DrawerFailure, null>, string> = {
   place: 'drawer.placeFailed',
@@ -26,13 +26,12 @@ const failureKeys: Record<Exclude<DrawerFailure, null>, string> = {
 };
 
 /** The drawer's first page: saved places, live location, the way to the places screen, settings. */
-function MainDrawer(props: MainDrawerProps) {
+export function MainDrawer(props: MainDrawerProps) {
   const t = useTranslate();
   const scope = useDrawerScope();
   const dayProvider = useDayProviderInstance();
   const state = useScreenState(
-    (p: MainDrawerProps) =>
-      new _MainDrawerState(p, { dayProvider, closeDrawer: scope.closeDrawer }),
+    (p: MainDrawerProps) => new MainDrawerState(p, { dayProvider, closeDrawer: scope.closeDrawer }),
     props,
   );
   useLayoutEffect(() => {
@@ -45,12 +44,12 @@ function MainDrawer(props: MainDrawerProps) {
   const settingsRows = [
     {
       key: 'settings.language.title',
-      open: () => push(() => <_DrawerLanguageSelection ownerContext={props.ownerContext} />),
+      open: () => push(() => <DrawerLanguageSelection ownerContext={props.ownerContext} />),
     },
-    { key: 'settings.temperature.units', open: () => push(() => <_DrawerUnitSelection />) },
+    { key: 'settings.temperature.units', open: () => push(() => <DrawerUnitSelection />) },
     {
       key: 'settings.notification.title',
-      open: () => push(() => <_DrawerNotificationSelection />),
+      open: () => push(() => <DrawerNotificationSelection />),
     },
   ];
 
@@ -132,6 +131,3 @@ function MainDrawer(props: MainDrawerProps) {
     </div>
   );
 }
-
-// The screen names keep their leading underscore; hooks need a component name to recognise one.
-export const _MainDrawer = MainDrawer;

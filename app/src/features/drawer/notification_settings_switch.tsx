@@ -16,7 +16,7 @@ export interface NotificationSettingsSwitchProps {
 const switchScreen = 'switch';
 
 /** Notifications on or off: loads the stored flag, then toggles push with it. */
-export class _NotificationSettingsSwitchState extends ScreenState<NotificationSettingsSwitchProps> {
+export class NotificationSettingsSwitchState extends ScreenState<NotificationSettingsSwitchProps> {
   _notificationsEnabled = false;
   _isLoading = true;
   /** A toggle is running; taps wait for it, since the selection changes only at its end. */
@@ -68,7 +68,7 @@ export class _NotificationSettingsSwitchState extends ScreenState<NotificationSe
 export function NotificationSettingsSwitch(props: NotificationSettingsSwitchProps) {
   const t = useTranslate();
   const state = useScreenState(
-    (p: NotificationSettingsSwitchProps) => new _NotificationSettingsSwitchState(p),
+    (p: NotificationSettingsSwitchProps) => new NotificationSettingsSwitchState(p),
     props,
   );
   if (state._isLoading) {

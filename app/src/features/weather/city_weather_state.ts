@@ -84,7 +84,7 @@ export interface CityWeatherActions {
   openDayFromList(dayIndex: number): void;
 }
 
-export class _CityWeatherState
+export class CityWeatherState
   extends ScreenState<CityWeatherProps>
   implements DialogHost, CityWeatherActions
 {

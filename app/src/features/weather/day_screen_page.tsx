@@ -4,7 +4,7 @@ import { getPartDataPrecipText, getPartDataTempText } from '../../domain/tempera
 import { ScrollView } from '../../ui/build_when_near';
 import { GradientDivider, GradientVerticalDivider } from '../../ui/gradient_divider';
 import { StagedReveal, type StagedSection } from '../../ui/staged_reveal';
-import { _TabletSizing } from '../../ui/tablet_sizing';
+import { TabletSizing } from '../../ui/tablet_sizing';
 import { compactWidth, tabletWidth } from '../../ui/width_classes';
 import type { Condition, DailyPartData } from '../../domain/weather_data';
 import { DayPartWidget } from './day_part_widget';
@@ -144,7 +144,7 @@ const DayPageCurrent = memo(function DayPageCurrent(
   const width = context.width;
   return (
     <>
-      {_buildGradientContainer(
+      {buildGradientContainer(
         forecast.current.condition,
         <div style={currentInfoInsets(width)}>
           {buildCurrentInfo(
@@ -167,15 +167,15 @@ const DayPageParts = memo(function DayPageParts({ context, dayIndex, forecast }:
   const day = forecast.dailyWeatherData[dayIndex];
   if (!day) return null;
   return (
-    <_TabletSizing maxWidth={400}>
-      {_buildDayPartsRow(context, day.morningPart, day.noonPart, day.eveningPart, day.nightPart)}
+    <TabletSizing maxWidth={400}>
+      {buildDayPartsRow(context, day.morningPart, day.noonPart, day.eveningPart, day.nightPart)}
       <div style={{ paddingBlock: 30 }}>
         <GradientDivider />
       </div>
       <DayPageHeading context={context} space={{ paddingLeft: 30, paddingBottom: 30 }}>
         {context.t('dayWeather.tableTitle')}
       </DayPageHeading>
-    </_TabletSizing>
+    </TabletSizing>
   );
 });
 
@@ -185,7 +185,7 @@ function currentInfoInsets(width: number): CSSProperties {
   return { padding: '40px 120px 35px 90px' };
 }
 
-export function _buildGradientContainer(condition: Condition, child: ReactNode): ReactNode {
+export function buildGradientContainer(condition: Condition, child: ReactNode): ReactNode {
   const start = argbToCss(condition.startColor ?? fallbackStartColor);
   const end = argbToCss(condition.endColor ?? fallbackEndColor);
   return (
@@ -199,7 +199,7 @@ export function _buildGradientContainer(condition: Condition, child: ReactNode):
   );
 }
 
-export function _buildDayPartsRow(
+export function buildDayPartsRow(
   context: BuildContext,
   morningPart: DailyPartData,
   noonPart: DailyPartData,
