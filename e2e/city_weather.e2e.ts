@@ -38,7 +38,9 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
     await page.screenshot({ path: `${screenshots}city-weather-${size.width}-tomorrow.png` });
 
     await selectTab(page, 2);
-    await expect(page.locator('[data-fourteen-days] [role="listitem"]').count()).resolves.toBe(14);
+    await expect
+      .poll(() => page.locator('[data-fourteen-days] [role="listitem"]').count())
+      .toBe(14);
     expect(await elementCount(page)).toBeLessThanOrEqual(1500);
     await page.screenshot({ path: `${screenshots}city-weather-${size.width}-14days.png` });
 
@@ -61,9 +63,9 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
     );
     expect(unnamed).toEqual([]);
     await page.getByRole('button', { name: 'Open menu' }).click();
-    await expect(page.getByRole('presentation').locator('.MuiDrawer-paper').count()).resolves.toBe(
-      1,
-    );
+    await expect
+      .poll(() => page.getByRole('presentation').locator('.MuiDrawer-paper').count())
+      .toBe(1);
     await page.keyboard.press('Escape');
     await expect.poll(() => page.locator('.MuiDrawer-paper').count(), { timeout: 3000 }).toBe(0);
     // The system back closes an open drawer and leaves the screen where it was.
@@ -134,7 +136,9 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
     // Tomorrow's table opens at 08:00.
     await selectTab(page, 1);
     await scrollThroughDayPage(page);
-    await expect(page.getByTestId('hourly-table').evaluate((e) => e.scrollLeft)).resolves.toBe(592);
+    await expect
+      .poll(() => page.getByTestId('hourly-table').evaluate((e) => e.scrollLeft))
+      .toBe(592);
     await finish(opened);
   });
 });

@@ -6,7 +6,7 @@ import { inject } from 'vitest';
 import { PushSender } from '../server/src/notifications/push_sender.js';
 import { parseSubscriptionToken } from '../server/src/notifications/push_endpoint.js';
 import { loadVapidKeys } from '../server/src/notifications/vapid_keys.js';
-import { databaseFileName } from '../server/src/store/sqlite_storage.js';
+import { databaseFileName, SqliteStorage } from '../server/src/store/sqlite_storage.js';
 import { LoopbackPushService } from '../server/test/push_service.js';
 import { closeBrowser, launchBrowser } from './support/browser.js';
 import { seedStore, type Seed } from './support/preference_store.js';
@@ -164,10 +164,15 @@ describe('push notifications', () => {
     const id = await registrationId(cdp);
     const deliver = async (messageId: string, data: Record<string, string>) => {
       const before = push.received.length;
+      // Recorded as the scheduler records its sends: only an open of a sent message counts.
+      const storage = new SqliteStorage(dataDir);
+      await storage.claimSend({ messageId, token, kind: 'morning' }, 1, 60_000);
       await sender.send(parseSubscriptionToken(token)!, {
         messageId,
         data: { title: '', body: '', icon: '', ...data },
       });
+      await storage.finishSend(messageId, 'sent');
+      await storage.close();
       const payload = push.received[before]?.payload;
       expect(payload).toMatchObject({ messageId, data });
       await cdp.send('ServiceWorker.deliverPushMessage', {

@@ -1,19 +1,11 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { afterAll, describe, expect, it } from 'vitest';
-import { accessibilityViolations } from './support/axe_check.js';
+import { accessibilityViolations, loadAxe } from './support/axe_check.js';
 import { closeBrowser } from './support/browser.js';
 import { screenshots } from './support/screenshots.js';
 import { finish, openWeather, showWholeTab } from './support/weather_screen.js';
 
 afterAll(closeBrowser);
-
-// Evaluated rather than added as a script tag, which the app's content policy refuses.
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
 
 interface ContrastFailure {
   target: string;
@@ -22,7 +14,7 @@ interface ContrastFailure {
 
 /** axe-core's colour-contrast rule over the shown page, every node of it laid out. */
 async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
-  await page.evaluate(axeSource);
+  await loadAxe(page);
   return page.evaluate(async () => {
     // Sections away from the view are not laid out, and axe passes over what has no box.
     for (const element of document.querySelectorAll<HTMLElement>('[style*="content-visibility"]')) {

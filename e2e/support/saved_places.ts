@@ -1,7 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
+import { loadAxe } from './axe_check.js';
 import { openPage, type OpenedPage, type OpenPageOptions } from './browser.js';
 import { seedStore, type Seed } from './preference_store.js';
 
@@ -89,18 +88,12 @@ export async function typeAddress(page: Page, route: string): Promise<void> {
   await expectRoute(page, route);
 }
 
-// Evaluated rather than added as a script tag: the app's content policy allows no inline script.
-const axeSource = readFileSync(
-  createRequire(import.meta.url).resolve('axe-core/axe.min.js'),
-  'utf8',
-);
-
 /**
  * Violations of WCAG A and AA that axe-core finds on the page as it stands, or inside `within`
  * (the open drawer: the screen under its veil is not what the user reads).
  */
 export async function accessibilityViolations(page: Page, within?: string): Promise<string[]> {
-  await page.evaluate(axeSource);
+  await loadAxe(page);
   return page.evaluate(async (include) => {
     const axe = (
       window as unknown as {

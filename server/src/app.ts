@@ -1,7 +1,6 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyCompress from '@fastify/compress';
-import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -43,7 +42,7 @@ import { registerLocationRoutes } from './routes/location_routes.js';
 import { registerStorageRoutes } from './routes/storage_routes.js';
 import { registerWeatherRoutes } from './routes/weather_routes.js';
 import { appBuildFolder } from './server_paths.js';
-import { openSqliteStorage } from './store/open_storage.js';
+import { openStorage } from './store/open_storage.js';
 import type { Storage } from './store/storage.js';
 
 export interface AppOptions {
@@ -55,7 +54,9 @@ export interface AppOptions {
   openMeteoUrl?: string;
   /** Folder of the SQLite file. Default "./data". */
   dataDir?: string;
-  /** Storage to use instead of the SQLite file in dataDir. */
+  /** A postgres:// address: the database shared by every server, instead of the SQLite file. */
+  databaseUrl?: string;
+  /** Storage to use instead of the one the settings select. */
   storage?: Storage;
   publicUrl?: string;
   corsOrigins?: string[];
@@ -142,9 +143,14 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     installRateLimit(app, rateLimit, isApiRoute, nowMs);
   }
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
-  await app.register(fastifyFormbody, { bodyLimit });
 
-  const storage = options.storage ?? openSqliteStorage(options.dataDir ?? defaults.dataDir);
+  const storage =
+    options.storage ??
+    (await openStorage({
+      databaseUrl: options.databaseUrl ?? defaults.databaseUrl,
+      dataDir: options.dataDir ?? defaults.dataDir,
+      onIdleError: (error) => app.log.error({ err: error }, 'database connection lost'),
+    }));
   app.addHook('onClose', async () => storage.close());
 
   const places = options.places ?? placeIndex();
@@ -180,13 +186,13 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   });
   registerWeatherRoutes(app, { places, cache, renderer }, hotRoute);
   registerLocationRoutes(app, places, hotRoute);
-  registerStorageRoutes(app, storage);
-  installNotifications(app, {
+  await registerStorageRoutes(app, storage, bodyLimit, places);
+  await installNotifications(app, {
     storage,
     places,
     cache,
-    dataDir: options.storage ? undefined : (options.dataDir ?? defaults.dataDir),
     nowMs,
+    graceMs: limits.shutdownGraceMs,
     options: options.notifications ?? {},
   });
   registerIpRoutes(app, places.countries);

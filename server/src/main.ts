@@ -4,7 +4,7 @@ import { loadSettings, type Settings } from './config/settings.js';
 import { StartupError } from './config/startup_error.js';
 import { closeGracefully } from './net/shutdown.js';
 import { loadNotificationSettings } from './notifications/notification_settings.js';
-import { loadVapidKeys } from './notifications/vapid_keys.js';
+import { loadVapidKeys, vapidKeysFromEnv, vapidSubject } from './notifications/vapid_keys.js';
 import { probeUpstream } from './providers/upstream_probe.js';
 import { prepareDataDir } from './store/open_storage.js';
 
@@ -19,11 +19,18 @@ function stopWith(error: unknown): never {
 function readSetUp() {
   try {
     const settings: Settings = loadSettings();
-    // Before anything writes into it (the key pair below), so that a bad folder is named.
-    prepareDataDir(settings.dataDir);
+    // Before anything writes into it (the key pair below), so that a bad folder is named. With
+    // a shared database nothing is kept there.
+    if (settings.databaseUrl === '') prepareDataDir(settings.dataDir);
     const notifications = {
-      vapid: loadVapidKeys(process.env, settings.dataDir),
+      // With a shared database the servers take its one pair, unless the environment sets it.
+      vapid:
+        settings.databaseUrl === ''
+          ? loadVapidKeys(process.env, settings.dataDir)
+          : vapidKeysFromEnv(process.env),
+      vapidSubject: vapidSubject(process.env),
       settings: loadNotificationSettings(),
+      redisUrl: process.env.REDIS_URL ?? '',
     };
     return { settings, notifications };
   } catch (error) {
@@ -46,6 +53,7 @@ const app = await buildApp({
   provider: settings.provider,
   openMeteoUrl: settings.openMeteoUrl,
   dataDir: settings.dataDir,
+  databaseUrl: settings.databaseUrl,
   publicUrl: settings.publicUrl,
   corsOrigins: settings.corsOrigins,
   rateLimit: settings.rateLimit,
@@ -71,9 +79,16 @@ if (settings.provider === 'open-meteo') {
   });
 }
 
-// On a stop request: finish the answers in progress, then close the database.
+// On a stop request: take no new request or send, let those in progress finish within the
+// grace (or hand the sends back), then close the database.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
-    void closeGracefully(app, settings.limits.shutdownGraceMs).then(() => process.exit(0));
+    const graceMs = settings.limits.shutdownGraceMs;
+    // Whatever still holds the close up, the process keeps the promised time.
+    setTimeout(() => {
+      console.error('Nimbalo stopped before its close had finished.');
+      process.exit(1);
+    }, graceMs + 900).unref();
+    void closeGracefully(app, graceMs).then(() => process.exit(0));
   });
 }

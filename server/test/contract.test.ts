@@ -45,6 +45,7 @@ const cases = [
     query: 'city=longyearbyen',
     now: midsummer,
     zone: 'Arctic/Longyearbyen',
+    polar: true,
   },
   { title: 'open sea', query: 'city=0.0&country=-30.0', now: midsummer, zone: 'Etc/GMT+2' },
 ];
@@ -90,7 +91,7 @@ afterAll(async () => {
 describe.each(['demo', 'open-meteo'] as const)('the %s provider', (provider) => {
   it.each(cases)(
     'serves a forecast the app reads: $title',
-    async ({ query, now, zone, changeDay }) => {
+    async ({ query, now, zone, changeDay, polar }) => {
       clock = now;
       const app = await buildApp({
         provider,
@@ -112,7 +113,13 @@ describe.each(['demo', 'open-meteo'] as const)('the %s provider', (provider) => 
       const answer = json as {
         location: { localtime: string };
         current: { condition: { background_color: { start: string; end: string } } };
-        forecast: { forecastday: { date: string; hour: { time: string; time_epoch: number }[] }[] };
+        forecast: {
+          forecastday: {
+            date: string;
+            hour: { time: string; time_epoch: number }[];
+            astro: { sunrise: string | null; sunset: string | null; daylight_seconds: number };
+          }[];
+        };
         attribution: { text: string; url: string };
       };
       expect(answer.current.condition.background_color.start).toMatch(/^#[0-9A-F]{6}$/);
@@ -125,6 +132,14 @@ describe.each(['demo', 'open-meteo'] as const)('the %s provider', (provider) => 
         expect(day.hour.map((hour) => hour.time)).toEqual(
           Array.from({ length: 24 }, (_, h) => `${day.date} ${String(h).padStart(2, '0')}:00`),
         );
+        const sun = day.astro;
+        if (polar === true && provider === 'demo') {
+          expect(sun).toEqual({ sunrise: null, sunset: null, daylight_seconds: 86400 });
+        } else {
+          for (const time of [sun.sunrise, sun.sunset]) {
+            expect(time).toMatch(new RegExp(`^${day.date} \\d\\d:\\d\\d$`));
+          }
+        }
       }
       if (changeDay !== undefined) {
         const day = answer.forecast.forecastday.find((candidate) => candidate.date === changeDay);

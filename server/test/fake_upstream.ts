@@ -15,6 +15,8 @@ export type FakeMode =
   | { kind: 'error'; status: 400 | 429; reason: string }
   | { kind: 'slow'; delayMs: number }
   | { kind: 'broken' }
+  /** A redirect to /elsewhere on the fake, which answers there with a forecast. */
+  | { kind: 'redirect'; status: 301 | 302 | 303 | 307 | 308 }
   | { kind: 'wrong-shape' }
   /** A body that never stops growing, sent in chunks with no declared length. */
   | { kind: 'endless' }
@@ -41,7 +43,10 @@ export class FakeUpstream {
         response.end(body);
       };
       const mode = this.mode;
-      if (mode.kind === 'error') {
+      if (mode.kind === 'redirect' && url.pathname !== '/elsewhere') {
+        response.writeHead(mode.status, { location: `/elsewhere${url.search}` });
+        response.end();
+      } else if (mode.kind === 'error') {
         send(mode.status, JSON.stringify({ error: true, reason: mode.reason }));
       } else if (mode.kind === 'broken') {
         send(200, '{"latitude": 51.5, "hourly": {"time": ["2026-');
@@ -149,6 +154,9 @@ export class FakeUpstream {
         precipitation_probability_max: daily(() => 65),
         wind_speed_10m_max: daily(() => 15),
         uv_index_max: daily(() => 5),
+        daylight_duration: daily(() => 49_200),
+        sunrise: dates.map((date) => `${date}T06:10`),
+        sunset: dates.map((date) => `${date}T19:50`),
       },
     };
   }

@@ -57,12 +57,19 @@ describe('a start that cannot work', () => {
     ['a corrupt database file', { DATA_DIR: corrupt }, corrupt],
     ['a folder in place of the database file', { DATA_DIR: folderAsFile }, folderAsFile],
     ['a port that is not a number', { PORT: 'eighty' }, 'PORT'],
+    ['a database of another kind', { DATABASE_URL: 'mysql://app:s3cret@db/x' }, 'DATABASE_URL'],
+    [
+      'a database that cannot be reached',
+      { DATABASE_URL: 'postgres://app:s3cret@127.0.0.1:1/x' },
+      'DATABASE_URL',
+    ],
   ])('stops once with one line naming the cause: %s', async (_title, env, named) => {
     const { code, stderr } = await start(env);
     expect(code).toBe(78);
     const lines = stderr.trim().split('\n');
     expect(lines).toHaveLength(1);
     expect(lines[0]).toContain(named);
+    expect(lines[0]).not.toContain('s3cret');
     if ('DATA_DIR' in env) expect(lines[0]).toContain('DATA_DIR');
   });
 });
@@ -75,6 +82,20 @@ describe('the upstream check at start', () => {
     await new Promise((resolve) => closed.close(resolve));
     const hint = await probeUpstream(`http://127.0.0.1:${port}/v1/forecast`, 2000);
     expect(hint).toMatch(/^Forecasts will fail: .*127\.0\.0\.1.*npm run demo/);
+  });
+
+  it('counts a redirect as a failure, and does not follow it', async () => {
+    const paths: string[] = [];
+    const upstream = createServer((request, response) => {
+      paths.push(request.url ?? '');
+      response.writeHead(302, { location: '/elsewhere' }).end();
+    });
+    await new Promise<void>((resolve) => upstream.listen(0, '127.0.0.1', resolve));
+    const { port } = upstream.address() as AddressInfo;
+    const hint = await probeUpstream(`http://127.0.0.1:${port}/v1/forecast`, 2000);
+    expect(hint).toMatch(/^Forecasts will fail: .*redirect.*npm run demo/);
+    expect(paths).toEqual(['/v1/forecast']);
+    await new Promise((resolve) => upstream.close(resolve));
   });
 
   it('says nothing when the service answers, even with an error', async () => {

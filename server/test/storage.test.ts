@@ -94,20 +94,55 @@ describe('push subscriptions', () => {
 });
 
 describe('notification opens', () => {
-  it('stores each open', async () => {
-    const open = { token: subscription.token, messageId: '0:1700000000%abc' };
+  const messageId = 'morning-2026-01-15-0123';
+  const reportOpen = (payload: { token: string; messageId: string }) =>
+    app.inject({ method: 'POST', url: '/v1/notifications/open', payload });
+
+  beforeEach(() => {
+    // What the scheduler writes when it sends.
+    const db = new Database(join(dataDir, databaseFileName));
+    db.prepare(
+      `INSERT INTO notification_sends (message_id, token, kind, status, attempts, claimed_at)
+       VALUES (?, ?, 'morning', 'sent', 1, ?)`,
+    ).run(messageId, subscription.token, new Date().toISOString());
+    db.close();
+  });
+
+  it('stores each open of a message sent to that token', async () => {
     for (let i = 0; i < 2; i++) {
-      const answer = await app.inject({
-        method: 'POST',
-        url: '/v1/notifications/open',
-        payload: open,
-      });
-      expect(answer.statusCode).toBe(200);
+      expect((await reportOpen({ token: subscription.token, messageId })).statusCode).toBe(200);
     }
     expect(rows('notification_opens')).toEqual([
-      expect.objectContaining({ token: open.token, message_id: open.messageId }),
-      expect.objectContaining({ token: open.token, message_id: open.messageId }),
+      expect.objectContaining({ token: subscription.token, message_id: messageId }),
+      expect.objectContaining({ token: subscription.token, message_id: messageId }),
     ]);
+  });
+
+  it.each([
+    ['a message never sent', { token: subscription.token, messageId: 'morning-made-up' }],
+    ['a message sent to another token', { token: 'someone-else-token', messageId }],
+  ])('answers alike but stores nothing for %s', async (_title, open) => {
+    expect((await reportOpen(open)).statusCode).toBe(200);
+    expect(rows('notification_opens')).toEqual([]);
+  });
+});
+
+describe('a body of another type', () => {
+  it.each([
+    ['a registration', '/v1/notifications/subscribe?x', new URLSearchParams(subscription)],
+    ['an open', '/v1/notifications/open', new URLSearchParams({ token: 't', messageId: 'm' })],
+  ])('is refused with 415 for %s sent as a form', async (_title, url, form) => {
+    for (const type of ['application/x-www-form-urlencoded', 'text/plain', 'multipart/form-data']) {
+      const answer = await app.inject({
+        method: 'POST',
+        url,
+        headers: { 'content-type': type },
+        payload: form.toString(),
+      });
+      expect(answer.statusCode).toBe(415);
+      expect(answer.json()).toEqual({ error: expect.any(String) });
+    }
+    expect(rows('push_subscriptions')).toEqual([]);
   });
 });
 

@@ -81,10 +81,12 @@ describe('answers of a misbehaving upstream', () => {
         throw new Error(`Run ${run} failed unexpectedly: ${String(error)}`);
       }
       served++;
-      // What goes on the wire: a non-finite number would become null there.
+      // What goes on the wire: a non-finite number would become null there. Only a sunrise or
+      // sunset may be null, one that does not happen that day.
       const wire: unknown = JSON.parse(JSON.stringify(forecast));
       expect(() => WeatherData.fromJson(wire), `run ${run}`).not.toThrow();
-      expect(JSON.stringify(wire), `run ${run}`).not.toContain('null');
+      const text = JSON.stringify(wire).replace(/"(sunrise|sunset)":null/g, '');
+      expect(text, `run ${run}`).not.toContain('null');
     }
     // The mutations must leave enough answers readable to test the conversion itself.
     expect(served).toBeGreaterThan(60);

@@ -83,6 +83,16 @@ describe('a failing upstream', () => {
     expect(answer.body).not.toMatch(/at .*\.ts/);
   });
 
+  it.each([301, 302, 303, 307, 308] as const)(
+    'gives 502 for a redirect (%i) and never fetches where it points',
+    async (status) => {
+      fake.mode = { kind: 'redirect', status };
+      const answer = await weather();
+      expect(answer.statusCode).toBe(502);
+      expect(fake.requests.map((request) => request.pathname)).toEqual(['/v1/forecast']);
+    },
+  );
+
   it('serves the last answer, marked stale, and does not ask again at once', async () => {
     const fresh = await weather();
     clockMs += 2 * 3_600_000;

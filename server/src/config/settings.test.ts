@@ -8,6 +8,7 @@ describe('settings', () => {
       host: '127.0.0.1',
       provider: 'open-meteo',
       openMeteoUrl: defaultOpenMeteoUrl,
+      databaseUrl: '',
       publicUrl: '',
       corsOrigins: [],
       rateLimit: { max: 300, windowMs: 60_000 },
@@ -35,8 +36,10 @@ describe('settings', () => {
       CORS_ORIGINS: 'https://a.example, https://b.example',
       RATE_LIMIT_MAX: '0',
       TRUST_PROXY: 'true',
+      DATABASE_URL: 'postgresql://app@db.internal/nimbalo',
     });
     expect(settings).toMatchObject({
+      databaseUrl: 'postgresql://app@db.internal/nimbalo',
       port: 0,
       provider: 'demo',
       publicUrl: 'https://weather.example',
@@ -55,6 +58,7 @@ describe('settings', () => {
     ['MAX_CONNECTIONS', '0'],
     ['FORECAST_CACHE_MB', 'lots'],
     ['HEADERS_TIMEOUT_MS', '60000'],
+    ['DATABASE_URL', 'sqlite:///data/nimbalo.sqlite'],
   ])('refuses %s=%s at start', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);
   });

@@ -33,6 +33,8 @@ export interface Settings {
   port: number;
   host: string;
   dataDir: string;
+  /** A postgres:// address selects the shared database; empty keeps the SQLite file. */
+  databaseUrl: string;
   provider: ProviderName;
   openMeteoUrl: string;
   /** Base of the icon addresses in forecasts; empty gives addresses relative to this server. */
@@ -83,6 +85,21 @@ function readLimits(env: NodeJS.ProcessEnv): ServerLimits {
 
 export const defaultLimits: ServerLimits = readLimits({});
 
+/** Names the setting but never repeats the value, which can hold a password. */
+function postgresUrl(raw: string | undefined): string {
+  if (raw === undefined || raw === '') return '';
+  let protocol = '';
+  try {
+    protocol = new URL(raw).protocol;
+  } catch {
+    // Reported below.
+  }
+  if (protocol !== 'postgres:' && protocol !== 'postgresql:') {
+    throw new Error('DATABASE_URL must be a postgres:// address.');
+  }
+  return raw;
+}
+
 function httpUrl(key: string, raw: string): string {
   let url: URL;
   try {
@@ -106,6 +123,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     port: positiveInteger(env, 'PORT', 8080),
     host: env.HOST ?? '127.0.0.1',
     dataDir: resolve(env.DATA_DIR ?? './data'),
+    databaseUrl: postgresUrl(env.DATABASE_URL),
     provider,
     openMeteoUrl: httpUrl('OPEN_METEO_URL', env.OPEN_METEO_URL ?? defaultOpenMeteoUrl),
     publicUrl: env.PUBLIC_URL ? httpUrl('PUBLIC_URL', env.PUBLIC_URL).replace(/\/+$/, '') : '',

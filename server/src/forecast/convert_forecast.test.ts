@@ -307,3 +307,76 @@ describe('a day without daylight', () => {
     expect(polar.icon).toBe('https://nimbalo.example/v1/icons/overcast-night.svg');
   });
 });
+
+describe('the sun of each day', () => {
+  // 30 March 2026 in London: the upstream writes BST throughout.
+  const sunOn = (daily: Partial<NonNullable<UpstreamAnswer['daily']>>, offset = 3600) =>
+    convert(
+      answer('2026-03-30T00:00', offset, 24, {}, { daily: { time: ['2026-03-30'], ...daily } }),
+      naiveSeconds('2026-03-30T12:00'),
+    ).forecast.forecastday[0]!.astro;
+
+  it.each([
+    [
+      'times and daylight as given',
+      { sunrise: ['2026-03-30T06:40'], sunset: ['2026-03-30T19:32'], daylight_duration: [46320] },
+      { sunrise: '2026-03-30 06:40', sunset: '2026-03-30 19:32', daylight_seconds: 46320 },
+    ],
+    [
+      'daylight from the times when the upstream leaves it out',
+      { sunrise: ['2026-03-30T06:40'], sunset: ['2026-03-30T19:30'] },
+      { sunrise: '2026-03-30 06:40', sunset: '2026-03-30 19:30', daylight_seconds: 46200 },
+    ],
+    [
+      'polar night: no sunrise or sunset, whatever the times say',
+      { sunrise: ['2026-03-30T00:00'], sunset: ['2026-03-30T00:00'], daylight_duration: [0] },
+      { sunrise: null, sunset: null, daylight_seconds: 0 },
+    ],
+    [
+      'polar day: the sun up all day',
+      { sunrise: [null], sunset: [null], daylight_duration: [86400] },
+      { sunrise: null, sunset: null, daylight_seconds: 86400 },
+    ],
+    [
+      'a sunset after midnight belongs to the next date',
+      { sunrise: ['2026-03-30T02:10'], sunset: ['2026-03-31T00:20'] },
+      { sunrise: '2026-03-30 02:10', sunset: null, daylight_seconds: 78600 },
+    ],
+    [
+      'a time that is no time reads as missing',
+      { sunrise: ['dawn'], sunset: ['2026-03-30T19:30'], daylight_duration: [46000] },
+      { sunrise: null, sunset: '2026-03-30 19:30', daylight_seconds: 46000 },
+    ],
+  ])('%s', (_title, daily, expected) => {
+    expect(sunOn(daily)).toEqual(expected);
+  });
+
+  it('is left out when the upstream gives none of it, or only a daylight between the ends', () => {
+    expect(sunOn({})).toBeUndefined();
+    expect(sunOn({ daylight_duration: [46000] })).toBeUndefined();
+  });
+
+  it('reads the times on the clock the hours were written with', () => {
+    // The day clocks go forward, written in GMT throughout: 05:45 GMT is 06:45 BST.
+    const day = convert(
+      answer(
+        '2026-03-29T00:00',
+        0,
+        48,
+        {},
+        {
+          daily: {
+            time: ['2026-03-29'],
+            sunrise: ['2026-03-29T05:45'],
+            sunset: ['2026-03-29T18:29'],
+          },
+        },
+      ),
+    ).forecast.forecastday[0]!;
+    expect(day.astro).toEqual({
+      sunrise: '2026-03-29 06:45',
+      sunset: '2026-03-29 19:29',
+      daylight_seconds: 45840,
+    });
+  });
+});

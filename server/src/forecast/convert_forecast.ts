@@ -3,6 +3,7 @@ import { saneCurrent, saneDaily, saneHourly } from './sane_values.js';
 import {
   maxUpstreamHours,
   type CurrentVariable,
+  type DailyVariable,
   type HourlyVariable,
   type Series,
   type UpstreamAnswer,
@@ -20,6 +21,7 @@ import {
   round2,
   windChillC,
 } from './units.js';
+import { sunTimes, type SunDay } from './sun_times.js';
 import { ConditionFactory, isSnowCode } from './weather_codes.js';
 import type { WireCurrent, WireDay, WireForecast, WireHour, WireLocation } from './wire_format.js';
 import {
@@ -28,6 +30,7 @@ import {
   localTime,
   localTimeAtOffset,
   naiveSeconds,
+  naiveText,
   offsetsAt,
   startOfLocalDate,
   zoneOffsetSeconds,
@@ -52,6 +55,8 @@ export interface ConversionOptions {
 }
 
 const pad = (value: number): string => String(value).padStart(2, '0');
+
+const nextDate = (date: string): string => naiveText(naiveSeconds(date) + 86400).slice(0, 10);
 
 /**
  * A series with its gaps filled: a missing or impossible value takes the nearest earlier one,
@@ -160,6 +165,24 @@ function hourRecord(
 }
 
 /**
+ * How the upstream's local times become instants. Hours a whole hour apart throughout were
+ * written with the one offset; a gap or a repeat means they are wall-clock times of the zone,
+ * and each is placed by the zone's own offset. Its daily times are written the same way.
+ */
+function instantReader(
+  answer: UpstreamAnswer,
+  naiveHours: readonly number[],
+  zone: string,
+): (naive: number) => number {
+  const fixedOffset = naiveHours.every(
+    (seconds, i) => i === 0 || seconds - (naiveHours[i - 1] ?? 0) === 3600,
+  );
+  return fixedOffset
+    ? (naive) => naive - answer.utc_offset_seconds
+    : (naive) => naive - zoneOffsetSeconds(naive - zoneOffsetSeconds(naive, zone), zone);
+}
+
+/**
  * Puts the upstream's hours on the local clock of the place: every day gets exactly 24 hours,
  * 00:00 to 23:00 local. Each time is turned into its instant first and then read in the place's
  * zone. On the day clocks go forward, the
@@ -168,22 +191,12 @@ function hourRecord(
  * A day with fewer than 23 hours in the answer is left out.
  */
 function localHours(
-  answer: UpstreamAnswer,
-  count: number,
+  naiveHours: readonly number[],
+  instant: (naive: number) => number,
   zone: string,
 ): Map<string, { index: number; epoch: number }[]> {
   const byDate = new Map<string, ({ index: number; epoch: number } | undefined)[]>();
-  const naive = answer.hourly.time.slice(0, count).map(readTime);
-  // Times a whole hour apart throughout were written with the one offset; a gap or a repeat
-  // means they are wall-clock times of the zone, and each is placed by the zone's own offset.
-  const fixedOffset = naive.every(
-    (seconds, i) => i === 0 || seconds - (naive[i - 1] ?? 0) === 3600,
-  );
-  const epochs = naive.map((seconds) =>
-    fixedOffset
-      ? seconds - answer.utc_offset_seconds
-      : seconds - zoneOffsetSeconds(seconds - zoneOffsetSeconds(seconds, zone), zone),
-  );
+  const epochs = naiveHours.map(instant);
   const offsets = offsetsAt(epochs, zone);
   epochs.forEach((epoch, index) => {
     const local = localTimeAtOffset(epoch, offsets[index] ?? 0);
@@ -217,12 +230,8 @@ function localHours(
   return days;
 }
 
-function dailyValue(
-  answer: UpstreamAnswer,
-  key: keyof NonNullable<UpstreamAnswer['daily']>,
-  dayIndex: number,
-): number | null {
-  if (key === 'time' || dayIndex < 0) return null;
+function dailyValue(answer: UpstreamAnswer, key: DailyVariable, dayIndex: number): number | null {
+  if (dayIndex < 0) return null;
   return saneDaily(key, answer.daily?.[key]?.[dayIndex]);
 }
 
@@ -231,11 +240,11 @@ const mean = (values: readonly number[]): number =>
 
 function dayRecord(
   answer: UpstreamAnswer,
-  date: string,
-  zone: string,
+  sun: SunDay,
   hours: WireHour[],
   conditions: ConditionFactory,
 ): WireDay {
+  const { date } = sun;
   const d = answer.daily?.time.indexOf(date) ?? -1;
   const temps = hours.map((hour) => hour.temp_c);
   const maxC = round1(dailyValue(answer, 'temperature_2m_max', d) ?? Math.max(...temps));
@@ -257,7 +266,7 @@ function dayRecord(
   );
   return {
     date,
-    date_epoch: startOfLocalDate(date, zone),
+    date_epoch: sun.start,
     day: {
       maxtemp_c: maxC,
       maxtemp_f: celsiusToFahrenheit(maxC),
@@ -283,8 +292,12 @@ function dayRecord(
     },
     parts: dayParts(hours, conditions),
     hour: hours,
+    ...optional('astro', sunTimes(answer, d, sun)),
   };
 }
+
+const optional = <K extends string, V>(key: K, value: V | undefined): Partial<Record<K, V>> =>
+  value === undefined ? {} : ({ [key]: value } as Record<K, V>);
 
 function currentRecord(
   answer: UpstreamAnswer,
@@ -376,7 +389,16 @@ export function convertForecast(
   }
 
   const wanted = answer.daily?.time ?? [];
-  const byDate = localHours(answer, count, zone);
+  const naiveHours = answer.hourly.time.slice(0, count).map(readTime);
+  const instant = instantReader(answer, naiveHours, zone);
+  const byDate = localHours(naiveHours, instant, zone);
+  const readInstant = (text: string): number | null => {
+    try {
+      return instant(naiveSeconds(text));
+    } catch {
+      return null;
+    }
+  };
   const dates = (wanted.length > 0 ? wanted : [...byDate.keys()])
     .filter((date) => byDate.get(date)?.length === 24)
     .slice(0, options.days);
@@ -390,7 +412,14 @@ export function convertForecast(
     for (const hour of hours) {
       if (hour.time_epoch <= options.nowSeconds || nearest === undefined) nearest = hour;
     }
-    return dayRecord(answer, date, zone, hours, conditions);
+    const sun: SunDay = {
+      date,
+      zone,
+      start: startOfLocalDate(date, zone),
+      end: startOfLocalDate(nextDate(date), zone),
+      instant: readInstant,
+    };
+    return dayRecord(answer, sun, hours, conditions);
   });
   if (nearest === undefined) throw new ForecastConversionError('The answer holds no hour.');
 

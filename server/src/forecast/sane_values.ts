@@ -48,6 +48,8 @@ const daily: Record<DailyVariable, Bounds> = {
   precipitation_probability_max: percent,
   wind_speed_10m_max: wind,
   uv_index_max: uv,
+  // A day of 25 hours when clocks go back.
+  daylight_duration: { min: 0, max: 90000, clampLow: true, clampHigh: true },
 };
 
 function sane(bounds: Bounds, value: number | null | undefined): number | null {

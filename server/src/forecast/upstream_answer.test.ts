@@ -22,6 +22,7 @@ describe('reading an upstream answer', () => {
     ['no hourly block', { hourly: 'none' }],
     ['a series out of step with the times', { hourly: { time: ['a', 'b'], uv_index: [1] } }],
     ['a series of texts', { hourly: { time: ['a'], uv_index: ['high'] } }],
+    ['sunrises that are not texts', { hourly: { time: [] }, daily: { time: ['a'], sunrise: [6] } }],
   ])('refuses %s', (_title, change) => {
     const answer = { latitude: 1, longitude: 2, timezone: 'UTC', utc_offset_seconds: 0, ...change };
     expect(() => checkUpstreamAnswer(answer)).toThrow();

@@ -33,7 +33,11 @@ export const dailyVariables = [
   'precipitation_probability_max',
   'wind_speed_10m_max',
   'uv_index_max',
+  'daylight_duration',
 ] as const;
+
+/** Daily values that are local times ("YYYY-MM-DDTHH:mm"), written like the hours' times. */
+export const dailyTimeVariables = ['sunrise', 'sunset'] as const;
 
 export const currentVariables = [
   'temperature_2m',
@@ -55,6 +59,7 @@ const maxUpstreamDays = 17;
 
 export type HourlyVariable = (typeof hourlyVariables)[number];
 export type DailyVariable = (typeof dailyVariables)[number];
+export type DailyTimeVariable = (typeof dailyTimeVariables)[number];
 export type CurrentVariable = (typeof currentVariables)[number];
 
 export interface UpstreamAnswer {
@@ -64,7 +69,8 @@ export interface UpstreamAnswer {
   utc_offset_seconds: number;
   current?: { time: string } & Partial<Record<CurrentVariable, number | null>>;
   hourly: { time: readonly string[] } & Partial<Record<HourlyVariable, Series>>;
-  daily?: { time: readonly string[] } & Partial<Record<DailyVariable, Series>>;
+  daily?: { time: readonly string[] } & Partial<Record<DailyVariable, Series>> &
+    Partial<Record<DailyTimeVariable, readonly (string | null)[]>>;
 }
 
 export class UpstreamFormatError extends Error {}
@@ -73,8 +79,17 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Checks one block of aligned series, and cuts every series to `limit` entries. */
-function checkBlock(block: unknown, name: string, keys: readonly string[], limit: number): void {
+/**
+ * Checks one block of aligned series, and cuts every series to `limit` entries: `keys` hold
+ * numbers, `textKeys` texts, either with nulls.
+ */
+function checkBlock(
+  block: unknown,
+  name: string,
+  keys: readonly string[],
+  limit: number,
+  textKeys: readonly string[] = [],
+): void {
   if (!isRecord(block)) throw new UpstreamFormatError(`"${name}" is not an object.`);
   const times = block.time;
   if (!Array.isArray(times)) throw new UpstreamFormatError(`"${name}.time" is not a list.`);
@@ -83,17 +98,22 @@ function checkBlock(block: unknown, name: string, keys: readonly string[], limit
   if (!(block.time as unknown[]).every((time) => typeof time === 'string')) {
     throw new UpstreamFormatError(`"${name}.time" is not a list of texts.`);
   }
-  for (const key of keys) {
-    const series = block[key];
-    if (series === undefined) continue;
-    if (!Array.isArray(series) || series.length !== length) {
-      throw new UpstreamFormatError(`"${name}.${key}" is not a list aligned with time.`);
+  for (const [kind, names] of [
+    ['number', keys],
+    ['string', textKeys],
+  ] as const) {
+    for (const key of names) {
+      const series = block[key];
+      if (series === undefined) continue;
+      if (!Array.isArray(series) || series.length !== length) {
+        throw new UpstreamFormatError(`"${name}.${key}" is not a list aligned with time.`);
+      }
+      const kept = length > limit ? series.slice(0, limit) : series;
+      if (!kept.every((value) => value === null || typeof value === kind)) {
+        throw new UpstreamFormatError(`"${name}.${key}" is not a list of ${kind}s.`);
+      }
+      block[key] = kept;
     }
-    const kept = length > limit ? series.slice(0, limit) : series;
-    if (!kept.every((value) => value === null || typeof value === 'number')) {
-      throw new UpstreamFormatError(`"${name}.${key}" is not a list of numbers.`);
-    }
-    block[key] = kept;
   }
 }
 
@@ -110,7 +130,9 @@ export function checkUpstreamAnswer(value: unknown): UpstreamAnswer {
     throw new UpstreamFormatError('The answer has no time zone.');
   }
   checkBlock(value.hourly, 'hourly', hourlyVariables, maxUpstreamHours);
-  if (value.daily !== undefined) checkBlock(value.daily, 'daily', dailyVariables, maxUpstreamDays);
+  if (value.daily !== undefined) {
+    checkBlock(value.daily, 'daily', dailyVariables, maxUpstreamDays, dailyTimeVariables);
+  }
   if (value.current !== undefined) {
     if (!isRecord(value.current) || typeof value.current.time !== 'string') {
       throw new UpstreamFormatError('"current" has no time.');
@@ -128,7 +150,8 @@ export function answerBytes(answer: UpstreamAnswer): number {
   for (const block of [answer.hourly, answer.daily]) {
     if (block === undefined) continue;
     for (const [key, series] of Object.entries(block) as [string, readonly unknown[]][]) {
-      bytes += series.length * (key === 'time' ? 48 : 16);
+      const texts = key === 'time' || (dailyTimeVariables as readonly string[]).includes(key);
+      bytes += series.length * (texts ? 48 : 16);
     }
   }
   return bytes;

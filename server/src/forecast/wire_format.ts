@@ -76,6 +76,20 @@ export interface WireDay {
   };
   parts: { morning: WirePart; noon: WirePart; evening: WirePart; night: WirePart };
   hour: WireHour[];
+  /** Left out when the upstream gave none of the day's sun times. */
+  astro?: WireAstro;
+}
+
+/**
+ * The sun on one day, in the place's local time ("YYYY-MM-DD HH:mm"). A sunrise or sunset that
+ * does not happen on that date is null: one of them on a day the sun rises or sets across
+ * midnight, both through polar night (daylight 0) and polar day (daylight the date's whole
+ * length, 86400 seconds but for the days clocks change).
+ */
+export interface WireAstro {
+  sunrise: string | null;
+  sunset: string | null;
+  daylight_seconds: number;
 }
 
 export interface WirePart {

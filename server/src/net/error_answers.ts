@@ -9,6 +9,7 @@ const errorSchema = Type.Object({ error: Type.String() });
 export const errorResponses = {
   400: errorSchema,
   404: errorSchema,
+  415: errorSchema,
   429: errorSchema,
   500: errorSchema,
   502: errorSchema,
@@ -19,13 +20,16 @@ export const noQuery = Type.Object({}, { additionalProperties: false });
 
 /**
  * Turns every failure into a clear JSON answer: the client's mistakes (validation, a body that
- * is too large, unreadable or of the wrong type) are 400, and nothing of our own failures but a
+ * is too large or unreadable) are 400, a body of a type the route does not take 415, and nothing of our own failures but a
  * short text leaves the server.
  */
 export function installErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error.validation !== undefined) {
       return reply.code(400).send({ error: `Bad request: ${error.message}` });
+    }
+    if (error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE') {
+      return reply.code(415).send({ error: 'This route does not take a body of that type.' });
     }
     if (error.code?.startsWith('FST_ERR_CTP_') === true) {
       return reply.code(400).send({ error: `Bad request: ${error.message}` });

@@ -1,6 +1,6 @@
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { generateVAPIDKeys } from 'web-push';
+import { keyPairInFile } from '../store/key_file.js';
 
 export interface VapidKeys {
   publicKey: string;
@@ -10,58 +10,47 @@ export interface VapidKeys {
 }
 
 export const vapidFileName = 'vapid_keys.json';
+/** The name the storage keeps the pair under; the embedded storage's file is vapid_keys.json. */
+export const vapidKeyName = 'vapid';
 const defaultSubject = 'mailto:push@nimbalo.invalid';
 
-function readKeyFile(path: string): { publicKey: string; privateKey: string } | null {
-  if (!existsSync(path)) return null;
-  const parsed: unknown = JSON.parse(readFileSync(path, 'utf8'));
-  if (
-    typeof parsed === 'object' &&
-    parsed !== null &&
-    'publicKey' in parsed &&
-    'privateKey' in parsed &&
-    typeof parsed.publicKey === 'string' &&
-    typeof parsed.privateKey === 'string'
-  ) {
-    return { publicKey: parsed.publicKey, privateKey: parsed.privateKey };
-  }
-  throw new Error(`${path} does not hold a VAPID key pair.`);
-}
-
-/**
- * The VAPID key pair: from VAPID_PUBLIC_KEY / VAPID_PRIVATE_KEY, else the pair kept in the data
- * folder, else a new pair written there once (readable by the owner only). Without a data folder
- * the pair lives as long as the process. The keys are never logged.
- */
-export function loadVapidKeys(env: NodeJS.ProcessEnv, dataDir: string | undefined): VapidKeys {
+export function vapidSubject(env: NodeJS.ProcessEnv): string {
   const subject = env.VAPID_SUBJECT || defaultSubject;
   if (!/^(mailto:|https:\/\/)/.test(subject)) {
     throw new Error('VAPID_SUBJECT must be a mailto: or https:// address.');
   }
+  return subject;
+}
+
+/** The pair from VAPID_PUBLIC_KEY / VAPID_PRIVATE_KEY, or undefined when neither is set. */
+export function vapidKeysFromEnv(env: NodeJS.ProcessEnv): VapidKeys | undefined {
+  const subject = vapidSubject(env);
   const fromEnv = {
     publicKey: env.VAPID_PUBLIC_KEY ?? '',
     privateKey: env.VAPID_PRIVATE_KEY ?? '',
   };
-  if (fromEnv.publicKey !== '' || fromEnv.privateKey !== '') {
-    if (fromEnv.publicKey === '' || fromEnv.privateKey === '') {
-      throw new Error('Set both VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY, or neither.');
-    }
-    return { ...fromEnv, subject };
+  if (fromEnv.publicKey === '' && fromEnv.privateKey === '') return undefined;
+  if (fromEnv.publicKey === '' || fromEnv.privateKey === '') {
+    throw new Error('Set both VAPID_PUBLIC_KEY and VAPID_PRIVATE_KEY, or neither.');
   }
-  if (dataDir === undefined) return { ...generateVAPIDKeys(), subject };
-  const path = join(dataDir, vapidFileName);
-  const stored = readKeyFile(path);
-  if (stored !== null) return { ...stored, subject };
-  mkdirSync(dataDir, { recursive: true });
-  const keys = generateVAPIDKeys();
-  try {
-    writeFileSync(path, JSON.stringify(keys), { mode: 0o600, flag: 'wx' });
-  } catch (error) {
-    // Another process wrote its pair first: use that one.
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST')
-      return { ...readKeyFile(path)!, subject };
-    throw error;
-  }
-  chmodSync(path, 0o600);
-  return { ...keys, subject };
+  return { ...fromEnv, subject };
+}
+
+export const generateVapidKeyPair = (): { publicKey: string; privateKey: string } =>
+  generateVAPIDKeys();
+
+/**
+ * The VAPID key pair: from the environment, else the pair kept in the data folder, else a new
+ * pair written there once (readable by the owner only). Without a data folder the pair lives as
+ * long as the process. The keys are never logged.
+ */
+export function loadVapidKeys(env: NodeJS.ProcessEnv, dataDir: string | undefined): VapidKeys {
+  const fromEnv = vapidKeysFromEnv(env);
+  if (fromEnv !== undefined) return fromEnv;
+  const subject = vapidSubject(env);
+  if (dataDir === undefined) return { ...generateVapidKeyPair(), subject };
+  return {
+    ...keyPairInFile(dataDir, join(dataDir, vapidFileName), generateVapidKeyPair),
+    subject,
+  };
 }

@@ -32,6 +32,36 @@ describe('the demo provider', () => {
     expect(summer.hourly.is_day?.every((value) => value === 1)).toBe(true);
   });
 
+  it('rises and sets the sun when the hours turn from night to day and back', () => {
+    // Paris on the longest day: 05:47 to 21:58 local (the formula knows no equation of time).
+    const paris = at('2026-06-21T10:00:00Z').forecast({ lat: 48.85, lon: 2.35 });
+    const minutes = (text: string | null | undefined) =>
+      text == null ? Number.NaN : Number(text.slice(11, 13)) * 60 + Number(text.slice(14, 16));
+    expect(Math.abs(minutes(paris.daily?.sunrise?.[0]) - (5 * 60 + 47))).toBeLessThan(10);
+    expect(Math.abs(minutes(paris.daily?.sunset?.[0]) - (21 * 60 + 58))).toBeLessThan(10);
+    // Every hour with the sun up lies between that day's sunrise and sunset.
+    paris.daily?.time.forEach((date, d) => {
+      const rise = minutes(paris.daily?.sunrise?.[d]);
+      const set = minutes(paris.daily?.sunset?.[d]);
+      const daylight = paris.daily?.daylight_duration?.[d] ?? 0;
+      expect(Math.abs(daylight / 60 - (set - rise)), date).toBeLessThan(1);
+      for (let hour = 0; hour < 24; hour++) {
+        const isDay = paris.hourly.is_day?.[d * 24 + hour] === 1;
+        expect(isDay, `${date} ${hour}:00`).toBe(hour * 60 > rise && hour * 60 < set);
+      }
+    });
+  });
+
+  it.each([
+    ['polar night', '2026-12-20T12:00:00Z', 0],
+    ['midnight sun', '2026-06-20T12:00:00Z', 86400],
+  ])('has no sunrise or sunset in the %s', (_title, iso, daylight) => {
+    const daily = at(iso).forecast({ lat: 78.22, lon: 15.65 }).daily;
+    expect(daily?.sunrise?.every((time) => time === null)).toBe(true);
+    expect(daily?.sunset?.every((time) => time === null)).toBe(true);
+    expect(new Set(daily?.daylight_duration)).toEqual(new Set([daylight]));
+  });
+
   it('brings both dry and wet days in a fortnight', () => {
     const answer = at('2026-03-01T12:00:00Z').forecast({ lat: 51.5, lon: -0.12 });
     const rain = answer.hourly.precipitation ?? [];

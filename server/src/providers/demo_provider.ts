@@ -7,6 +7,7 @@ import {
   startOfLocalDate,
   zoneOffsetSeconds,
 } from '../forecast/zone_time.js';
+import { horizonDegrees, sunElevation, sunOfDay } from './demo_sun.js';
 import type { ForecastProvider, Position } from './forecast_provider.js';
 
 /**
@@ -52,19 +53,6 @@ function front(w: Waves, hours: number): number {
     sum += Math.sin((2 * Math.PI * hours) / (w.periods[i] ?? 96) + (w.phases[i] ?? 0));
   }
   return Math.max(-1, Math.min(1, sum / 2.5));
-}
-
-/** Sun elevation in degrees (a simple solar-position formula, good to a degree or so). */
-function sunElevation(lat: number, lon: number, epochSeconds: number): number {
-  const dayOfYear = (epochSeconds / 86400) % 365.2422;
-  const declination = -23.44 * Math.cos(((2 * Math.PI) / 365.2422) * (dayOfYear + 10));
-  const utcHours = (epochSeconds / 3600) % 24;
-  const hourAngle = (utcHours + lon / 15 - 12) * 15;
-  const rad = Math.PI / 180;
-  const sin =
-    Math.sin(lat * rad) * Math.sin(declination * rad) +
-    Math.cos(lat * rad) * Math.cos(declination * rad) * Math.cos(hourAngle * rad);
-  return Math.asin(Math.max(-1, Math.min(1, sin))) / rad;
 }
 
 const round1 = (value: number): number => Math.round(value * 10) / 10;
@@ -170,14 +158,26 @@ export class DemoProvider implements ForecastProvider {
       );
       hourly.wind_gusts_10m.push(round1(wind * 1.6));
       hourly.uv_index.push(round1(Math.max(0, (elevation / 90) * 11 * (1 - cloud / 140))));
-      hourly.is_day.push(elevation > -0.833 ? 1 : 0);
+      hourly.is_day.push(elevation > horizonDegrees ? 1 : 0);
     }
 
     const dates: string[] = [];
-    for (let d = 0; d < days; d++) {
-      const date = naiveText(naiveSeconds(today) + d * 86400).slice(0, 10);
-      dates.push(date);
+    for (let d = 0; d <= days; d++) {
+      dates.push(naiveText(naiveSeconds(today) + d * 86400).slice(0, 10));
     }
+    // Each local date's sun, its times written with the one offset like the hours'.
+    const suns = dates
+      .slice(0, days)
+      .map((date, d) =>
+        sunOfDay(
+          lat,
+          lon,
+          startOfLocalDate(date, zone),
+          startOfLocalDate(dates[d + 1] ?? date, zone),
+        ),
+      );
+    const written = (epoch: number | null) =>
+      epoch === null ? null : naiveText(Math.round(epoch / 60) * 60 + offset);
     const current = Math.max(0, Math.min(hourly.time.length - 1, Math.floor((now - start) / 3600)));
     return {
       latitude: lat,
@@ -191,7 +191,12 @@ export class DemoProvider implements ForecastProvider {
         is_day: hourly.is_day[current] ?? null,
       },
       hourly,
-      daily: { time: dates },
+      daily: {
+        time: dates.slice(0, days),
+        sunrise: suns.map((sun) => written(sun.sunrise)),
+        sunset: suns.map((sun) => written(sun.sunset)),
+        daylight_duration: suns.map((sun) => sun.daylight),
+      },
     };
   }
 }

@@ -1,6 +1,7 @@
 import {
   checkUpstreamAnswer,
   currentVariables,
+  dailyTimeVariables,
   dailyVariables,
   hourlyVariables,
   UpstreamFormatError,
@@ -28,7 +29,7 @@ export class OpenMeteoProvider implements ForecastProvider {
     url.searchParams.set('latitude', lat.toFixed(2));
     url.searchParams.set('longitude', lon.toFixed(2));
     url.searchParams.set('hourly', hourlyVariables.join(','));
-    url.searchParams.set('daily', dailyVariables.join(','));
+    url.searchParams.set('daily', [...dailyVariables, ...dailyTimeVariables].join(','));
     url.searchParams.set('current', currentVariables.join(','));
     url.searchParams.set('timezone', 'auto');
     url.searchParams.set('forecast_days', '15');
@@ -43,7 +44,15 @@ export class OpenMeteoProvider implements ForecastProvider {
       response = await fetch(this.requestUrl(position), {
         signal: timeout,
         headers: { accept: 'application/json' },
+        // Only the configured address is fetched: a redirect elsewhere is a failure.
+        redirect: 'manual',
       });
+      if (isRedirect(response.status)) {
+        await response.body?.cancel();
+        throw new UpstreamError(
+          `The forecast service answered with a redirect (status ${response.status}), which is not followed.`,
+        );
+      }
       text = await readLimited(response, this.maxBytes);
     } catch (error) {
       if (error instanceof UpstreamError) throw error;
@@ -75,6 +84,8 @@ export class OpenMeteoProvider implements ForecastProvider {
     }
   }
 }
+
+export const isRedirect = (status: number): boolean => status >= 300 && status < 400;
 
 /** The body as text, refused as soon as it grows past the limit (after any decompression). */
 async function readLimited(response: Response, maxBytes: number): Promise<string> {

@@ -1,7 +1,9 @@
 import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { StartupError } from '../config/startup_error.js';
+import { PostgresStorage } from './postgres_storage.js';
 import { databaseFileName, SqliteStorage } from './sqlite_storage.js';
+import type { Storage } from './storage.js';
 
 const problem = (dir: string, text: string) => new StartupError(`DATA_DIR "${dir}" ${text}`);
 
@@ -55,5 +57,22 @@ export function openSqliteStorage(dataDir: string): SqliteStorage {
       dir,
       `holds a database file "${join(dir, databaseFileName)}" that cannot be opened: ${reason(error)}.`,
     );
+  }
+}
+
+/**
+ * The shared Postgres database when a URL is given, else the SQLite file in the data folder. The
+ * URL can hold a password, so no message repeats it.
+ */
+export async function openStorage(options: {
+  databaseUrl: string;
+  dataDir: string;
+  onIdleError: (error: Error) => void;
+}): Promise<Storage> {
+  if (options.databaseUrl === '') return openSqliteStorage(options.dataDir);
+  try {
+    return await PostgresStorage.open(options.databaseUrl, { onIdleError: options.onIdleError });
+  } catch (error) {
+    throw new StartupError(`DATABASE_URL: the database cannot be used: ${reason(error)}.`);
   }
 }

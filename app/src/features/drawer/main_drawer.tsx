@@ -11,6 +11,7 @@ import { Picture } from '../../ui/picture';
 import { PlainButton, PlainIconButton } from '../../ui/plain_button';
 import { useScreenState } from '../../ui/use_screen_state';
 import { DrawerCredits } from './drawer_credits';
+import { InstallAppAction } from './install_app_action';
 import { openPlacesScreen, useDrawerScope } from './drawer_scope';
 import {
   DrawerLanguageSelection,
@@ -126,6 +127,7 @@ export function MainDrawer(props: MainDrawerProps) {
             <ChevronRightIcon />
           </PlainButton>
         ))}
+        <InstallAppAction />
         <DrawerCredits />
       </div>
     </div>

@@ -1,0 +1,75 @@
+/**
+ * The schema in Postgres: the tables of the SQLite schema, with real time stamps. One step per
+ * version; a step never changes once released.
+ */
+export const postgresMigrations: readonly string[] = [
+  `CREATE TABLE push_subscriptions (
+     token      TEXT PRIMARY KEY,
+     city       TEXT NOT NULL,
+     country    TEXT NOT NULL,
+     timezone   TEXT NOT NULL,
+     language   TEXT NOT NULL,
+     unit       TEXT NOT NULL CHECK (unit IN ('c', 'f')),
+     created_at TIMESTAMPTZ NOT NULL,
+     updated_at TIMESTAMPTZ NOT NULL
+   );
+   CREATE TABLE notification_opens (
+     id         BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+     token      TEXT NOT NULL,
+     message_id TEXT NOT NULL,
+     opened_at  TIMESTAMPTZ NOT NULL
+   );
+   CREATE TABLE usage_events (
+     id                BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+     received_at       TIMESTAMPTZ NOT NULL,
+     app_name          TEXT NOT NULL,
+     user_id           TEXT NOT NULL,
+     name              TEXT NOT NULL,
+     screen            TEXT NOT NULL,
+     value             TEXT NOT NULL,
+     model             TEXT NOT NULL,
+     os_version        TEXT NOT NULL,
+     platform          TEXT NOT NULL,
+     country           TEXT NOT NULL,
+     selected_language TEXT,
+     app_version       TEXT NOT NULL,
+     session_number    INTEGER NOT NULL
+   );
+   CREATE INDEX usage_events_by_name ON usage_events (name, received_at);`,
+  `CREATE TABLE notification_sends (
+     message_id  TEXT PRIMARY KEY,
+     token       TEXT NOT NULL,
+     kind        TEXT NOT NULL,
+     status      TEXT NOT NULL CHECK (status IN ('pending', 'sent', 'failed', 'gone')),
+     attempts    INTEGER NOT NULL,
+     claimed_at  TIMESTAMPTZ NOT NULL,
+     finished_at TIMESTAMPTZ
+   );
+   CREATE INDEX notification_sends_by_token ON notification_sends (token, kind, claimed_at);
+   CREATE INDEX notification_opens_by_message ON notification_opens (message_id);
+   CREATE VIEW notification_open_rates AS
+     SELECT s.kind AS kind,
+            COUNT(*)::INTEGER AS sent,
+            COUNT(o.message_id)::INTEGER AS opened,
+            ROUND(COUNT(o.message_id)::NUMERIC / COUNT(*), 4)::DOUBLE PRECISION AS open_rate
+       FROM notification_sends s
+       LEFT JOIN (SELECT DISTINCT message_id FROM notification_opens) o
+         ON o.message_id = s.message_id
+      WHERE s.status = 'sent'
+      GROUP BY s.kind;`,
+  // The key pairs every server of a cluster signs with (the embedded server keeps its file).
+  `CREATE TABLE key_pairs (
+     name        TEXT PRIMARY KEY,
+     public_key  TEXT NOT NULL,
+     private_key TEXT NOT NULL,
+     created_at  TIMESTAMPTZ NOT NULL
+   );`,
+  // Where each subscriber is, so that a decision selects only those who are due: the morning
+  // summary by zone, the rain alert by place. The marks say what was queued for them last.
+  `ALTER TABLE push_subscriptions ADD COLUMN zone TEXT;
+   ALTER TABLE push_subscriptions ADD COLUMN place_key TEXT;
+   ALTER TABLE push_subscriptions ADD COLUMN morning_on TEXT NOT NULL DEFAULT '';
+   ALTER TABLE push_subscriptions ADD COLUMN rain_at TIMESTAMPTZ NOT NULL DEFAULT 'epoch';
+   CREATE INDEX push_subscriptions_by_zone ON push_subscriptions (zone, morning_on);
+   CREATE INDEX push_subscriptions_by_place ON push_subscriptions (place_key, zone, rain_at);`,
+];
