@@ -59,6 +59,7 @@ const app = await buildApp({
   rateLimit: settings.rateLimit,
   upstreamTimeoutMs: settings.upstreamTimeoutMs,
   trustProxy: settings.trustProxy,
+  redisUrl: settings.redisUrl,
   limits: settings.limits,
   notifications,
 }).catch(stopWith);
