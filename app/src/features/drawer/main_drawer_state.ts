@@ -28,7 +28,7 @@ export interface MainDrawerContext {
 /** Why the last action of the main page failed, shown under the places until the next tap. */
 export type DrawerFailure = 'place' | 'location' | 'permissionBlocked' | null;
 
-export class _MainDrawerState extends ScreenState<MainDrawerProps> {
+export class MainDrawerState extends ScreenState<MainDrawerProps> {
   isSelectingPlace = false;
   isLocating = false;
   failure: DrawerFailure = null;

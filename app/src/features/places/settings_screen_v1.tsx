@@ -20,9 +20,9 @@ import { Picture } from '../../ui/picture';
 import { PlainButton, PlainIconButton } from '../../ui/plain_button';
 import { SearchLocationField } from './search_location_field';
 import { useScreenState } from '../../ui/use_screen_state';
-import { BackArrowIcon } from '../settings/settings_icons';
-import { settingsColors } from '../settings/settings_colors';
-import { _SettingsScreenV1State, type PlacesFailure } from './settings_screen_v1_state';
+import { BackArrowIcon } from '../../ui/line_icons';
+import { settingsColors } from '../../ui/theme/settings_colors';
+import { SettingsScreenV1State, type PlacesFailure } from './settings_screen_v1_state';
 import { compactWidth } from '../../ui/width_classes';
 import './settings_screen_v1.css';
 import { MuiThemeScope } from '../../ui/theme/mui_theme';
@@ -97,7 +97,7 @@ export function SettingsScreenV1() {
   const dayProvider = useDayProviderInstance();
   const { width } = useScreenSize();
   const state = useScreenState(
-    () => new _SettingsScreenV1State(noProps, { router, dayProvider }),
+    () => new SettingsScreenV1State(noProps, { router, dayProvider }),
     noProps,
   );
   useLayoutEffect(() => {

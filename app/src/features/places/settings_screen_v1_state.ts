@@ -22,7 +22,7 @@ export interface RemovedPlace {
 
 export type PlacesFailure = 'place' | 'location' | 'permissionBlocked' | null;
 
-export class _SettingsScreenV1State extends ScreenState<object> {
+export class SettingsScreenV1State extends ScreenState<object> {
   isLocating = false;
   /** The last deleted place, offered for undoing until the next deletion or the snack bar goes. */
   removed: RemovedPlace | null = null;

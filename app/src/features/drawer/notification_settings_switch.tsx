@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTranslate } from '../../platform/i18n';
 import { pushMessaging } from '../../platform/push_messaging';
-import { initializeFirebase } from '../push/push_notifications';
+import { loadPushNotifications } from '../push/public';
 import { EventsModel } from '../../domain/events_model';
 import { EventsService } from '../../domain/events_service';
 import { SettingsService } from '../../domain/settings_service';
@@ -16,7 +16,7 @@ export interface NotificationSettingsSwitchProps {
 const switchScreen = 'switch';
 
 /** Notifications on or off: loads the stored flag, then toggles push with it. */
-export class _NotificationSettingsSwitchState extends ScreenState<NotificationSettingsSwitchProps> {
+export class NotificationSettingsSwitchState extends ScreenState<NotificationSettingsSwitchProps> {
   _notificationsEnabled = false;
   _isLoading = true;
   /** The last toggle failed; the switch still shows the state notifications are in. */
@@ -56,9 +56,9 @@ export class _NotificationSettingsSwitchState extends ScreenState<NotificationSe
     if (value) {
       console.log('initialize firebase');
       // The set-up runs on its own; its failures do not reach the switch.
-      initializeFirebase().catch((error: unknown) =>
-        console.log(`Notification set-up failed: ${String(error)}`),
-      );
+      loadPushNotifications()
+        .then((push) => push.initializeFirebase())
+        .catch((error: unknown) => console.log(`Notification set-up failed: ${String(error)}`));
       void EventsService.sendEvent(EventsModel.fromAppData('turn notification on', switchScreen));
     } else {
       console.log('delete token from switch');
@@ -74,7 +74,7 @@ export class _NotificationSettingsSwitchState extends ScreenState<NotificationSe
 export function NotificationSettingsSwitch(props: NotificationSettingsSwitchProps) {
   const t = useTranslate();
   const state = useScreenState(
-    (p: NotificationSettingsSwitchProps) => new _NotificationSettingsSwitchState(p),
+    (p: NotificationSettingsSwitchProps) => new NotificationSettingsSwitchState(p),
     props,
   );
   if (state._isLoading) {
