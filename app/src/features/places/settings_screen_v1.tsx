@@ -77,7 +77,7 @@ const noProps = {};
  * the row that took its place, or to Undo when it was the last row.
  */
 function useFocusAfterDelete(
-  removed: _SettingsScreenV1State['removed'],
+  removed: SettingsScreenV1State['removed'],
   list: RefObject<HTMLUListElement | null>,
   undo: RefObject<HTMLButtonElement | null>,
 ): void {
