@@ -41,6 +41,7 @@ function Tabs({ view, settings, context, state }: TabsProps) {
       previousDayUsed={view.previousDayUsed}
       dayNavigatorBuilt={view.dayNavigatorBuilt}
       colorAnimation={view.colorAnimation}
+      refresh={view.refresh}
     />
   );
   return (
