@@ -184,7 +184,7 @@ describe('refreshing a day page', () => {
       await pullDown(cdp, 60);
       await pullDown(cdp, 220);
       await mark.waitFor();
-      expect(asked).toBe(2);
+      await expect.poll(() => asked).toBe(2);
       expect(await accessibilityViolations(page)).toEqual([]);
       await page.screenshot({ path: `${screenshots}refresh-320-de-${colorScheme}.png` });
       release();
@@ -194,7 +194,7 @@ describe('refreshing a day page', () => {
       await pullDown(cdp, 220);
       const failure = page.getByRole('status').filter({ hasText: 'Aktualisierung fehlgeschlagen' });
       await expect.poll(() => failure.count()).toBe(1);
-      expect(asked).toBe(3);
+      await expect.poll(() => asked).toBe(3);
       // The forecast shown stays, and the message goes again after a moment.
       await expect(page.locator('[data-day-page="0"] h1').first().textContent()).resolves.toBe(
         'Paris',
