@@ -105,7 +105,7 @@ function forecastOf(options: SampleAnswerOptions = {}): WeatherData {
 
 /** The work the screens start and do not wait for, each call's promise recorded. */
 function watchWork(): MockInstance[] {
-  const prototype = _CityWeatherState.prototype;
+  const prototype = CityWeatherState.prototype;
   return [
     vi.spyOn(prototype, 'initializeWeatherData'),
     vi.spyOn(prototype, 'newSessionEvent'),
