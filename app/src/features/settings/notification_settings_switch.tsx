@@ -5,7 +5,7 @@ import { initializeFirebase } from '../push/push_notifications';
 import { EventsModel } from '../../domain/events_model';
 import { EventsService } from '../../domain/events_service';
 import { SettingsService } from '../../domain/settings_service';
-import { ScreenState, useScreenState } from '../../ui/use_screen_state';
+import { ScreenState, useScreenView, type SnapshotSource } from '../../ui/use_screen_state';
 import { TwoPartBar } from '../../ui/two_part_bar';
 
 export interface NotificationSettingsSwitchProps {
@@ -15,8 +15,17 @@ export interface NotificationSettingsSwitchProps {
 
 const switchScreen = 'switch';
 
+export interface NotificationSettingsSwitchView {
+  readonly version: number;
+  readonly notificationsEnabled: boolean;
+  readonly isLoading: boolean;
+}
+
 /** Notifications on or off: loads the stored flag, then toggles push with it. */
-export class _NotificationSettingsSwitchState extends ScreenState<NotificationSettingsSwitchProps> {
+export class _NotificationSettingsSwitchState
+  extends ScreenState<NotificationSettingsSwitchProps>
+  implements SnapshotSource<NotificationSettingsSwitchView>
+{
   _notificationsEnabled = false;
   _isLoading = true;
   /** A toggle is running; taps wait for it, since the selection changes only at its end. */
@@ -24,6 +33,14 @@ export class _NotificationSettingsSwitchState extends ScreenState<NotificationSe
 
   override start(): void {
     void this._loadNotificationPreference();
+  }
+
+  snapshot(version: number): NotificationSettingsSwitchView {
+    return Object.freeze({
+      version,
+      notificationsEnabled: this._notificationsEnabled,
+      isLoading: this._isLoading,
+    });
   }
 
   async _loadNotificationPreference(): Promise<void> {
@@ -67,11 +84,11 @@ export class _NotificationSettingsSwitchState extends ScreenState<NotificationSe
 /** The notification switch on the two-part bar. */
 export function NotificationSettingsSwitch(props: NotificationSettingsSwitchProps) {
   const t = useTranslate();
-  const state = useScreenState(
+  const { state, view } = useScreenView(
     (p: NotificationSettingsSwitchProps) => new _NotificationSettingsSwitchState(p),
     props,
   );
-  if (state._isLoading) {
+  if (view.isLoading) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <CircularProgress aria-label={t('notifications.switchLabel')} />
@@ -83,7 +100,7 @@ export function NotificationSettingsSwitch(props: NotificationSettingsSwitchProp
       label={t('notifications.switchLabel')}
       leftLabel={t('settings.notification.enable')}
       rightLabel={t('settings.notification.disable')}
-      leftSelected={state._notificationsEnabled}
+      leftSelected={view.notificationsEnabled}
       onLeft={state.onTap}
       onRight={state.onTap}
       fontSize={props.fontSize}

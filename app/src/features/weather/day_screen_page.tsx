@@ -17,7 +17,7 @@ import { nextDayActionOf, previousDayActionOf } from './day_actions';
 import { DayPageHeading } from './day_page_heading';
 import { useLaterPart } from './later_part';
 import { dayPageGraphs, dayPageLinks, dayPageTable, loadSoon } from './screen_parts';
-import type { ShownSettings } from './shown_settings';
+import type { ShownSettings } from '../../ui/shown_settings';
 import { markFirstScreenSettled } from '../../ui/first_screen';
 
 // A condition without colours (the backend sent none) gets a calm light blue to white.
