@@ -7,7 +7,7 @@ import { readShownSettings, type ShownSettings } from './shown_settings';
 
 /**
  * The state of a screen with state: its fields and operations, testable without a DOM.
- * The component renders it through `useScreenState`; `setState` requests a rebuild.
+ * The component renders its snapshots through `useScreenView`; `setState` requests a rebuild.
  */
 export abstract class ScreenState<P> {
   /** The screen's current parameters; replaced before `configurationChanged`. */
@@ -117,7 +117,8 @@ function followSettings(rebuild: () => void): () => void {
   };
 }
 
-function useSettingsSnapshot(versions: ScreenVersions): ShownSettings {
+/** The settings snapshot of a screen with state, new for each change of them. */
+export function useScreenSettings(versions: ScreenVersions): ShownSettings {
   return useMemo(
     () => readShownSettings(versions.settings, versions.translations),
     [versions.settings, versions.translations],
@@ -196,18 +197,18 @@ export interface SnapshotSource<V> {
   snapshot(version: number): V;
 }
 
-/** What a screen renders from: unchanging copies of its state and of the settings. */
+/**
+ * What a screen renders from: an unchanging copy of its state, and the versions its settings
+ * snapshot is taken at (`useScreenSettings`).
+ */
 export interface ScreenView<S, V> {
   /** For the screen's handlers only: never read while rendering. */
   readonly state: S;
   readonly view: V;
-  readonly settings: ShownSettings;
+  readonly versions: ScreenVersions;
 }
 
-/**
- * `useScreenStateVersions`, with the snapshots a screen renders from: a new view for each change of
- * the state, new settings for each change of the settings or the translations.
- */
+/** `useScreenStateVersions`, with the view a screen renders from: new for each change of the state. */
 export function useScreenView<P, S extends ScreenState<P> & SnapshotSource<unknown>>(
   create: (props: P) => S,
   props: P,
@@ -217,7 +218,7 @@ export function useScreenView<P, S extends ScreenState<P> & SnapshotSource<unkno
     () => state.snapshot(versions.state) as ReturnType<S['snapshot']>,
     [state, versions.state],
   );
-  return { state, view, settings: useSettingsSnapshot(versions) };
+  return { state, view, versions };
 }
 
 /** The settings snapshot for a view with no state of its own, new for each change of them. */
@@ -230,9 +231,5 @@ export function useShownSettings(): ShownSettings {
     rebuild();
     return unfollow;
   }, []);
-  return useSettingsSnapshot(versions);
-}
-/** `useScreenStateVersions` for a screen that reads its state's fields while rendering. */
-export function useScreenState<P, S extends ScreenState<P>>(create: (props: P) => S, props: P): S {
-  return useScreenStateVersions(create, props)[0];
+  return useScreenSettings(versions);
 }

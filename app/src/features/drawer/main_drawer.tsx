@@ -7,7 +7,7 @@ import { ChevronRightIcon } from '../settings/settings_icons';
 import { GradientDivider } from '../../ui/gradient_divider';
 import { Picture } from '../../ui/picture';
 import { PlainButton, PlainIconButton } from '../../ui/plain_button';
-import { useScreenView } from '../../ui/use_screen_state';
+import { useScreenSettings, useScreenView } from '../../ui/use_screen_state';
 import { placesFailureKeys } from '../places/live_location_step';
 import { DrawerCredits } from './drawer_credits';
 import { openPlacesScreen, useDrawerScope } from './drawer_scope';
@@ -23,11 +23,12 @@ function MainDrawer(props: MainDrawerProps) {
   const t = useTranslate();
   const scope = useDrawerScope();
   const dayProvider = useDayProviderInstance();
-  const { state, view, settings } = useScreenView(
+  const { state, view, versions } = useScreenView(
     (p: MainDrawerProps) =>
       new _MainDrawerState(p, { dayProvider, closeDrawer: scope.closeDrawer }),
     props,
   );
+  const settings = useScreenSettings(versions);
   useLayoutEffect(() => {
     state.context = { dayProvider, closeDrawer: scope.closeDrawer };
   }, [state, dayProvider, scope.closeDrawer]);

@@ -2,13 +2,13 @@ import { useAppTheme } from '../../ui/theme/app_theme';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterFrame } from '../../platform/frame';
 import { afterFirstScreen } from '../../ui/first_screen';
-import { translationLanguage, useTranslate } from '../../platform/i18n';
+import { useTranslate } from '../../platform/i18n';
 import { useNavigator } from '../../platform/navigator';
 import { useScreenSize } from '../../platform/screen';
 import { markOnboardingPainted } from '../../domain/performance_marks';
 import { Form } from '../../ui/form';
 import type { PageView } from '../../ui/page_controller';
-import { useScreenState } from '../../ui/use_screen_state';
+import { useScreenSettings, useScreenView } from '../../ui/use_screen_state';
 import { buildLanguageAndUnitsPage, type OnboardingPageProps } from './language_and_units_page';
 import { _OnBoardingViewState, type OnBoardingProps } from './on_boarding_state';
 import { buildBottomNav, type PageDotLabels } from './onboarding_button';
@@ -47,7 +47,7 @@ function onFirstFrame(): void {
 
 function LocationPageSlot(props: OnboardingPageProps) {
   const [module, setModule] = useState<LocationPageModule | null>(null);
-  const shown = props.state.currentPage === 1;
+  const shown = props.view.currentPage === 1;
   useEffect(() => {
     if (module) return;
     if (shown) requestLaterPages();
@@ -62,13 +62,17 @@ function LocationPageSlot(props: OnboardingPageProps) {
   }, [module, shown]);
   if (module) return module.buildLocationPage(props);
   // Until the page is here (or when it could not be loaded) the dots still lead back.
-  return (
-    <div className="nimbalo-onboarding-waiting">{buildBottomNav(props.state, props.dots)}</div>
-  );
+  return <div className="nimbalo-onboarding-waiting">{buildBottomNav(props, props.dots)}</div>;
 }
 
 /** Two pages side by side that move only when told to, without animation; both stay built. */
-function OnboardingPager({ state, pages }: { state: _OnBoardingViewState; pages: ReactNode[] }) {
+interface OnboardingPagerProps {
+  state: _OnBoardingViewState;
+  currentPage: number;
+  pages: ReactNode[];
+}
+
+function OnboardingPager({ state, currentPage, pages }: OnboardingPagerProps) {
   useEffect(() => {
     const view: PageView = { moveTo: (page) => state.onPageChanged(page) };
     state.pageController.attach(view);
@@ -80,8 +84,8 @@ function OnboardingPager({ state, pages }: { state: _OnBoardingViewState; pages:
         <section
           key={index}
           className="nimbalo-onboarding-page"
-          hidden={index !== state.currentPage}
-          inert={index !== state.currentPage}
+          hidden={index !== currentPage}
+          inert={index !== currentPage}
         >
           {page}
         </section>
@@ -93,10 +97,11 @@ function OnboardingPager({ state, pages }: { state: _OnBoardingViewState; pages:
 /** The first-run screen. */
 export function OnBoardingView() {
   const router = useNavigator();
-  const state = useScreenState(
+  const { state, view, versions } = useScreenView(
     (p: OnBoardingProps) => new _OnBoardingViewState(p, router),
     noProps,
   );
+  const settings = useScreenSettings(versions);
   const t = useTranslate();
   const size = useScreenSize();
   const dark = useAppTheme().palette.mode === 'dark';
@@ -107,24 +112,26 @@ export function OnBoardingView() {
     pages: [t('onboarding.languagePageLabel'), t('onboarding.placePageLabel')],
   };
   const pageProps: OnboardingPageProps = {
+    view,
     state,
     size,
     insets: systemInsets,
     t,
-    locale: translationLanguage(),
+    locale: settings.language,
     dark,
     dots,
   };
   return (
-    <Form formKey={state.formKey}>
+    <Form formKey={view.formKey}>
       <main className={`nimbalo-onboarding${dark ? ' nimbalo-onboarding--dark' : ''}`}>
         <OnboardingPager
           state={state}
+          currentPage={view.currentPage}
           pages={[buildLanguageAndUnitsPage(pageProps), <LocationPageSlot {...pageProps} />]}
         />
-        {state.snackBarText !== null && (
+        {view.snackBarText !== null && (
           <div className="nimbalo-onboarding-snack-bar" role="status">
-            {state.snackBarText}
+            {view.snackBarText}
           </div>
         )}
       </main>

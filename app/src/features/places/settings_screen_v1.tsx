@@ -10,7 +10,7 @@ import { useDayProviderInstance } from '../../ui/day_provider_context';
 import { Picture } from '../../ui/picture';
 import { PlainButton, PlainIconButton } from '../../ui/plain_button';
 import { SearchLocationField } from './search_location_field';
-import { useScreenView } from '../../ui/use_screen_state';
+import { useScreenSettings, useScreenView } from '../../ui/use_screen_state';
 import { BackArrowIcon } from '../settings/settings_icons';
 import { settingsColors } from '../settings/settings_colors';
 import { _SettingsScreenV1State } from './settings_screen_v1_state';
@@ -66,10 +66,11 @@ export function SettingsScreenV1() {
   const router = useNavigator();
   const dayProvider = useDayProviderInstance();
   const { width } = useScreenSize();
-  const { state, view, settings } = useScreenView(
+  const { state, view, versions } = useScreenView(
     () => new _SettingsScreenV1State(noProps, { router, dayProvider }),
     noProps,
   );
+  const settings = useScreenSettings(versions);
   useLayoutEffect(() => {
     state.context = { router, dayProvider };
   }, [state, router, dayProvider]);

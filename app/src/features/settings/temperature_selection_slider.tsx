@@ -3,7 +3,12 @@ import type { DayProvider } from '../../domain/day_provider';
 import { useTranslate } from '../../platform/i18n';
 import { TemperatureUnit } from '../../domain/temperature_unit';
 import { SettingsService } from '../../domain/settings_service';
-import { ScreenState, useScreenView, type SnapshotSource } from '../../ui/use_screen_state';
+import {
+  ScreenState,
+  useScreenSettings,
+  useScreenView,
+  type SnapshotSource,
+} from '../../ui/use_screen_state';
 import { TwoPartBar } from '../../ui/two_part_bar';
 
 export interface TemperatureSelectionSliderProps {
@@ -53,10 +58,11 @@ export function TemperatureSelectionSlider(props: TemperatureSelectionSliderProp
   const t = useTranslate();
   const dayProvider = useDayProviderInstance();
   // A unit chosen elsewhere while the control is shown shows here too, by the settings.
-  const { state, settings } = useScreenView(
+  const { state, versions } = useScreenView(
     (p: TemperatureSelectionSliderProps) => new _TemperatureSelectionSliderState(p, dayProvider),
     props,
   );
+  const settings = useScreenSettings(versions);
   return (
     <TwoPartBar
       label={t('settings.temperature.units')}

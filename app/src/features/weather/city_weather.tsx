@@ -4,7 +4,7 @@ import { useTranslate } from '../../platform/i18n';
 import { useNavigator } from '../../platform/navigator';
 import { useScreenSize } from '../../platform/screen';
 import { SlideSwitcher } from '../../ui/slide_switcher';
-import { useScreenView } from '../../ui/use_screen_state';
+import { useScreenSettings, useScreenView } from '../../ui/use_screen_state';
 import { CityWeatherTitleBar, tabBarHeight, titleBarHeight } from './city_weather_title_bar';
 import {
   _CityWeatherState,
@@ -97,10 +97,11 @@ export function CityWeather(props: CityWeatherProps) {
     () => ({ t, theme, width, height, router, dayProvider }),
     [t, theme, width, height, router, dayProvider],
   );
-  const { state, view, settings } = useScreenView(
+  const { state, view, versions } = useScreenView(
     (p: CityWeatherProps) => new _CityWeatherState(p, context),
     props,
   );
+  const settings = useScreenSettings(versions);
   useLayoutEffect(() => state.setSurroundings(context), [state, context]);
   useEffect(() => loadSoon([dayPager, fourteenDaysTab]), []);
 
