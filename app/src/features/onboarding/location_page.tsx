@@ -1,10 +1,7 @@
 import { SearchLocationField } from '../places/search_location_field';
 import type { OnboardingPageProps } from './language_and_units_page';
-import {
-  onboardingScreenName,
-  type OnBoardingSnapshot,
-  type _OnBoardingViewState,
-} from './on_boarding_state';
+import { onboardingScreenName } from '../../domain/events_model';
+import type { OnBoardingSnapshot, _OnBoardingViewState } from './on_boarding_state';
 import { buildBottomNav, buildButton } from './onboarding_button';
 import { isWideField, locationPageLayout } from './onboarding_layout';
 import { OnboardingMap } from './onboarding_map';

@@ -4,7 +4,7 @@ import type { Router } from '../../platform/navigator';
 import { clock, type Cancel } from '../../platform/timers';
 import type { WeatherData, WeatherDataLocation } from '../../domain/weather_data';
 import type { CityCountryPair } from '../../domain/city_country_pair';
-import { EventsModel, noValue } from '../../domain/events_model';
+import { EventsModel, noValue, onboardingScreenName } from '../../domain/events_model';
 import { AppData } from '../../domain/app_data';
 import { DeviceUserIdService } from '../../domain/device_user_id_service';
 import { EventsService } from '../../domain/events_service';
@@ -21,9 +21,6 @@ import {
   isPlaceFromCurrentLocation,
   setPlaceFromCurrentLocation,
 } from './place_from_current_location_flag';
-
-/** The screen value of every event the onboarding sends. */
-export const onboardingScreenName = 'onboarding_screen';
 
 export const snackBarMilliseconds = 4000;
 const doneWithoutForecastText = 'Some error occurred';

@@ -2,6 +2,7 @@ import { useAppTheme } from '../../ui/theme/app_theme';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterFrame } from '../../platform/frame';
 import { afterFirstScreen } from '../../ui/first_screen';
+import { createMoment, loadOnce } from '../../ui/once';
 import { useTranslate } from '../../platform/i18n';
 import { useNavigator } from '../../platform/navigator';
 import { useScreenSize } from '../../platform/screen';
@@ -21,28 +22,22 @@ const noProps: OnBoardingProps = {};
 const systemInsets: SystemInsets = { top: 0, bottom: 0 };
 
 type LocationPageModule = typeof import('./location_page');
-let locationPage: Promise<LocationPageModule> | null = null;
-let requestLaterPages: () => void = () => undefined;
-const laterPagesRequested = new Promise<void>((resolve) => (requestLaterPages = resolve));
+const laterPagesRequested = createMoment();
 
 // The place page (search field, dialogs, map) and the weather screen load once the first page has
 // been drawn with its picture (its largest element), so that a fresh install fetches only what its
-// first view shows before it; or at once when the place page is shown.
-function loadLaterPages(): Promise<LocationPageModule> {
-  locationPage ??= laterPagesRequested.then(() => {
+// first view shows before it; or at once when the place page is shown. Offline, the next showing
+// of the place page tries again.
+const loadLaterPages: () => Promise<LocationPageModule> = loadOnce(() =>
+  laterPagesRequested.passed.then(() => {
     void import('../weather/city_weather').catch(() => undefined);
-    return import('./location_page').catch((error: unknown) => {
-      // Offline: the next showing of the place page tries again.
-      locationPage = null;
-      throw error;
-    });
-  });
-  return locationPage;
-}
+    return import('./location_page');
+  }),
+);
 
 function onFirstFrame(): void {
   markOnboardingPainted();
-  afterFirstScreen(requestLaterPages);
+  afterFirstScreen(laterPagesRequested.arrive);
 }
 
 function LocationPageSlot(props: OnboardingPageProps) {
@@ -50,7 +45,7 @@ function LocationPageSlot(props: OnboardingPageProps) {
   const shown = props.view.currentPage === 1;
   useEffect(() => {
     if (module) return;
-    if (shown) requestLaterPages();
+    if (shown) laterPagesRequested.arrive();
     let live = true;
     loadLaterPages().then(
       (loaded) => live && setModule(loaded),

@@ -16,7 +16,7 @@ import { useTranslate } from '../../platform/i18n';
 import { useNavigator, type Router } from '../../platform/navigator';
 import { useScreenSize } from '../../platform/screen';
 import { CityCountryPair } from '../../domain/city_country_pair';
-import { EventsModel } from '../../domain/events_model';
+import { EventsModel, onboardingScreenName } from '../../domain/events_model';
 import { AppData } from '../../domain/app_data';
 import { EventsService } from '../../domain/events_service';
 import { SettingsService } from '../../domain/settings_service';
@@ -87,8 +87,6 @@ export async function getCustomWeatherData(
   syncGraphs(context, forecast);
   return forecast;
 }
-
-export const onboardingScreenName = 'onboarding_screen';
 
 /** What the field reads from its surroundings. */
 export interface SearchFieldContext {

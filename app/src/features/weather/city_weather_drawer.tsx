@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { afterFrame } from '../../platform/frame';
 import { afterFirstScreen } from '../../ui/first_screen';
+import { loadOnce } from '../../ui/once';
 import type { WeatherData } from '../../domain/weather_data';
 import type { BuildContext } from '../../ui/build_context';
 
@@ -12,15 +13,8 @@ const loadFrame = async () => {
   void frame.loadAppDrawer().catch(() => undefined);
   return frame.CityWeatherDrawerFrame;
 };
-let loading: Promise<ComponentType<CityWeatherDrawerProps>> | undefined;
-const preloadFrame = () => {
-  loading ??= loadFrame().catch((error: unknown) => {
-    // Offline: tried again at the next opening.
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-};
+// Offline: tried again at the next opening.
+const preloadFrame = loadOnce(loadFrame);
 
 // Before the first opening the component library's modules run a frame apart, each in a task of
 // its own: run with the panel at once they made one long task after the first screen.
