@@ -41,7 +41,7 @@ export async function startDemoServer(options: { quiet?: boolean } = {}): Promis
     rateLimit: false,
     // The browser contexts name a public client address (see browser.ts), so the IP lookup
     // answers as it would for a phone rather than for loopback.
-    trustProxy: true,
+    trustProxy: 1,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();

@@ -2,7 +2,7 @@ import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { readBootProgressPhase } from '../platform/boot_progress';
-import { linkIconsAndManifest } from '../platform/page_links';
+import { linkIcons } from '../platform/page_links';
 import { registerServiceWorkerWhenIdle } from '../platform/service_worker';
 import { delay } from '../platform/timers';
 import { main } from './start_up';
@@ -23,7 +23,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
       root = created;
       startTransition(() => created.render(<MyApp />));
       afterFirstScreen(() => {
-        linkIconsAndManifest();
+        linkIcons();
         registerServiceWorkerWhenIdle();
       });
     });

@@ -14,6 +14,7 @@ describe('settings', () => {
       rateLimit: { max: 300, windowMs: 60_000 },
       upstreamTimeoutMs: 8000,
       trustProxy: false,
+      redisUrl: '',
       logLevel: 'info',
       limits: {
         requestTimeoutMs: 30_000,
@@ -45,8 +46,19 @@ describe('settings', () => {
       publicUrl: 'https://weather.example',
       corsOrigins: ['https://a.example', 'https://b.example'],
       rateLimit: false,
-      trustProxy: true,
+      trustProxy: 1,
     });
+  });
+
+  it.each([
+    ['false', false],
+    ['true', 1],
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.0/8, 192.168.1.7', ['10.0.0.0/8', '192.168.1.7']],
+    ['loopback,fd00::/8', ['loopback', 'fd00::/8']],
+  ])('reads TRUST_PROXY=%s as the proxies to believe', (raw, trusted) => {
+    expect(loadSettings({ TRUST_PROXY: raw }).trustProxy).toEqual(trusted);
   });
 
   it.each([
@@ -58,6 +70,9 @@ describe('settings', () => {
     ['MAX_CONNECTIONS', '0'],
     ['FORECAST_CACHE_MB', 'lots'],
     ['HEADERS_TIMEOUT_MS', '60000'],
+    ['TRUST_PROXY', 'yes'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['REDIS_URL', 'http://127.0.0.1:6379'],
     ['DATABASE_URL', 'sqlite:///data/nimbalo.sqlite'],
   ])('refuses %s=%s at start', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);

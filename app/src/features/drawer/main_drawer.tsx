@@ -3,29 +3,29 @@ import { useLayoutEffect } from 'react';
 import { useTranslate } from '../../platform/i18n';
 import { useDayProviderInstance } from '../../ui/day_provider_context';
 import { assetUrl } from '../../ui/build_context';
-import { ChevronRightIcon } from '../settings/settings_icons';
+import { ChevronRightIcon } from '../../ui/line_icons';
 import { GradientDivider } from '../../ui/gradient_divider';
 import { Picture } from '../../ui/picture';
 import { PlainButton, PlainIconButton } from '../../ui/plain_button';
 import { useScreenSettings, useScreenView } from '../../ui/use_screen_state';
-import { placesFailureKeys } from '../places/live_location_step';
+import { placesFailureKeys } from '../places/public';
 import { DrawerCredits } from './drawer_credits';
+import { InstallAppAction } from './install_app_action';
 import { openPlacesScreen, useDrawerScope } from './drawer_scope';
 import {
-  _DrawerLanguageSelection,
-  _DrawerNotificationSelection,
-  _DrawerUnitSelection,
+  DrawerLanguageSelection,
+  DrawerNotificationSelection,
+  DrawerUnitSelection,
 } from './drawer_sub_pages';
-import { _MainDrawerState, type MainDrawerProps } from './main_drawer_state';
+import { MainDrawerState, type MainDrawerProps } from './main_drawer_state';
 
 /** The drawer's first page: saved places, live location, the way to the places screen, settings. */
-function MainDrawer(props: MainDrawerProps) {
+export function MainDrawer(props: MainDrawerProps) {
   const t = useTranslate();
   const scope = useDrawerScope();
   const dayProvider = useDayProviderInstance();
   const { state, view, versions } = useScreenView(
-    (p: MainDrawerProps) =>
-      new _MainDrawerState(p, { dayProvider, closeDrawer: scope.closeDrawer }),
+    (p: MainDrawerProps) => new MainDrawerState(p, { dayProvider, closeDrawer: scope.closeDrawer }),
     props,
   );
   const settings = useScreenSettings(versions);
@@ -39,12 +39,12 @@ function MainDrawer(props: MainDrawerProps) {
   const settingsRows = [
     {
       key: 'settings.language.title',
-      open: () => push(() => <_DrawerLanguageSelection ownerContext={props.ownerContext} />),
+      open: () => push(() => <DrawerLanguageSelection ownerContext={props.ownerContext} />),
     },
-    { key: 'settings.temperature.units', open: () => push(() => <_DrawerUnitSelection />) },
+    { key: 'settings.temperature.units', open: () => push(() => <DrawerUnitSelection />) },
     {
       key: 'settings.notification.title',
-      open: () => push(() => <_DrawerNotificationSelection />),
+      open: () => push(() => <DrawerNotificationSelection />),
     },
   ];
 
@@ -121,11 +121,9 @@ function MainDrawer(props: MainDrawerProps) {
             <ChevronRightIcon />
           </PlainButton>
         ))}
+        <InstallAppAction />
         <DrawerCredits />
       </div>
     </div>
   );
 }
-
-// The screen names keep their leading underscore; hooks need a component name to recognise one.
-export const _MainDrawer = MainDrawer;

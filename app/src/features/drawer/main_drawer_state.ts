@@ -6,7 +6,7 @@ import { AppData } from '../../domain/app_data';
 import { SettingsService } from '../../domain/settings_service';
 import { WeatherService } from '../../domain/weather_service';
 import { ScreenState, type SnapshotSource } from '../../ui/use_screen_state';
-import { locateLive, type PlacesFailure } from '../places/live_location_step';
+import { locateLive, type PlacesFailure } from '../places/public';
 
 /** What the drawer needs of the screen that owns it: the navigator it was opened on. */
 export interface DrawerOwnerContext {
@@ -34,7 +34,7 @@ export interface MainDrawerView {
   readonly liveLocation: boolean;
 }
 
-export class _MainDrawerState
+export class MainDrawerState
   extends ScreenState<MainDrawerProps>
   implements SnapshotSource<MainDrawerView>
 {

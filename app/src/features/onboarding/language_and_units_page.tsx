@@ -1,8 +1,8 @@
 import { useId } from 'react';
 import type { ScreenSize } from '../../platform/screen';
-import { TemperatureSelectionSlider } from '../settings/temperature_selection_slider';
+import { TemperatureSelectionSlider } from '../settings/public';
 import { LanguageDropDown } from './language_drop_down';
-import type { OnBoardingSnapshot, _OnBoardingViewState } from './on_boarding_state';
+import type { OnBoardingSnapshot, OnBoardingViewState } from './on_boarding_state';
 import { buildBottomNav, buildButton, type PageDotLabels } from './onboarding_button';
 import { languagePageLayout, type SystemInsets } from './onboarding_layout';
 import { assetPath, OnboardingLogo, wrapper } from './wrapper';
@@ -12,7 +12,7 @@ import { firstPicturePath } from './first_picture';
 export interface OnboardingPageProps {
   readonly view: OnBoardingSnapshot;
   /** For the handlers only: the pages render from `view`. */
-  readonly state: _OnBoardingViewState;
+  readonly state: OnBoardingViewState;
   readonly size: ScreenSize;
   readonly insets: SystemInsets;
   readonly t: (key: string) => string;
@@ -82,7 +82,7 @@ function LanguageLabelAndField({
   dark,
 }: {
   view: OnBoardingSnapshot;
-  state: _OnBoardingViewState;
+  state: OnBoardingViewState;
   t: (key: string) => string;
   dark: boolean;
 }) {

@@ -1,7 +1,7 @@
-import { SearchLocationField } from '../places/search_location_field';
+import { SearchLocationField } from '../places/public';
 import type { OnboardingPageProps } from './language_and_units_page';
 import { onboardingScreenName } from '../../domain/events_model';
-import type { OnBoardingSnapshot, _OnBoardingViewState } from './on_boarding_state';
+import type { OnBoardingSnapshot, OnBoardingViewState } from './on_boarding_state';
 import { buildBottomNav, buildButton } from './onboarding_button';
 import { isWideField, locationPageLayout } from './onboarding_layout';
 import { OnboardingMap } from './onboarding_map';
@@ -12,7 +12,7 @@ const pageMargin = 20;
 
 interface ShareLocationRowProps {
   view: OnBoardingSnapshot;
-  state: _OnBoardingViewState;
+  state: OnBoardingViewState;
   label: string;
 }
 

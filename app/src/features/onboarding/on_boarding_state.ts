@@ -48,7 +48,7 @@ export interface OnBoardingSnapshot {
 }
 
 /** The first-run screen: language and unit on page 0, the place on page 1. */
-export class _OnBoardingViewState
+export class OnBoardingViewState
   extends ScreenState<OnBoardingProps>
   implements SnapshotSource<OnBoardingSnapshot>
 {

@@ -9,9 +9,10 @@ import { useScreenSize } from '../../platform/screen';
 import { markOnboardingPainted } from '../../domain/performance_marks';
 import { Form } from '../../ui/form';
 import type { PageView } from '../../ui/page_controller';
+import { loadCityWeather } from '../weather/public';
 import { useScreenSettings, useScreenView } from '../../ui/use_screen_state';
 import { buildLanguageAndUnitsPage, type OnboardingPageProps } from './language_and_units_page';
-import { _OnBoardingViewState, type OnBoardingProps } from './on_boarding_state';
+import { OnBoardingViewState, type OnBoardingProps } from './on_boarding_state';
 import { buildBottomNav, type PageDotLabels } from './onboarding_button';
 import type { SystemInsets } from './onboarding_layout';
 import './onboarding.css';
@@ -30,7 +31,7 @@ const laterPagesRequested = createMoment();
 // of the place page tries again.
 const loadLaterPages: () => Promise<LocationPageModule> = loadOnce(() =>
   laterPagesRequested.passed.then(() => {
-    void import('../weather/city_weather').catch(() => undefined);
+    void loadCityWeather().catch(() => undefined);
     return import('./location_page');
   }),
 );
@@ -62,7 +63,7 @@ function LocationPageSlot(props: OnboardingPageProps) {
 
 /** Two pages side by side that move only when told to, without animation; both stay built. */
 interface OnboardingPagerProps {
-  state: _OnBoardingViewState;
+  state: OnBoardingViewState;
   currentPage: number;
   pages: ReactNode[];
 }
@@ -93,7 +94,7 @@ function OnboardingPager({ state, currentPage, pages }: OnboardingPagerProps) {
 export function OnBoardingView() {
   const router = useNavigator();
   const { state, view, versions } = useScreenView(
-    (p: OnBoardingProps) => new _OnBoardingViewState(p, router),
+    (p: OnBoardingProps) => new OnBoardingViewState(p, router),
     noProps,
   );
   const settings = useScreenSettings(versions);

@@ -1,6 +1,6 @@
 import type { CSSProperties } from 'react';
 import { PlainButton } from '../../ui/plain_button';
-import type { OnBoardingSnapshot, _OnBoardingViewState } from './on_boarding_state';
+import type { OnBoardingSnapshot, OnBoardingViewState } from './on_boarding_state';
 import { primaryButtonHeight } from './onboarding_layout';
 import './onboarding.css';
 
@@ -41,7 +41,7 @@ export function buildButton(
 /** What the page dots need of the screen: the page shown, and the jump. */
 export interface PageDots {
   readonly view: OnBoardingSnapshot;
-  readonly state: _OnBoardingViewState;
+  readonly state: OnBoardingViewState;
 }
 
 /** One page dot; a tap jumps the pager there (no event). */

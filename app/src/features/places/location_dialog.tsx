@@ -15,7 +15,7 @@ import './location_dialogs.css';
 import { assetUrl } from '../../ui/build_context';
 import {
   GeolocationProcessStep,
-  _LocationDialogState,
+  LocationDialogState,
   type LocationDialogProps,
   type LocationDialogView,
 } from './location_dialog_state';
@@ -180,7 +180,7 @@ function DeniedView({ state, t }: ViewProps) {
 
 interface ViewProps {
   /** For the handlers only: the views render from `view`. */
-  state: _LocationDialogState;
+  state: LocationDialogState;
   view: LocationDialogView;
   t: (key: string) => string;
   colors: LocationColors;
@@ -190,7 +190,7 @@ interface ViewProps {
 export function LocationDialog(props: LocationDialogProps) {
   const handle = useDialogHandle();
   const { state, view } = useScreenView(
-    (p: LocationDialogProps) => new _LocationDialogState(p, handle),
+    (p: LocationDialogProps) => new LocationDialogState(p, handle),
     props,
   );
   const parts: ViewProps = { state, view, t: useTranslate(), colors: useLocationColors() };

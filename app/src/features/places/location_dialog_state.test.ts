@@ -18,7 +18,7 @@ import { LocationTestBackend } from '../../testing/location_test_backend';
 import { sampleWeatherAnswer } from '../../testing/sample_weather_answer';
 import {
   GeolocationProcessStep as Step,
-  _LocationDialogState,
+  LocationDialogState,
   type OnLocation,
 } from './location_dialog_state';
 
@@ -77,7 +77,7 @@ async function until(condition: () => boolean): Promise<void> {
 }
 
 interface Opened {
-  state: _LocationDialogState;
+  state: LocationDialogState;
   handle: DialogHandle;
   /** How often the host removed the dialog. */
   closes: () => number;
@@ -110,7 +110,7 @@ function open(
       const store = await PreferenceStore.getInstance();
       results.push({ place, locationType, storedCity: store.getString('city') });
     });
-  const state = new _LocationDialogState({ onLocation }, handle);
+  const state = new LocationDialogState({ onLocation }, handle);
   state.attach(
     () => {
       if (steps.at(-1) !== state.step) steps.push(state.step);

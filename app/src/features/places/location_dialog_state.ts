@@ -37,7 +37,7 @@ export interface LocationDialogView {
   readonly errorText: string;
 }
 
-export class _LocationDialogState
+export class LocationDialogState
   extends ScreenState<LocationDialogProps>
   implements SnapshotSource<LocationDialogView>
 {

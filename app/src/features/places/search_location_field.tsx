@@ -131,7 +131,7 @@ export interface SearchMenuSource {
   readonly menuView: SearchMenuView;
 }
 
-export class _SearchLocationFieldState
+export class SearchLocationFieldState
   extends ScreenState<SearchLocationFieldProps>
   implements SnapshotSource<SearchLocationFieldView>, SearchMenuSource
 {
@@ -459,7 +459,7 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
     blur: () => input.current?.blur(),
   }));
   const { state, view } = useScreenView(
-    (p: SearchLocationFieldProps) => new _SearchLocationFieldState(p, initialContext),
+    (p: SearchLocationFieldProps) => new SearchLocationFieldState(p, initialContext),
     props,
   );
   const inputRef = useCallback(

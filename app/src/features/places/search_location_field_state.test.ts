@@ -12,7 +12,7 @@ import { AppData } from '../../domain/app_data';
 import { SettingsService } from '../../domain/settings_service';
 import type { OnLocation } from './location_dialog_state';
 import { LocationTestBackend } from '../../testing/location_test_backend';
-import { _SearchLocationFieldState, type SearchLocationFieldProps } from './search_location_field';
+import { SearchLocationFieldState, type SearchLocationFieldProps } from './search_location_field';
 
 // Loopback answers and the store can take a while on a busy machine.
 vi.setConfig({ testTimeout: 20000 });
@@ -57,7 +57,7 @@ const forecast = WeatherData.fromJson(sampleWeatherAnswer({ name: 'Vienna', coun
 const position = { latitude: 48.2, longitude: 16.37, accuracy: 5, timestamp: 0 };
 
 interface Shown {
-  state: _SearchLocationFieldState;
+  state: SearchLocationFieldState;
   router: Router;
   provider: DayProvider;
   /** Every callback the host received, in order. */
@@ -75,7 +75,7 @@ function show(props: Partial<SearchLocationFieldProps> = {}): Shown {
   const provider = new DayProvider();
   const calls: string[] = [];
   let blurs = 0;
-  const state = new _SearchLocationFieldState(
+  const state = new SearchLocationFieldState(
     {
       isCurrentLocation: false,
       autoNavigate: false,

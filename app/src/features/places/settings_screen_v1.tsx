@@ -11,9 +11,9 @@ import { Picture } from '../../ui/picture';
 import { PlainButton, PlainIconButton } from '../../ui/plain_button';
 import { SearchLocationField } from './search_location_field';
 import { useScreenSettings, useScreenView } from '../../ui/use_screen_state';
-import { BackArrowIcon } from '../settings/settings_icons';
-import { settingsColors } from '../settings/settings_colors';
-import { _SettingsScreenV1State } from './settings_screen_v1_state';
+import { BackArrowIcon } from '../../ui/line_icons';
+import { settingsColors } from '../../ui/theme/settings_colors';
+import { SettingsScreenV1State } from './settings_screen_v1_state';
 import { placesFailureKeys } from './live_location_step';
 import { compactWidth } from '../../ui/width_classes';
 import './settings_screen_v1.css';
@@ -67,7 +67,7 @@ export function SettingsScreenV1() {
   const dayProvider = useDayProviderInstance();
   const { width } = useScreenSize();
   const { state, view, versions } = useScreenView(
-    () => new _SettingsScreenV1State(noProps, { router, dayProvider }),
+    () => new SettingsScreenV1State(noProps, { router, dayProvider }),
     noProps,
   );
   const settings = useScreenSettings(versions);

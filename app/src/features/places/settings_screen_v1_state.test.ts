@@ -12,7 +12,7 @@ import { DayProvider } from '../../domain/day_provider';
 import { CityCountryPair } from '../../domain/city_country_pair';
 import { AppData } from '../../domain/app_data';
 import { SettingsService } from '../../domain/settings_service';
-import { _SettingsScreenV1State } from './settings_screen_v1_state';
+import { SettingsScreenV1State } from './settings_screen_v1_state';
 
 // The weather backend on loopback: "Atlantis" is unknown.
 let server: Server;
@@ -69,7 +69,7 @@ function shownScreen() {
   router.define('/settings', () => null);
   router.define('/cityWeather', () => null);
   void router.navigateTo('/settings');
-  const state = new _SettingsScreenV1State({}, { router, dayProvider: new DayProvider() });
+  const state = new SettingsScreenV1State({}, { router, dayProvider: new DayProvider() });
   state.attach(
     () => undefined,
     () => undefined,

@@ -30,7 +30,7 @@ export interface SettingsScreenView {
   readonly liveLocation: boolean;
 }
 
-export class _SettingsScreenV1State
+export class SettingsScreenV1State
   extends ScreenState<object>
   implements SnapshotSource<SettingsScreenView>
 {

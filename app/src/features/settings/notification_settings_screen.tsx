@@ -12,7 +12,7 @@ export interface NotificationSettingsScreenView {
   readonly notificationsEnabled: boolean;
 }
 
-export class _NotificationSettingsScreenState
+export class NotificationSettingsScreenState
   extends ScreenState<object>
   implements SnapshotSource<NotificationSettingsScreenView>
 {
@@ -50,7 +50,7 @@ const noProps = {};
 export function NotificationSettingsScreen() {
   const t = useTranslate();
   const { state, view } = useScreenView(
-    () => new _NotificationSettingsScreenState(noProps),
+    () => new NotificationSettingsScreenState(noProps),
     noProps,
   );
   const _buildSettingsList = () => [

@@ -24,7 +24,7 @@ export interface TemperatureSelectionSliderView {
 }
 
 /** Holds nothing of its own: the selected unit is the settings store's cached one at every build. */
-export class _TemperatureSelectionSliderState
+export class TemperatureSelectionSliderState
   extends ScreenState<TemperatureSelectionSliderProps>
   implements SnapshotSource<TemperatureSelectionSliderView>
 {
@@ -59,7 +59,7 @@ export function TemperatureSelectionSlider(props: TemperatureSelectionSliderProp
   const dayProvider = useDayProviderInstance();
   // A unit chosen elsewhere while the control is shown shows here too, by the settings.
   const { state, versions } = useScreenView(
-    (p: TemperatureSelectionSliderProps) => new _TemperatureSelectionSliderState(p, dayProvider),
+    (p: TemperatureSelectionSliderProps) => new TemperatureSelectionSliderState(p, dayProvider),
     props,
   );
   const settings = useScreenSettings(versions);

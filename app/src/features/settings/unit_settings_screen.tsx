@@ -4,7 +4,7 @@ import { SettingsService } from '../../domain/settings_service';
 import { PlainButton } from '../../ui/plain_button';
 import { useShownSettings } from '../../ui/use_screen_state';
 import { SettingsListFrame } from './settings_list_frame';
-import { CheckMarkIcon } from './settings_icons';
+import { CheckMarkIcon } from '../../ui/line_icons';
 
 // Unit names as every language shows them.
 const units = [

@@ -7,7 +7,7 @@ import { SlideSwitcher } from '../../ui/slide_switcher';
 import { useScreenSettings, useScreenView } from '../../ui/use_screen_state';
 import { CityWeatherTitleBar, tabBarHeight, titleBarHeight } from './city_weather_title_bar';
 import {
-  _CityWeatherState,
+  CityWeatherState,
   type CityWeatherActions,
   type CityWeatherContext,
   type CityWeatherProps,
@@ -98,7 +98,7 @@ export function CityWeather(props: CityWeatherProps) {
     [t, theme, width, height, router, dayProvider],
   );
   const { state, view, versions } = useScreenView(
-    (p: CityWeatherProps) => new _CityWeatherState(p, context),
+    (p: CityWeatherProps) => new CityWeatherState(p, context),
     props,
   );
   const settings = useScreenSettings(versions);

@@ -21,7 +21,7 @@ import { markFirstScreenSettled } from '../../ui/first_screen';
 import type { PageView } from '../../ui/page_controller';
 import { WeatherData } from '../../domain/weather_data';
 import { sampleWeatherAnswer, type SampleAnswerOptions } from '../../testing/sample_weather_answer';
-import { _CityWeatherState } from './city_weather_state';
+import { CityWeatherState } from './city_weather_state';
 import { DayProvider } from '../../domain/day_provider';
 import { underlineIndicator } from './tab_looks';
 
@@ -50,7 +50,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 
 let clock: ManualClock;
 let frames: ManualFrames;
-let mounted: _CityWeatherState[] = [];
+let mounted: CityWeatherState[] = [];
 
 async function useStore(values: Record<string, PreferenceValue> = {}): Promise<void> {
   PreferenceStore.setMockInitialValues(values);
@@ -97,7 +97,7 @@ async function settle(): Promise<void> {
 }
 
 interface Mounted {
-  state: _CityWeatherState;
+  state: CityWeatherState;
   provider: DayProvider;
   rebuilds: () => number;
   pagerMoves: [number, number][];
@@ -107,7 +107,7 @@ interface Mounted {
 function mount(forecast = forecastOf(), options: { width?: number; dark?: boolean } = {}): Mounted {
   const provider = new DayProvider();
   let rebuilds = 0;
-  const state = new _CityWeatherState(
+  const state = new CityWeatherState(
     { weatherData: forecast },
     {
       t: translate,

@@ -67,7 +67,7 @@ export interface DayWeatherReportView {
   readonly initialOffset: number;
 }
 
-export class _DayWeatherReportState
+export class DayWeatherReportState
   extends ScreenState<DayWeatherReportProps>
   implements SnapshotSource<DayWeatherReportView>
 {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceStore, type PreferenceValue } from '../../platform/preferences';
 import { AppData } from '../../domain/app_data';
-import { _NotificationSettingsSwitchState } from './notification_settings_switch';
+import { NotificationSettingsSwitchState } from './notification_settings_switch';
 import { pushTestBed } from '../../testing/push_test_bed';
 
 const bed = pushTestBed();
@@ -16,7 +16,7 @@ beforeEach(() => {
 async function shownSwitch(stored: Record<string, PreferenceValue>) {
   PreferenceStore.setMockInitialValues(stored);
   await AppData.init();
-  const state = new _NotificationSettingsSwitchState({ fontSize: 12, cornerRadius: 30 });
+  const state = new NotificationSettingsSwitchState({ fontSize: 12, cornerRadius: 30 });
   state.attach(
     () => rebuilds++,
     () => undefined,

@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTranslate } from '../../platform/i18n';
 import { pushMessaging } from '../../platform/push_messaging';
-import { initializeFirebase } from '../push/push_notifications';
+import { loadPushNotifications } from '../push/public';
 import { EventsModel } from '../../domain/events_model';
 import { EventsService } from '../../domain/events_service';
 import { SettingsService } from '../../domain/settings_service';
@@ -22,7 +22,7 @@ export interface NotificationSettingsSwitchView {
 }
 
 /** Notifications on or off: loads the stored flag, then toggles push with it. */
-export class _NotificationSettingsSwitchState
+export class NotificationSettingsSwitchState
   extends ScreenState<NotificationSettingsSwitchProps>
   implements SnapshotSource<NotificationSettingsSwitchView>
 {
@@ -67,9 +67,9 @@ export class _NotificationSettingsSwitchState
     if (value) {
       console.log('initialize firebase');
       // The set-up runs on its own; its failures do not reach the switch.
-      initializeFirebase().catch((error: unknown) =>
-        console.log(`Notification set-up failed: ${String(error)}`),
-      );
+      loadPushNotifications()
+        .then((push) => push.initializeFirebase())
+        .catch((error: unknown) => console.log(`Notification set-up failed: ${String(error)}`));
       void EventsService.sendEvent(EventsModel.fromAppData('turn notification on', switchScreen));
     } else {
       console.log('delete token from switch');
@@ -85,7 +85,7 @@ export class _NotificationSettingsSwitchState
 export function NotificationSettingsSwitch(props: NotificationSettingsSwitchProps) {
   const t = useTranslate();
   const { state, view } = useScreenView(
-    (p: NotificationSettingsSwitchProps) => new _NotificationSettingsSwitchState(p),
+    (p: NotificationSettingsSwitchProps) => new NotificationSettingsSwitchState(p),
     props,
   );
   if (view.isLoading) {
