@@ -19,6 +19,7 @@ export interface NotificationSettingsSwitchView {
   readonly version: number;
   readonly notificationsEnabled: boolean;
   readonly isLoading: boolean;
+  readonly toggleFailed: boolean;
 }
 
 /** Notifications on or off: loads the stored flag, then toggles push with it. */
@@ -28,6 +29,8 @@ export class NotificationSettingsSwitchState
 {
   _notificationsEnabled = false;
   _isLoading = true;
+  /** The last toggle failed; the switch still shows the state notifications are in. */
+  _toggleFailed = false;
   /** A toggle is running; taps wait for it, since the selection changes only at its end. */
   private toggling = false;
 
@@ -40,6 +43,7 @@ export class NotificationSettingsSwitchState
       version,
       notificationsEnabled: this._notificationsEnabled,
       isLoading: this._isLoading,
+      toggleFailed: this._toggleFailed,
     });
   }
 
@@ -57,8 +61,12 @@ export class NotificationSettingsSwitchState
   readonly onTap = (): void => {
     if (this._isLoading || this.toggling) return;
     this.toggling = true;
+    this.setState(() => (this._toggleFailed = false));
     this._toggleNotification(!this._notificationsEnabled)
-      .catch((error: unknown) => console.log(`Notification toggle failed: ${String(error)}`))
+      .catch((error: unknown) => {
+        console.log(`Notification toggle failed: ${String(error)}`);
+        this.setState(() => (this._toggleFailed = true));
+      })
       .finally(() => (this.toggling = false));
   };
 
@@ -96,15 +104,20 @@ export function NotificationSettingsSwitch(props: NotificationSettingsSwitchProp
     );
   }
   return (
-    <TwoPartBar
-      label={t('notifications.switchLabel')}
-      leftLabel={t('settings.notification.enable')}
-      rightLabel={t('settings.notification.disable')}
-      leftSelected={view.notificationsEnabled}
-      onLeft={state.onTap}
-      onRight={state.onTap}
-      fontSize={props.fontSize}
-      cornerRadius={props.cornerRadius}
-    />
+    <>
+      <TwoPartBar
+        label={t('notifications.switchLabel')}
+        leftLabel={t('settings.notification.enable')}
+        rightLabel={t('settings.notification.disable')}
+        leftSelected={view.notificationsEnabled}
+        onLeft={state.onTap}
+        onRight={state.onTap}
+        fontSize={props.fontSize}
+        cornerRadius={props.cornerRadius}
+      />
+      <p className="nimbalo-drawer-failure" role="status" aria-live="polite">
+        {view.toggleFailed ? t('notifications.toggleFailed') : null}
+      </p>
+    </>
   );
 }

@@ -38,9 +38,8 @@ export async function locateLive(
     if (outcome.kind === 'asked') {
       host.setState(() => {
         host.isLocating = false;
-        if (!outcome.allowed && outcome.permission === 'deniedForever') {
-          host.failure = 'permissionBlocked';
-        }
+        // A refused prompt leaves the permission blocked, as one blocked before.
+        if (!outcome.allowed) host.failure = 'permissionBlocked';
       });
       return;
     }

@@ -1,7 +1,14 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { useAppTheme } from '../../ui/theme/app_theme';
-import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { useTranslate } from '../../platform/i18n';
 import { useNavigator } from '../../platform/navigator';
 import { useScreenSize } from '../../platform/screen';
@@ -58,6 +65,22 @@ export function showListTile(
 
 const noProps = {};
 
+/**
+ * After a deletion the pressed button is gone with its row: focus moves to the delete button of
+ * the row that took its place, or to Undo when it was the last row.
+ */
+function useFocusAfterDelete(
+  removed: SettingsScreenV1State['removed'],
+  list: RefObject<HTMLUListElement | null>,
+  undo: RefObject<HTMLButtonElement | null>,
+): void {
+  useEffect(() => {
+    if (removed === null) return;
+    const deleteButtons = list.current?.querySelectorAll<HTMLElement>('.nimbalo-icon-button');
+    (deleteButtons?.[removed.index] ?? undo.current)?.focus();
+  }, [removed, list, undo]);
+}
+
 /** "/settings": add a place by search, open or delete the saved ones, or use the live location. */
 export function SettingsScreenV1() {
   const t = useTranslate();
@@ -85,6 +108,9 @@ export function SettingsScreenV1() {
     '--places-error': theme.palette.mode === 'dark' ? '#ff8a80' : '#c62828',
   } as CSSProperties;
   const removed = view.removed;
+  const list = useRef<HTMLUListElement>(null);
+  const undo = useRef<HTMLButtonElement>(null);
+  useFocusAfterDelete(removed, list, undo);
 
   return (
     <MuiThemeScope>
@@ -111,7 +137,7 @@ export function SettingsScreenV1() {
           <h2 className="nimbalo-places-heading" id="places-my-locations">
             {t('settings.general.myLocations')}
           </h2>
-          <ul className="nimbalo-places-list" aria-labelledby="places-my-locations">
+          <ul className="nimbalo-places-list" aria-labelledby="places-my-locations" ref={list}>
             {settings.recentCities.map((place) => {
               const name = place.getDisplayName();
               return (
@@ -163,7 +189,11 @@ export function SettingsScreenV1() {
               : ''
           }
           action={
-            <PlainButton className="nimbalo-places-undo" onClick={() => void state.undoDelete()}>
+            <PlainButton
+              ref={undo}
+              className="nimbalo-places-undo"
+              onClick={() => void state.undoDelete()}
+            >
               {t('placesScreen.undo')}
             </PlainButton>
           }
