@@ -42,10 +42,14 @@ function chunkFiles(bundle: Rollup.OutputBundle, moduleEnd: string) {
   return { scripts: [...scripts], styles: [...styles] };
 }
 
+/** The app's own style sheet (the frame's, the splash's and the font faces), set into the page. */
+const inlinedStyleSheet = /^assets\/app_start-[\w-]+\.css$/;
+
 /**
  * The first page starts everything the first screen needs without waiting for the entry script:
- * the app's code, the text face, the splash's logo, and (through the entry's early start) the
- * code of the screen the stored settings point to, listed here by screen.
+ * the app's code, the text face, the logo, and (through the entry's early start) the code of the screen the
+ * stored settings point to, listed here by screen. The app's style sheet is in the page itself,
+ * so nothing holds the first paint back but the page.
  */
 function firstScreenPreloads(): Plugin {
   return {
@@ -68,7 +72,9 @@ function firstScreenPreloads(): Plugin {
               screen,
               {
                 scripts: files.scripts.map((name) => base + name),
-                styles: files.styles.map((name) => base + name),
+                styles: files.styles
+                  .filter((name) => !inlinedStyleSheet.test(name))
+                  .map((name) => base + name),
               },
             ];
           }),
@@ -79,12 +85,24 @@ function firstScreenPreloads(): Plugin {
             attrs: { rel: 'modulepreload', crossorigin: true, href: base + name },
             injectTo: 'head' as const,
           })),
-          // The app's style sheet, as the entry would otherwise add it when it loads the app.
-          ...app.styles.map((name) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: base + name },
-            injectTo: 'head' as const,
-          })),
+          ...app.styles
+            .map((name) => {
+              const sheet = bundle[name];
+              if (!inlinedStyleSheet.test(name) || sheet?.type !== 'asset') {
+                throw new Error(`The app's style sheet ${name} is not the one set into the page.`);
+              }
+              return [
+                { tag: 'style', children: String(sheet.source), injectTo: 'head' as const },
+                // Tells the code that loads a screen the sheet is in already; a disabled sheet is
+                // never fetched.
+                {
+                  tag: 'link',
+                  attrs: { rel: 'stylesheet', href: base + name, disabled: true },
+                  injectTo: 'head' as const,
+                },
+              ];
+            })
+            .flat(),
           {
             tag: 'link',
             attrs: { rel: 'preload', as: 'image', href: `${base}assets/images/nimbalo.png` },
