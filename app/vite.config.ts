@@ -61,8 +61,9 @@ function firstScreenPreloads(): Plugin {
         const bundle = context.bundle;
         if (bundle === undefined) return [];
         const base = '/';
-        const font = Object.keys(bundle).find((name) =>
-          /roboto-latin-400-normal-[\w-]+\.woff2$/.test(name),
+        // Both first screens set text in both weights; the bold one was found only by laying out.
+        const fonts = Object.keys(bundle).filter((name) =>
+          /roboto-latin-(400|700)-normal-[\w-]+\.woff2$/.test(name),
         );
         const app = chunkFiles(bundle, appModule);
         const screens = Object.fromEntries(
@@ -80,9 +81,16 @@ function firstScreenPreloads(): Plugin {
           }),
         );
         const tags: HtmlTagDescriptor[] = [
+          // Low: the splash's first paint needs none of it. At a high priority, Lighthouse's
+          // simulation counts a script that arrived before the first paint as holding it back.
           ...app.scripts.map((name) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + name },
+            attrs: {
+              rel: 'modulepreload',
+              crossorigin: true,
+              fetchpriority: 'low',
+              href: base + name,
+            },
             injectTo: 'head' as const,
           })),
           ...app.styles
@@ -115,8 +123,8 @@ function firstScreenPreloads(): Plugin {
             injectTo: 'body',
           },
         ];
-        if (font !== undefined) {
-          tags.unshift({
+        tags.unshift(
+          ...fonts.sort().map((font) => ({
             tag: 'link',
             attrs: {
               rel: 'preload',
@@ -125,9 +133,9 @@ function firstScreenPreloads(): Plugin {
               crossorigin: 'anonymous',
               href: base + font,
             },
-            injectTo: 'head',
-          });
-        }
+            injectTo: 'head' as const,
+          })),
+        );
         return tags;
       },
     },
