@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import UPNG from 'upng-js';
+import { palettePng } from './palette_png.mjs';
 
 const require = createRequire(import.meta.url);
 const app = fileURLToPath(new URL('../app/', import.meta.url));
@@ -39,12 +39,10 @@ function render(svg, width) {
   return new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
 }
 
-/** A flat picture as a palette PNG: its few colours and their edges fit in 256, at a third of the bytes. */
+/** A flat picture as a palette PNG: its few colours and their edges fit in 256. */
 function renderPalette(svg, width) {
   const image = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render();
-  const { buffer, byteOffset, byteLength } = image.pixels;
-  const rgba = buffer.slice(byteOffset, byteOffset + byteLength);
-  return Buffer.from(UPNG.encode([rgba], image.width, image.height, 256));
+  return palettePng(image.pixels, image.width, image.height);
 }
 
 mkdirSync(join(images, 'flags'), { recursive: true });
