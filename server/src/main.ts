@@ -30,7 +30,6 @@ function readSetUp() {
           : vapidKeysFromEnv(process.env),
       vapidSubject: vapidSubject(process.env),
       settings: loadNotificationSettings(),
-      redisUrl: process.env.REDIS_URL ?? '',
     };
     return { settings, notifications };
   } catch (error) {
@@ -70,18 +69,9 @@ await app.listen({ port: settings.port, host: settings.host }).catch((error: unk
   }
   throw error;
 });
-const { port } = app.server.address() as AddressInfo;
-console.log(
-  `Nimbalo is running at http://${settings.host}:${port}/ with the ${app.forecastProvider} forecast provider.`,
-);
-if (settings.provider === 'open-meteo') {
-  void probeUpstream(settings.openMeteoUrl, settings.upstreamTimeoutMs).then((hint) => {
-    if (hint !== undefined) console.warn(hint);
-  });
-}
-
-// On a stop request: take no new request or send, let those in progress finish within the
-// grace (or hand the sends back), then close the database.
+// On a stop request: take no new request or send, let those in progress finish within the grace
+// (or hand the sends back), then close the database. Installed before the line below announces
+// the server, so that a stop sent on seeing it is never missed.
 for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   process.once(signal, () => {
     const graceMs = settings.limits.shutdownGraceMs;
@@ -91,5 +81,15 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
       process.exit(1);
     }, graceMs + 900).unref();
     void closeGracefully(app, graceMs).then(() => process.exit(0));
+  });
+}
+
+const { port } = app.server.address() as AddressInfo;
+console.log(
+  `Nimbalo is running at http://${settings.host}:${port}/ with the ${app.forecastProvider} forecast provider.`,
+);
+if (settings.provider === 'open-meteo') {
+  void probeUpstream(settings.openMeteoUrl, settings.upstreamTimeoutMs).then((hint) => {
+    if (hint !== undefined) console.warn(hint);
   });
 }

@@ -3,55 +3,48 @@ import { useLayoutEffect } from 'react';
 import { useTranslate } from '../../platform/i18n';
 import { useDayProviderInstance } from '../../ui/day_provider_context';
 import { assetUrl } from '../../ui/build_context';
-import { ChevronRightIcon } from '../settings/settings_icons';
-import { AppData } from '../../domain/app_data';
-import { SettingsService } from '../../domain/settings_service';
+import { ChevronRightIcon } from '../../ui/line_icons';
 import { GradientDivider } from '../../ui/gradient_divider';
 import { Picture } from '../../ui/picture';
 import { PlainButton, PlainIconButton } from '../../ui/plain_button';
-import { useScreenState } from '../../ui/use_screen_state';
+import { useScreenSettings, useScreenView } from '../../ui/use_screen_state';
+import { placesFailureKeys } from '../places/public';
 import { DrawerCredits } from './drawer_credits';
 import { InstallAppAction } from './install_app_action';
 import { openPlacesScreen, useDrawerScope } from './drawer_scope';
 import {
-  _DrawerLanguageSelection,
-  _DrawerNotificationSelection,
-  _DrawerUnitSelection,
+  DrawerLanguageSelection,
+  DrawerNotificationSelection,
+  DrawerUnitSelection,
 } from './drawer_sub_pages';
-import { _MainDrawerState, type DrawerFailure, type MainDrawerProps } from './main_drawer_state';
-
-const failureKeys: Record<Exclude<DrawerFailure, null>, string> = {
-  place: 'drawer.placeFailed',
-  location: 'drawer.locationFailed',
-  permissionBlocked: 'drawer.locationBlocked',
-};
+import { MainDrawerState, type MainDrawerProps } from './main_drawer_state';
 
 /** The drawer's first page: saved places, live location, the way to the places screen, settings. */
-function MainDrawer(props: MainDrawerProps) {
+export function MainDrawer(props: MainDrawerProps) {
   const t = useTranslate();
   const scope = useDrawerScope();
   const dayProvider = useDayProviderInstance();
-  const state = useScreenState(
-    (p: MainDrawerProps) =>
-      new _MainDrawerState(p, { dayProvider, closeDrawer: scope.closeDrawer }),
+  const { state, view, versions } = useScreenView(
+    (p: MainDrawerProps) => new MainDrawerState(p, { dayProvider, closeDrawer: scope.closeDrawer }),
     props,
   );
+  const settings = useScreenSettings(versions);
   useLayoutEffect(() => {
     state.context = { dayProvider, closeDrawer: scope.closeDrawer };
   }, [state, dayProvider, scope.closeDrawer]);
 
-  const places = SettingsService._recentCities;
+  const places = settings.recentCities;
   const push = (page: () => React.JSX.Element) =>
     void scope.drawerRouter.push(page, { transition: 'inFromRight' });
   const settingsRows = [
     {
       key: 'settings.language.title',
-      open: () => push(() => <_DrawerLanguageSelection ownerContext={props.ownerContext} />),
+      open: () => push(() => <DrawerLanguageSelection ownerContext={props.ownerContext} />),
     },
-    { key: 'settings.temperature.units', open: () => push(() => <_DrawerUnitSelection />) },
+    { key: 'settings.temperature.units', open: () => push(() => <DrawerUnitSelection />) },
     {
       key: 'settings.notification.title',
-      open: () => push(() => <_DrawerNotificationSelection />),
+      open: () => push(() => <DrawerNotificationSelection />),
     },
   ];
 
@@ -84,7 +77,7 @@ function MainDrawer(props: MainDrawerProps) {
             <li key={`${place.name}|${place.country}`}>
               <PlainButton
                 className="nimbalo-drawer-link nimbalo-drawer-place"
-                disabled={state.isSelectingPlace}
+                disabled={view.isSelectingPlace}
                 onClick={() => void state.openPlace(index)}
               >
                 {place.getDisplayName()}
@@ -92,24 +85,24 @@ function MainDrawer(props: MainDrawerProps) {
             </li>
           ))}
         </ul>
-        {AppData.getLiveLocation() ? (
+        {view.liveLocation ? (
           <>
             <PlainButton
               className="nimbalo-drawer-link nimbalo-drawer-live"
-              disabled={state.isLocating}
+              disabled={view.isLocating}
               onClick={() => void state.useLiveLocation()}
             >
               {t('dayWeather.liveLocation')}
               <Picture src={assetUrl('assets/images/live.png')} width={25} height={25} />
             </PlainButton>
-            {state.isLocating ? (
+            {view.isLocating ? (
               <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 12 }}>
                 <CircularProgress size={28} aria-label={t('drawer.locating')} />
               </div>
             ) : null}
           </>
         ) : null}
-        {state.isSelectingPlace ? (
+        {view.isSelectingPlace ? (
           <CircularProgress size={28} aria-label={t('drawer.openingPlace')} />
         ) : (
           <PlainButton className="nimbalo-drawer-add" onClick={() => openPlacesScreen(scope)}>
@@ -117,7 +110,7 @@ function MainDrawer(props: MainDrawerProps) {
           </PlainButton>
         )}
         <p className="nimbalo-drawer-failure" role="status" aria-live="polite">
-          {state.failure ? t(failureKeys[state.failure]) : null}
+          {view.failure ? t(placesFailureKeys[view.failure]) : null}
         </p>
         <div style={{ margin: '27px 0 29px' }}>
           <GradientDivider />
@@ -134,6 +127,3 @@ function MainDrawer(props: MainDrawerProps) {
     </div>
   );
 }
-
-// The screen names keep their leading underscore; hooks need a component name to recognise one.
-export const _MainDrawer = MainDrawer;

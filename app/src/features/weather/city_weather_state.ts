@@ -8,7 +8,8 @@ import { EventsService } from '../../domain/events_service';
 import { SettingsService } from '../../domain/settings_service';
 import { WeatherService } from '../../domain/weather_service';
 import { EventsModel, noValue } from '../../domain/events_model';
-import type { DialogHost, DialogBuilder } from '../review/review_service';
+import { loadReviewService, type DialogHost, type DialogBuilder } from '../review/public';
+import { loadPushPermissionPrompt } from '../push/public';
 import { afterFirstScreen } from '../../ui/first_screen';
 import { PageController } from '../../ui/page_controller';
 import { TabController, pageAnimationMilliseconds } from '../../ui/tab_controller';
@@ -83,7 +84,7 @@ export interface CityWeatherActions {
   openDayFromList(dayIndex: number): void;
 }
 
-export class _CityWeatherState
+export class CityWeatherState
   extends ScreenState<CityWeatherProps>
   implements DialogHost, CityWeatherActions
 {
@@ -120,6 +121,19 @@ export class _CityWeatherState
   /** A day chosen under the fourteen-day graph. */
   readonly onDayTap = (dayIndex: number): void => this.handleDayTap(dayIndex);
 
+  /** The operations the memoised pages are given: one unchanging object, not the state. */
+  readonly actions: CityWeatherActions = Object.freeze({
+    nextPageAction: (dayIndex: number) => this.nextPageAction(dayIndex),
+    prevPageAction: (dayIndex: number) => this.prevPageAction(dayIndex),
+    selectGraph: (graph: number) => this.selectGraph(graph),
+    jumpToToday: () => this.jumpToToday(),
+    jumpToTomorrow: () => this.jumpToTomorrow(),
+    jumpToFourteenDays: () => this.jumpToFourteenDays(),
+    markDayNavigatorBuilt: () => this.markDayNavigatorBuilt(),
+    onDayTap: this.onDayTap,
+    openDayFromList: (dayIndex: number) => this.openDayFromList(dayIndex),
+  });
+
   /** The pager's report of its new page. */
   readonly onPagerPageChanged = (page: number): void => this.onPageChanged(page);
 
@@ -154,9 +168,10 @@ export class _CityWeatherState
     });
   }
 
-  /** Read by the pages built from now on; no rebuild, as the pages shown keep what they had. */
+  /** Once; the graphs of the pages already shown keep where they opened. */
   markDayNavigatorBuilt(): void {
-    this.dayNavigatorBuilt = true;
+    if (this.dayNavigatorBuilt) return;
+    this.setState(() => (this.dayNavigatorBuilt = true));
   }
 
   override start(): void {
@@ -174,13 +189,13 @@ export class _CityWeatherState
     const started = clock.now();
     afterFirstScreen(
       () =>
-        void import('../review/review_service')
+        void loadReviewService()
           .then(({ ReviewService }) => ReviewService.checkLaunchCount(this, started))
           .catch((error: unknown) => console.log(`Review check failed: ${String(error)}`)),
     );
     afterFirstScreen(
       () =>
-        void import('../push/push_permission_prompt')
+        void loadPushPermissionPrompt()
           .then((prompt) =>
             prompt.initializeFirebaseIfNeeded().catch(prompt.logNotificationSetUpFailure),
           )
