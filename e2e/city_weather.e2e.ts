@@ -67,12 +67,12 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
       .poll(() => page.getByRole('presentation').locator('.MuiDrawer-paper').count())
       .toBe(1);
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.locator('.MuiDrawer-paper').count(), { timeout: 3000 }).toBe(0);
+    await expect.poll(() => page.locator('.MuiDrawer-paper').count()).toBe(0);
     // The system back closes an open drawer and leaves the screen where it was.
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.locator('.MuiDrawer-paper').waitFor();
     await page.goBack();
-    await expect.poll(() => page.locator('.MuiDrawer-paper').count(), { timeout: 3000 }).toBe(0);
+    await expect.poll(() => page.locator('.MuiDrawer-paper').count()).toBe(0);
     await expectShownDay(page, '0');
     await finish(opened);
   });
@@ -182,7 +182,7 @@ describe('the review prompt', () => {
       expect(await accessibilityViolations(page)).toEqual([]);
       // The system back dismisses it like the later button, and the screen stays.
       await page.goBack();
-      await expect.poll(() => dialog.count(), { timeout: 3000 }).toBe(0);
+      await expect.poll(() => dialog.count()).toBe(0);
       await expectShownDay(page, '0');
       await finish(opened);
     },
