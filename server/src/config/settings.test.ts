@@ -25,6 +25,7 @@ describe('settings', () => {
         forecastCacheBytes: 64 * 1024 * 1024,
         answerCacheBytes: 32 * 1024 * 1024,
       },
+      sessionRecording: { keys: [], days: 30 },
     });
   });
 
@@ -37,6 +38,8 @@ describe('settings', () => {
       RATE_LIMIT_MAX: '0',
       TRUST_PROXY: 'true',
       DATABASE_URL: 'postgresql://app@db.internal/nimbalo',
+      SESSION_RECORDING_KEYS: 'abcdefghij12345, zyx987',
+      SESSION_RECORDING_DAYS: '7',
     });
     expect(settings).toMatchObject({
       databaseUrl: 'postgresql://app@db.internal/nimbalo',
@@ -46,6 +49,7 @@ describe('settings', () => {
       corsOrigins: ['https://a.example', 'https://b.example'],
       rateLimit: false,
       trustProxy: true,
+      sessionRecording: { keys: ['abcdefghij12345', 'zyx987'], days: 7 },
     });
   });
 
@@ -58,6 +62,8 @@ describe('settings', () => {
     ['MAX_CONNECTIONS', '0'],
     ['FORECAST_CACHE_MB', 'lots'],
     ['HEADERS_TIMEOUT_MS', '60000'],
+    ['SESSION_RECORDING_DAYS', '0'],
+    ['SESSION_RECORDING_KEYS', 'abc,Not A Key'],
     ['DATABASE_URL', 'sqlite:///data/nimbalo.sqlite'],
   ])('refuses %s=%s at start', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);

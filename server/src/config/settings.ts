@@ -45,6 +45,15 @@ export interface Settings {
   trustProxy: boolean;
   logLevel: string;
   limits: ServerLimits;
+  sessionRecording: SessionRecordingSettings;
+}
+
+/** The collector of session recordings: the application keys it takes, and how long it keeps. */
+export interface SessionRecordingSettings {
+  /** Keys of the app builds whose recordings are taken; none turns the collector off. */
+  keys: string[];
+  /** Recordings that started longer ago are deleted. */
+  days: number;
 }
 
 export const defaultOpenMeteoUrl = 'https://api.open-meteo.com/v1/forecast';
@@ -113,6 +122,22 @@ function httpUrl(key: string, raw: string): string {
   return raw;
 }
 
+function readSessionRecording(env: NodeJS.ProcessEnv): SessionRecordingSettings {
+  const keys = (env.SESSION_RECORDING_KEYS ?? '')
+    .split(',')
+    .map((key) => key.trim())
+    .filter((key) => key !== '');
+  const malformed = keys.find((key) => !/^[a-z0-9]{1,64}$/.test(key));
+  if (malformed !== undefined) {
+    throw new Error(
+      `SESSION_RECORDING_KEYS holds "${malformed}"; a key is lower-case letters and digits.`,
+    );
+  }
+  const days = positiveInteger(env, 'SESSION_RECORDING_DAYS', 30);
+  if (days === 0) throw new Error('SESSION_RECORDING_DAYS must be 1 or more, not "0".');
+  return { keys, days };
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const provider = env.WEATHER_PROVIDER ?? 'open-meteo';
   if (provider !== 'open-meteo' && provider !== 'demo') {
@@ -140,5 +165,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
     logLevel: env.LOG_LEVEL ?? 'info',
     limits: readLimits(env),
+    sessionRecording: readSessionRecording(env),
   };
 }

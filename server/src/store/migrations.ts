@@ -59,4 +59,23 @@ export const migrations: readonly string[] = [
          ON o.message_id = s.message_id
       WHERE s.status = 'sent'
       GROUP BY s.kind;`,
+  // Session recordings: a session row per recording, its batches as they came. The session
+  // keeps its counts, so a listing reads no batch.
+  `CREATE TABLE recording_sessions (
+     session_id TEXT PRIMARY KEY,
+     app_key    TEXT NOT NULL,
+     started_at TEXT NOT NULL,
+     last_at    TEXT NOT NULL,
+     batches    INTEGER NOT NULL,
+     events     INTEGER NOT NULL,
+     bytes      INTEGER NOT NULL
+   );
+   CREATE INDEX recording_sessions_by_start ON recording_sessions (started_at);
+   CREATE TABLE recording_batches (
+     id          INTEGER PRIMARY KEY AUTOINCREMENT,
+     session_id  TEXT NOT NULL REFERENCES recording_sessions (session_id),
+     received_at TEXT NOT NULL,
+     events      TEXT NOT NULL
+   );
+   CREATE INDEX recording_batches_by_session ON recording_batches (session_id, id);`,
 ];

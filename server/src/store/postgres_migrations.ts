@@ -64,4 +64,21 @@ export const postgresMigrations: readonly string[] = [
      private_key TEXT NOT NULL,
      created_at  TIMESTAMPTZ NOT NULL
    );`,
+  `CREATE TABLE recording_sessions (
+     session_id TEXT PRIMARY KEY,
+     app_key    TEXT NOT NULL,
+     started_at TIMESTAMPTZ NOT NULL,
+     last_at    TIMESTAMPTZ NOT NULL,
+     batches    INTEGER NOT NULL,
+     events     INTEGER NOT NULL,
+     bytes      BIGINT NOT NULL
+   );
+   CREATE INDEX recording_sessions_by_start ON recording_sessions (started_at);
+   CREATE TABLE recording_batches (
+     id          BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+     session_id  TEXT NOT NULL REFERENCES recording_sessions (session_id) ON DELETE CASCADE,
+     received_at TIMESTAMPTZ NOT NULL,
+     events      TEXT NOT NULL
+   );
+   CREATE INDEX recording_batches_by_session ON recording_batches (session_id, id);`,
 ];
