@@ -59,6 +59,7 @@ const app = await buildApp({
   upstreamTimeoutMs: settings.upstreamTimeoutMs,
   trustProxy: settings.trustProxy,
   limits: settings.limits,
+  sessionRecording: settings.sessionRecording,
   notifications,
 }).catch(stopWith);
 await app.listen({ port: settings.port, host: settings.host }).catch((error: unknown) => {
