@@ -2,6 +2,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import type { RecordingSummary } from '../store/storage.js';
+import { offlineEvents } from './offline_events.js';
 
 interface RecorderEvent {
   type: number;
@@ -15,8 +16,9 @@ const metaEventType = 4;
 /** The player's code and style sheet, read from its package. */
 function playerFiles(): { script: string; style: string } {
   const folder = dirname(createRequire(import.meta.url).resolve('rrweb-player'));
+  // Their last line points at a source map that is not beside the page.
   const read = (name: string) =>
-    readFileSync(join(folder, name), 'utf8').replace(/\/[/*]# sourceMappingURL=.*$/gm, '');
+    readFileSync(join(folder, name), 'utf8').replace(/\n\/[/*]# sourceMappingURL=[^\n]*\s*$/, '');
   return { script: read('rrweb-player.umd.min.cjs'), style: read('style.min.css') };
 }
 
@@ -26,19 +28,27 @@ const escapeHtml = (text: string): string =>
     (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c]!,
   );
 
-/** A session's events in time order, from its batches as stored. */
+/** A session's events in time order, from its batches as stored, to replay offline. */
 export function sessionEvents(batches: readonly string[]): RecorderEvent[] {
   const events = batches.flatMap((batch) => JSON.parse(batch) as RecorderEvent[]);
   // Stable: events of one time keep the order they were recorded in.
-  return events.sort((a, b) => a.timestamp - b.timestamp);
+  events.sort((a, b) => a.timestamp - b.timestamp);
+  offlineEvents(events);
+  return events;
 }
 
-/** The page's size as the recording began, which the player frame takes. */
+/** Height of the replayed page at most, so that it and the controls fit a laptop's screen. */
+const maxFrameHeight = 640;
+
+/** The page's size as the recording began, scaled down to fit; the player scales to it. */
 function frameSize(events: readonly RecorderEvent[]): { width: number; height: number } {
   const meta = events.find((event) => event.type === metaEventType)?.data;
   const side = (value: unknown, fallback: number) =>
-    typeof value === 'number' && value > 0 && value <= 4000 ? value : fallback;
-  return { width: side(meta?.width, 360), height: side(meta?.height, 740) };
+    typeof value === 'number' && value > 0 && value <= 10_000 ? value : fallback;
+  const width = side(meta?.width, 360);
+  const height = side(meta?.height, 740);
+  const scale = Math.min(1, maxFrameHeight / height);
+  return { width: Math.round(width * scale), height: Math.round(height * scale) };
 }
 
 /**
@@ -50,7 +60,9 @@ export function replayPage(summary: RecordingSummary, batches: readonly string[]
   const { width, height } = frameSize(events);
   const { script, style } = playerFiles();
   const title = `Nimbalo session ${summary.sessionId}`;
-  const seconds = Math.round((summary.lastAt.getTime() - summary.startedAt.getTime()) / 1000);
+  const seconds = Math.round(
+    ((events.at(-1)?.timestamp ?? 0) - (events[0]?.timestamp ?? 0)) / 1000,
+  );
   // In a script element only "</script" (any case) ends it; JSON has no other way to say "<".
   const eventsJson = JSON.stringify(events).replace(/</g, '\\u003c');
   return `<!doctype html>
