@@ -220,19 +220,6 @@ function precompressedAssets(): Plugin {
   };
 }
 
-/** The app links the manifest once its first screen is drawn (see platform/page_links.ts). */
-function manifestLinkedByTheApp(): Plugin {
-  return {
-    name: 'nimbalo-manifest-linked-by-the-app',
-    enforce: 'post',
-    apply: 'build',
-    transformIndexHtml: {
-      order: 'post',
-      handler: (html) => html.replace(/<link rel="manifest"[^>]*>/, ''),
-    },
-  };
-}
-
 export default defineConfig({
   plugins: [
     react(),
@@ -281,7 +268,6 @@ export default defineConfig({
       },
       devOptions: { enabled: false },
     }),
-    manifestLinkedByTheApp(),
     precompressedAssets(),
   ],
   server: {

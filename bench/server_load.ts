@@ -12,33 +12,25 @@
 // included (at a limit the load never reaches); the bare one answers with the recorded bytes, the
 // limit's headers among them.
 import { build } from 'esbuild';
-import { spawn, spawnSync, type ChildProcessWithoutNullStreams } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
-import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { convertForecast } from '../server/src/forecast/convert_forecast.js';
 import { DemoProvider } from '../server/src/providers/demo_provider.js';
 import type { RecordedAnswer } from './support/bare_server.js';
+import {
+  autocannon,
+  cpuMs,
+  line,
+  median,
+  residentMb,
+  startServer,
+  type CannonOptions,
+  type CannonResult,
+} from './support/load.js';
 
-interface CannonResult {
-  requests: { average: number; total: number };
-  latency: { p50: number; p99: number };
-  throughput: { total: number };
-  errors: number;
-  non2xx: number;
-}
-type Cannon = (options: {
-  url: string;
-  connections: number;
-  duration: number;
-  workers?: number;
-  headers?: Record<string, string>;
-  requests?: { path: string }[];
-}) => Promise<CannonResult>;
-
-const autocannon = createRequire(import.meta.url)('autocannon') as Cannon;
 const seconds = Number(process.env.BENCH_SECONDS ?? 8);
 /** Processes per side; each route's time per side is shared among them. */
 const pairs = 3;
@@ -46,12 +38,6 @@ const pairs = 3;
 const turns = Math.max(1, Math.round(seconds / pairs));
 // One client thread cannot read 24 KB answers as fast as the server sends them; four can.
 const load = { connections: 40, workers: 4, duration: 1 };
-
-function residentMb(pid: number): number {
-  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const kb = Number(/VmRSS:\s+(\d+)/.exec(status)?.[1] ?? 0);
-  return kb / 1024;
-}
 
 /** One answer as sent on the wire (compressed when asked for), with its headers. */
 function fetchRaw(base: string, url: string, encoding: string): Promise<RecordedAnswer> {
@@ -94,40 +80,13 @@ async function answerMs(base: string, url: string): Promise<number> {
   return performance.now() - started;
 }
 
-/** User plus system CPU time of a process so far, in milliseconds. */
-function cpuMs(pid: number): number {
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1]?.split(' ') ?? [];
-  // utime and stime, in clock ticks of 10 ms.
-  return (Number(fields[11]) + Number(fields[12])) * 10;
-}
-
-/** Starts a server process and waits for its "running at" line. */
-async function startServer(
-  args: string[],
-  env: NodeJS.ProcessEnv,
-): Promise<{ child: ChildProcessWithoutNullStreams; base: string; startMs: number }> {
-  const started = performance.now();
-  const child = spawn(process.execPath, args, { env, stdio: 'pipe' });
-  child.stderr.pipe(process.stderr);
-  const base = await new Promise<string>((resolve, reject) => {
-    let out = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      out += chunk.toString();
-      const match = /running at (http:\/\/[^/\s]+)\//.exec(out);
-      if (match?.[1] !== undefined) resolve(match[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`A server stopped with ${code}.`)));
-  });
-  return { child, base, startMs: performance.now() - started };
-}
-
 interface Slice {
   run: CannonResult;
   cpuMs: number;
 }
 
 /** A load run, with the server process's CPU time over it. */
-async function slice(pid: number, options: Parameters<Cannon>[0]): Promise<Slice> {
+async function slice(pid: number, options: CannonOptions): Promise<Slice> {
   const before = cpuMs(pid);
   const run = await autocannon(options);
   return { run, cpuMs: cpuMs(pid) - before };
@@ -162,14 +121,6 @@ function pool(slices: Slice[]): Pooled {
   };
 }
 
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1
-    ? (sorted[middle] ?? 0)
-    : ((sorted[middle - 1] ?? 0) + (sorted[middle] ?? 0)) / 2;
-};
-
 interface Compared {
   own: Pooled;
   bare: Pooled;
@@ -186,7 +137,7 @@ interface Compared {
 async function compare(
   own: number[],
   bare: number[],
-  options: (side: 'own' | 'bare', index: number) => Parameters<Cannon>[0],
+  options: (side: 'own' | 'bare', index: number) => CannonOptions,
 ): Promise<Compared> {
   for (let i = 0; i < pairs; i++) {
     await autocannon({ ...options('own', i), duration: 1 });
@@ -222,12 +173,6 @@ async function compare(
       (mine, i) => cpuPerRequest(mine) / Math.max(1e-9, cpuPerRequest(bareSlices[i] ?? mine)),
     ),
   };
-}
-
-function line(label: string, value: string, target: string, met: boolean): void {
-  console.log(
-    `${label.padEnd(44)} ${value.padStart(14)}   target ${target.padEnd(12)} ${met ? 'met' : 'NOT met'}`,
-  );
 }
 
 /** Throughput and CPU per request against the bare server answering the same bytes. */

@@ -171,6 +171,64 @@ describe.each(sizes)('a new user at $width×$height', (size) => {
   }, 60000);
 });
 
+interface LatLon {
+  lat: number;
+  lon: number;
+}
+
+/** The zoom of the map's tiles once only one level is shown and no zoom is running. */
+function shownZoom(page: Page): Promise<number | null> {
+  return page.evaluate(() => {
+    if (document.querySelector('.leaflet-zoom-anim') !== null) return null;
+    const levels = new Set(
+      Array.from(document.querySelectorAll<HTMLImageElement>('img.leaflet-tile')).map(
+        (image) => /\/light_all\/(\d+)\//.exec(image.src)?.[1],
+      ),
+    );
+    const [level] = [...levels];
+    return levels.size === 1 && level !== undefined ? Number(level) : null;
+  });
+}
+
+/** Zooms the map by its own buttons, one level at a time, to `zoom`. */
+async function zoomMapTo(page: Page, zoom: number): Promise<void> {
+  for (;;) {
+    let shown: number | null = null;
+    await expect.poll(async () => (shown = await shownZoom(page))).not.toBeNull();
+    if (shown === zoom) return;
+    const button = (shown ?? 0) < zoom ? '.leaflet-control-zoom-in' : '.leaflet-control-zoom-out';
+    await page.locator(button).click();
+    await expect.poll(() => shownZoom(page)).not.toBe(shown);
+  }
+}
+
+/**
+ * Where the pin's tip is and where the place lies on the page. The place comes from the tile
+ * grid, not from the map's own marker placement: a tile's box and its Web-Mercator address fix
+ * where every position falls. The pin's drawing has its tip at (12, 22) of 24 units.
+ */
+function pinAndPlace(page: Page, place: LatLon) {
+  return page.evaluate(({ lat, lon }) => {
+    const pin = document.querySelector('.nimbalo-onboarding-pin svg')?.getBoundingClientRect();
+    const tile = document.querySelector<HTMLImageElement>('img.leaflet-tile');
+    const address = /\/light_all\/(\d+)\/(\d+)\/(\d+)\.png/.exec(tile?.src ?? '');
+    if (pin === undefined || tile === null || address === null) throw new Error('No map.');
+    const [z, x, y] = address.slice(1).map(Number) as [number, number, number];
+    const box = tile.getBoundingClientRect();
+    const world = 256 * 2 ** z;
+    const sinLat = Math.sin((lat * Math.PI) / 180);
+    const worldX = (world * (lon + 180)) / 360;
+    const worldY = world * (0.5 - Math.log((1 + sinLat) / (1 - sinLat)) / (4 * Math.PI));
+    return {
+      tip: { x: pin.left + pin.width / 2, y: pin.top + (pin.height * 22) / 24 },
+      spot: {
+        x: box.left + ((worldX - x * 256) * box.width) / 256,
+        y: box.top + ((worldY - y * 256) * box.height) / 256,
+      },
+    };
+  }, place);
+}
+
 /** A plain light tile, served for every tile address the map asks for. */
 const tile = new Resvg(
   '<svg xmlns="http://www.w3.org/2000/svg" width="256" height="256">' +
@@ -206,6 +264,9 @@ describe('the current location', () => {
         await route.continue();
       },
     );
+    const forecastPlace = page
+      .waitForResponse((response) => new URL(response.url()).pathname === '/v1/weather')
+      .then(async (response) => ((await response.json()) as { location: LatLon }).location);
     const userId = await userIdOf(page);
     await shownPage(page)
       .getByRole('button', { name: en('onboarding.nextButton') })
@@ -231,6 +292,15 @@ describe('the current location', () => {
     await expect(share.isChecked()).resolves.toBe(true);
     await expectNoViolations(page);
     await shoot(page, 'map', 320);
+
+    // The pin's tip marks the forecast's place at every zoom.
+    const location = await forecastPlace;
+    for (const zoom of [12, 14, 9]) {
+      await zoomMapTo(page, zoom);
+      const { tip, spot } = await pinAndPlace(page, location);
+      expect(Math.abs(tip.x - spot.x), `zoom ${zoom}`).toBeLessThan(1.5);
+      expect(Math.abs(tip.y - spot.y), `zoom ${zoom}`).toBeLessThan(1.5);
+    }
 
     await share.uncheck();
     await place.getByRole('button', { name: en('onboarding.nextButtonDone') }).click();

@@ -166,7 +166,7 @@ describe('push notifications', () => {
       const before = push.received.length;
       // Recorded as the scheduler records its sends: only an open of a sent message counts.
       const storage = new SqliteStorage(dataDir);
-      await storage.claimSend({ messageId, token, kind: 'morning' }, 1);
+      await storage.claimSend({ messageId, token, kind: 'morning' }, 1, 60_000);
       await sender.send(parseSubscriptionToken(token)!, {
         messageId,
         data: { title: '', body: '', icon: '', ...data },

@@ -48,8 +48,8 @@ async function handedToPage(message: PushMessage): Promise<boolean> {
   return answer;
 }
 
-/** The background twin of the page's `_showNotificationWithImage`. */
-async function _showNotificationWithImage(message: PushMessage): Promise<void> {
+/** The background twin of the page's `showNotificationWithImage`. */
+async function showNotificationWithImage(message: PushMessage): Promise<void> {
   const { title, options } = notificationOptions(notificationFor(message));
   await self.registration.showNotification(title, options);
 }
@@ -58,7 +58,7 @@ async function _showNotificationWithImage(message: PushMessage): Promise<void> {
 async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
   // The worker is its own push core: there is nothing to initialise before it.
   console.log(`Handling a background message: ${message.messageId}`);
-  const shown = _showNotificationWithImage(message);
+  const shown = showNotificationWithImage(message);
   await AppData.init();
   await EventsService.sendEvent(EventsModel.fromAppData('receive background notification'));
   await shown;

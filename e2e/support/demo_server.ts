@@ -21,6 +21,7 @@ export interface DemoServer {
 export async function startDemoServer(
   options: {
     quiet?: boolean;
+    testHook?: boolean;
     /** Build settings (VITE_…) of this build. */
     buildEnv?: Record<string, string>;
     server?: Pick<AppOptions, 'sessionRecording'>;
@@ -29,9 +30,12 @@ export async function startDemoServer(
   const workDir = mkdtempSync(join(tmpdir(), 'nimbalo-e2e-'));
   const staticDir = join(workDir, 'app');
   const quiet = options.quiet ? ['--logLevel', 'warn'] : [];
+  // The browser tests' build carries their hook into the page (see app/src/app/test_hook.ts).
+  const mode = options.testHook ? ['--mode', 'e2e'] : [];
+  // Each build has a folder of its own, so builds of one checkout may run at once.
   const build = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', staticDir, '--emptyOutDir', ...quiet],
+    ['vite', 'build', '--outDir', staticDir, '--emptyOutDir', '--bypass-lock', ...mode, ...quiet],
     {
       cwd: fileURLToPath(new URL('../../app', import.meta.url)),
       stdio: 'inherit',
@@ -48,7 +52,7 @@ export async function startDemoServer(
     rateLimit: false,
     // The browser contexts name a public client address (see browser.ts), so the IP lookup
     // answers as it would for a phone rather than for loopback.
-    trustProxy: true,
+    trustProxy: 1,
     ...options.server,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });

@@ -12,6 +12,7 @@ import {
   type RateLimitSettings,
   type ServerLimits,
   type SessionRecordingSettings,
+  type TrustProxy,
 } from './config/settings.js';
 import { ForecastRenderer } from './forecast/forecast_renderer.js';
 import { installCors } from './net/cors.js';
@@ -45,6 +46,9 @@ import { keepRecordingsFor } from './recordings/recording_retention.js';
 import { registerStorageRoutes } from './routes/storage_routes.js';
 import { registerWeatherRoutes } from './routes/weather_routes.js';
 import { appBuildFolder } from './server_paths.js';
+import { connectRedis } from './shared/redis_connection.js';
+import { RedisAnswers } from './shared/redis_answers.js';
+import { RedisForecasts } from './shared/redis_forecasts.js';
 import { openStorage } from './store/open_storage.js';
 import type { Storage } from './store/storage.js';
 
@@ -65,7 +69,9 @@ export interface AppOptions {
   corsOrigins?: string[];
   rateLimit?: RateLimitSettings | false;
   upstreamTimeoutMs?: number;
-  trustProxy?: boolean;
+  trustProxy?: TrustProxy;
+  /** The Redis the servers share their caches and the rate limit through; empty for memory. */
+  redisUrl?: string;
   /** The clock; tests set it to days they need (a change of daylight-saving time). */
   nowMs?: () => number;
   /** A prebuilt place index; building one takes a second or two. */
@@ -105,6 +111,13 @@ function isPageAddress(url: string): boolean {
   );
 }
 
+/** A hop count as the framework takes it: the nearest `hops` addresses are proxies. */
+function trustedProxies(
+  trust: TrustProxy,
+): false | string[] | ((address: string, hop: number) => boolean) {
+  return typeof trust === 'number' ? (_address, hop) => hop < trust : trust;
+}
+
 export async function buildApp(options: AppOptions = {}): Promise<FastifyInstance> {
   const defaults = loadSettings({});
   const nowMs = options.nowMs ?? Date.now;
@@ -122,7 +135,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
       // Node looks for requests past their time-outs at this interval (30 s by default).
       connectionsCheckingInterval: Math.min(5000, Math.max(50, limits.headersTimeoutMs / 4)),
     },
-    trustProxy: options.trustProxy ?? defaults.trustProxy,
+    trustProxy: trustedProxies(options.trustProxy ?? defaults.trustProxy),
     // Reject what the schemas do not allow instead of quietly changing it.
     ajv: { customOptions: { removeAdditional: false, coerceTypes: false, allErrors: false } },
     frameworkErrors: frameworkErrorAnswer(securityHeaders(publicUrl)),
@@ -138,14 +151,35 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   }
   app.server.maxConnections = limits.maxConnections;
   installErrorAnswers(app);
-  installSecurityHeaders(app, publicUrl);
-  installCors(app, options.corsOrigins ?? defaults.corsOrigins);
+  await installSecurityHeaders(app, publicUrl);
+  await installCors(app, options.corsOrigins ?? defaults.corsOrigins);
+
+  const redisUrl = options.redisUrl ?? defaults.redisUrl;
+  const redis = redisUrl === '' ? undefined : await connectRedis(redisUrl, app.log);
+  const upstreamTimeoutMs = options.upstreamTimeoutMs ?? defaults.upstreamTimeoutMs;
+  const shared =
+    redis === undefined
+      ? undefined
+      : {
+          // Long enough for the request the lock's holder makes.
+          forecasts: await RedisForecasts.open(redis, {
+            nowMs,
+            lockMs: upstreamTimeoutMs + 5000,
+            log: app.log,
+          }),
+          answers: new RedisAnswers(redis, app.log),
+        };
+  if (redis !== undefined) {
+    app.addHook('onClose', async () => {
+      await shared?.forecasts.close();
+      await redis.quit();
+    });
+  }
 
   const rateLimit = options.rateLimit ?? defaults.rateLimit;
   if (rateLimit !== false) {
-    // The app's own files are not counted; a page load fetches many of them. Decided on the
-    // matched route, since the raw address may spell the same path percent-encoded.
-    installRateLimit(app, rateLimit, isApiRoute, nowMs);
+    // The app's own files are not counted; a page load fetches many of them.
+    await installRateLimit(app, rateLimit, isApiRoute, redis);
   }
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
 
@@ -166,7 +200,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
         ? new DemoProvider(() => nowMs() / 1000)
         : new OpenMeteoProvider(
             options.openMeteoUrl ?? defaults.openMeteoUrl,
-            options.upstreamTimeoutMs ?? defaults.upstreamTimeoutMs,
+            upstreamTimeoutMs,
             limits.upstreamMaxBytes,
           );
   app.decorate('forecastProvider', provider.name);
@@ -183,15 +217,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     iconBase: publicUrl,
     attribution: provider.attribution,
     maxBytes: limits.answerCacheBytes,
+    shared: shared?.answers,
   });
   const cache = new ForecastCache(provider, {
     nowMs,
     maxBytes: limits.forecastCacheBytes,
     check: (answer) => renderer.check(answer),
+    shared: shared?.forecasts,
   });
   registerWeatherRoutes(app, { places, cache, renderer }, hotRoute);
   registerLocationRoutes(app, places, hotRoute);
-  await registerStorageRoutes(app, storage, bodyLimit);
+  await registerStorageRoutes(app, storage, bodyLimit, places);
   const recording = { ...defaults.sessionRecording, ...options.sessionRecording };
   await registerRecordingRoutes(app, storage, recording.keys);
   keepRecordingsFor(app, storage, recording.days, nowMs);
@@ -200,6 +236,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     places,
     cache,
     nowMs,
+    graceMs: limits.shutdownGraceMs,
     options: options.notifications ?? {},
   });
   registerIpRoutes(app, places.countries);

@@ -30,6 +30,7 @@ function readSetUp() {
           : vapidKeysFromEnv(process.env),
       vapidSubject: vapidSubject(process.env),
       settings: loadNotificationSettings(),
+      redisUrl: process.env.REDIS_URL ?? '',
     };
     return { settings, notifications };
   } catch (error) {
@@ -58,6 +59,7 @@ const app = await buildApp({
   rateLimit: settings.rateLimit,
   upstreamTimeoutMs: settings.upstreamTimeoutMs,
   trustProxy: settings.trustProxy,
+  redisUrl: settings.redisUrl,
   limits: settings.limits,
   sessionRecording: settings.sessionRecording,
   notifications,
@@ -69,6 +71,21 @@ await app.listen({ port: settings.port, host: settings.host }).catch((error: unk
   }
   throw error;
 });
+// On a stop request: take no new request or send, let those in progress finish within the grace
+// (or hand the sends back), then close the database. Installed before the line below announces
+// the server, so that a stop sent on seeing it is never missed.
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    const graceMs = settings.limits.shutdownGraceMs;
+    // Whatever still holds the close up, the process keeps the promised time.
+    setTimeout(() => {
+      console.error('Nimbalo stopped before its close had finished.');
+      process.exit(1);
+    }, graceMs + 900).unref();
+    void closeGracefully(app, graceMs).then(() => process.exit(0));
+  });
+}
+
 const { port } = app.server.address() as AddressInfo;
 console.log(
   `Nimbalo is running at http://${settings.host}:${port}/ with the ${app.forecastProvider} forecast provider.`,
@@ -76,12 +93,5 @@ console.log(
 if (settings.provider === 'open-meteo') {
   void probeUpstream(settings.openMeteoUrl, settings.upstreamTimeoutMs).then((hint) => {
     if (hint !== undefined) console.warn(hint);
-  });
-}
-
-// On a stop request: finish the answers in progress, then close the database.
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.once(signal, () => {
-    void closeGracefully(app, settings.limits.shutdownGraceMs).then(() => process.exit(0));
   });
 }

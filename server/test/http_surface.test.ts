@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Writable } from 'node:stream';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { buildApp, placeIndex, type AppOptions } from '../src/app.js';
+import { loadSettings } from '../src/config/settings.js';
 import { CountryNames } from '../src/places/countries.js';
 import { PlaceIndex } from '../src/places/place_index.js';
 import { placeTablesOf } from '../src/places/place_tables.js';
@@ -350,27 +351,63 @@ describe('rate limit', () => {
   });
 
   it('tells the client its allowance, and starts counting anew when the window ends', async () => {
-    let now = 1_000_000;
-    const app = await open({ rateLimit: { max: 2, windowMs: 60_000 }, nowMs: () => now });
-    const first = await app.inject({ url: '/v1/locations?q=a' });
-    expect(first.headers).toMatchObject({
-      'x-ratelimit-limit': '2',
-      'x-ratelimit-remaining': '1',
-      'x-ratelimit-reset': '60',
-    });
-    now += 30_000;
-    await app.inject({ url: '/v1/locations?q=a' });
-    const limited = await app.inject({ url: '/v1/locations?q=a' });
-    expect(limited.statusCode).toBe(429);
-    expect(limited.headers).toMatchObject({ 'x-ratelimit-remaining': '0', 'retry-after': '30' });
-    expect(limited.headers['x-content-type-options']).toBe('nosniff');
-    expect(limited.json()).toEqual({ error: 'Too many requests; try again in 30 seconds.' });
-    // Another client has its own count.
-    const other = await app.inject({ url: '/v1/locations?q=a', remoteAddress: '203.0.113.9' });
-    expect(other.statusCode).toBe(200);
-    now += 30_000;
-    expect((await app.inject({ url: '/v1/locations?q=a' })).statusCode).toBe(200);
+    vi.useFakeTimers({ toFake: ['Date'], now: 1_000_000 });
+    try {
+      const app = await open({ rateLimit: { max: 2, windowMs: 60_000 } });
+      const first = await app.inject({ url: '/v1/locations?q=a' });
+      expect(first.headers).toMatchObject({
+        'x-ratelimit-limit': '2',
+        'x-ratelimit-remaining': '1',
+        'x-ratelimit-reset': '60',
+      });
+      vi.advanceTimersByTime(30_000);
+      await app.inject({ url: '/v1/locations?q=a' });
+      const limited = await app.inject({ url: '/v1/locations?q=a' });
+      expect(limited.statusCode).toBe(429);
+      expect(limited.headers).toMatchObject({ 'x-ratelimit-remaining': '0', 'retry-after': '30' });
+      expect(limited.headers['x-content-type-options']).toBe('nosniff');
+      expect(limited.json()).toEqual({ error: 'Too many requests; try again in 30 seconds.' });
+      // Another client has its own count.
+      const other = await app.inject({ url: '/v1/locations?q=a', remoteAddress: '203.0.113.9' });
+      expect(other.statusCode).toBe(200);
+      vi.advanceTimersByTime(30_000);
+      expect((await app.inject({ url: '/v1/locations?q=a' })).statusCode).toBe(200);
+    } finally {
+      vi.useRealTimers();
+    }
   });
+
+  it.each([
+    ['IPv4 and its IPv6-mapped form', '203.0.113.7', '::ffff:203.0.113.7', true],
+    ['two addresses of one IPv6 /64', '2001:db8:1:2:aaaa::1', '2001:db8:1:2:bbbb::2', true],
+    ['addresses of two IPv6 /64s', '2001:db8:1:3::1', '2001:db8:1:2::1', false],
+  ])('counts %s as one client: %s', async (_title, first, second, together) => {
+    const app = await open({ rateLimit: { max: 1, windowMs: 60_000 } });
+    await app.inject({ url: '/v1/locations?q=a', remoteAddress: first });
+    const next = await app.inject({ url: '/v1/locations?q=a', remoteAddress: second });
+    expect(next.statusCode).toBe(together ? 429 : 200);
+  });
+
+  it.each(['true', '1', '127.0.0.0/8'])(
+    'behind a proxy (TRUST_PROXY=%s), counts the address the proxy saw, not what the client wrote',
+    async (trust) => {
+      const app = await open({
+        rateLimit: { max: 3, windowMs: 60_000 },
+        trustProxy: loadSettings({ TRUST_PROXY: trust }).trustProxy,
+      });
+      const statuses = [];
+      for (let i = 1; i <= 4; i++) {
+        const answer = await app.inject({
+          url: '/v1/locations?q=a',
+          remoteAddress: '127.0.0.1',
+          // The client writes the first entry itself; the proxy appends the address it saw.
+          headers: { 'x-forwarded-for': `203.0.113.${i}, 198.51.100.7` },
+        });
+        statuses.push(answer.statusCode);
+      }
+      expect(statuses).toEqual([200, 200, 200, 429]);
+    },
+  );
 
   it('counts an API path however it is spelled', async () => {
     const app = await open({ rateLimit: { max: 2, windowMs: 60_000 } });

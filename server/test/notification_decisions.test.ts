@@ -2,13 +2,16 @@ import { describe, expect, it } from 'vitest';
 import type { WireForecast } from '../src/forecast/wire_format.js';
 import {
   decideNotifications,
+  isQuietHour,
   type DecisionInput,
+  type ScheduleRules,
 } from '../src/notifications/notification_decisions.js';
 import { NotificationTexts } from '../src/notifications/notification_texts.js';
 import type { PushSubscription } from '../src/store/storage.js';
 
 const texts = new NotificationTexts();
 const hour = 3600;
+const rules: ScheduleRules = { morningHour: 7, rainAlerts: true, quietStart: 22, quietEnd: 7 };
 
 interface HourSpec {
   chance: number;
@@ -68,7 +71,7 @@ function decide(overrides: Partial<DecisionInput> & { at: string }) {
     ]),
     nowMs,
     lastRainAlertMs: null,
-    rules: { morningHour: 7, rainAlerts: true },
+    rules,
     texts,
     ...overrides,
   });
@@ -237,8 +240,55 @@ describe('rain-soon alert', () => {
       decide({
         at,
         forecast: forecast('Europe/London', start, wet),
-        rules: { morningHour: 7, rainAlerts: false },
+        rules: { ...rules, rainAlerts: false },
       }),
     ).toEqual([]);
+  });
+});
+
+describe('quiet nights', () => {
+  const wet: HourSpec[] = [
+    { chance: 0, mm: 0 },
+    { chance: 80, mm: 1.2 },
+  ];
+  const kindsAt = (at: string, timezone: string, quiet: Partial<ScheduleRules> = {}) => {
+    const nowMs = Date.parse(at);
+    return decide({
+      at,
+      subscriber: subscriber({ timezone }),
+      forecast: forecast(timezone, Math.floor(nowMs / 1000 / hour) * hour, wet),
+      rules: { ...rules, ...quiet },
+    }).map((job) => job.kind);
+  };
+
+  it.each([
+    // Local 21:59 and 22:00 in London in winter (UTC+0).
+    ['2026-01-15T21:59:00Z', 'Europe/London', ['rain']],
+    ['2026-01-15T22:00:00Z', 'Europe/London', []],
+    ['2026-01-16T03:00:00Z', 'Europe/London', []],
+    ['2026-01-16T06:59:00Z', 'Europe/London', []],
+    // 03:00 UTC is 14:00 in Sydney: the subscriber's zone decides, not the server's.
+    ['2026-01-16T03:00:00Z', 'Australia/Sydney', ['rain']],
+    // London summer time: 06:30 UTC is 07:30 local, the morning hour and awake.
+    ['2026-07-15T06:30:00Z', 'Europe/London', ['morning', 'rain']],
+    ['2026-07-15T05:30:00Z', 'Europe/London', []],
+  ])('at %s in %s sends %j', (at, timezone, kinds) => {
+    expect(kindsAt(at, timezone)).toEqual(kinds);
+  });
+
+  it('holds back no morning summary, even one set inside the quiet hours', () => {
+    expect(kindsAt('2026-01-15T06:10:00Z', 'Europe/London', { morningHour: 6 })).toEqual([
+      'morning',
+    ]);
+  });
+
+  it.each([
+    [22, 7, [22, 23, 0, 6], [7, 12, 21]],
+    [1, 5, [1, 4], [0, 5, 23]],
+    [0, 0, [], [0, 12, 23]],
+  ])('from %i to %i covers %j and not %j', (quietStart, quietEnd, inside, outside) => {
+    const quiet = { ...rules, quietStart, quietEnd };
+    expect(inside.filter((h) => !isQuietHour(h, quiet))).toEqual([]);
+    expect(outside.filter((h) => isQuietHour(h, quiet))).toEqual([]);
   });
 });

@@ -16,6 +16,8 @@ export interface ReceivedPush {
   headers: IncomingHttpHeaders;
   /** The decrypted payload, parsed. */
   payload: unknown;
+  /** When it arrived (epoch ms). */
+  at: number;
 }
 
 /** What the push service answers for one path: a status, or no answer at all. */
@@ -28,6 +30,8 @@ export type PushAnswer = number | 'hang';
 export class LoopbackPushService {
   readonly received: ReceivedPush[] = [];
   readonly answers = new Map<string, PushAnswer>();
+  /** Requests per path, whatever was answered. */
+  private readonly requests = new Map<string, number>();
   private readonly receivers = new Map<
     string,
     { ecdh: ReturnType<typeof createECDH>; auth: Buffer }
@@ -38,6 +42,7 @@ export class LoopbackPushService {
   async start(): Promise<string> {
     this.server = createServer((request, response) => {
       const path = request.url ?? '/';
+      this.requests.set(path, (this.requests.get(path) ?? 0) + 1);
       const chunks: Buffer[] = [];
       request.on('data', (chunk: Buffer) => chunks.push(chunk));
       request.on('end', () => {
@@ -54,6 +59,7 @@ export class LoopbackPushService {
             path,
             headers: request.headers,
             payload: JSON.parse(plain.toString()),
+            at: Date.now(),
           });
         }
         response.writeHead(answer);
@@ -63,6 +69,10 @@ export class LoopbackPushService {
     await new Promise<void>((resolve) => this.server!.listen(0, '127.0.0.1', resolve));
     this.origin = `http://127.0.0.1:${(this.server.address() as AddressInfo).port}`;
     return this.origin;
+  }
+
+  tries(path: string): number {
+    return this.requests.get(path) ?? 0;
   }
 
   /** A new subscription's token (its JSON text), as the app would register it. */

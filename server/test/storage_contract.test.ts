@@ -8,7 +8,12 @@ import { migrations } from '../src/store/migrations.js';
 import { postgresMigrations } from '../src/store/postgres_migrations.js';
 import { PostgresStorage } from '../src/store/postgres_storage.js';
 import { databaseFileName, SqliteStorage } from '../src/store/sqlite_storage.js';
-import type { PushSubscription, Storage, UsageEvent } from '../src/store/storage.js';
+import type {
+  PushSubscription,
+  Storage,
+  SubscriberPlace,
+  UsageEvent,
+} from '../src/store/storage.js';
 import { freshPostgresUrl } from './support/test_databases.js';
 
 /** One engine under the contract: how to open a storage on one database, and read it raw. */
@@ -88,7 +93,9 @@ const event = (index: number): UsageEvent => ({
   session_number: String(index),
 });
 
-const byToken = (list: PushSubscription[]) =>
+const london: SubscriberPlace = { zone: 'Europe/London', placeKey: 'London|GB|51.51,-0.13' };
+
+const byToken = <T extends { token: string }>(list: T[]) =>
   [...list].sort((a, b) => (a.token < b.token ? -1 : 1));
 
 describe.each([
@@ -117,9 +124,9 @@ describe.each([
   });
 
   it('keeps one subscription per token, replaced by the newest, until it is deleted', async () => {
-    await storage.upsertSubscription(subscriber('a'));
-    await storage.upsertSubscription(subscriber('b'));
-    await storage.upsertSubscription({ ...subscriber('a', 'Paris'), unit: 'f' });
+    await storage.upsertSubscription(subscriber('a'), london);
+    await storage.upsertSubscription(subscriber('b'), london);
+    await storage.upsertSubscription({ ...subscriber('a', 'Paris'), unit: 'f' }, london);
     expect(byToken(await storage.listSubscriptions())).toEqual([
       { ...subscriber('a', 'Paris'), unit: 'f' },
       subscriber('b'),
@@ -132,15 +139,15 @@ describe.each([
   describe('a send', () => {
     const send = { messageId: 'morning-2026-01-15-x', token: 't', kind: 'morning' };
 
+    const stale = 12_000;
+
     it('is claimed once, and again only after a failure, up to the attempt limit', async () => {
-      expect(await storage.claimSend(send, 2)).toBe(true);
-      expect(await storage.claimSend(send, 2)).toBe(false);
-      expect(await storage.isSendSettled(send.messageId)).toBe(true);
+      expect(await storage.claimSend(send, 2, stale)).toBe(true);
+      expect(await storage.claimSend(send, 2, stale)).toBe(false);
       await storage.finishSend(send.messageId, 'failed');
-      expect(await storage.isSendSettled(send.messageId)).toBe(false);
-      expect(await storage.claimSend(send, 2)).toBe(true);
+      expect(await storage.claimSend(send, 2, stale)).toBe(true);
       await storage.finishSend(send.messageId, 'failed');
-      expect(await storage.claimSend(send, 2)).toBe(false);
+      expect(await storage.claimSend(send, 2, stale)).toBe(false);
       expect(await engine.rows('SELECT status, attempts FROM notification_sends')).toEqual([
         { status: 'failed', attempts: 2 },
       ]);
@@ -149,41 +156,110 @@ describe.each([
     it('is never claimed again once sent or gone', async () => {
       for (const outcome of ['sent', 'gone'] as const) {
         const id = `${send.messageId}-${outcome}`;
-        expect(await storage.claimSend({ ...send, messageId: id }, 3)).toBe(true);
+        expect(await storage.claimSend({ ...send, messageId: id }, 3, stale)).toBe(true);
         await storage.finishSend(id, outcome);
         clock += 60 * 60_000;
-        expect(await storage.claimSend({ ...send, messageId: id }, 3)).toBe(false);
-        expect(await storage.isSendSettled(id)).toBe(true);
+        expect(await storage.claimSend({ ...send, messageId: id }, 3, stale)).toBe(false);
       }
     });
 
-    it('left pending by a stopped process is taken up after ten minutes', async () => {
-      expect(await storage.claimSend(send, 3)).toBe(true);
-      clock += 9 * 60_000;
-      expect(await storage.claimSend(send, 3)).toBe(false);
-      clock += 2 * 60_000;
-      expect(await storage.isSendSettled(send.messageId)).toBe(false);
-      expect(await storage.claimSend(send, 3)).toBe(true);
+    it('left pending by a stopped process is taken up once it cannot still be running', async () => {
+      expect(await storage.claimSend(send, 3, stale)).toBe(true);
+      clock += stale - 1000;
+      expect(await storage.claimSend(send, 3, stale)).toBe(false);
+      clock += 2000;
+      expect(await storage.claimSend(send, 3, stale)).toBe(true);
     });
 
     it('claimed by many connections at once goes to exactly one', async () => {
       const others = await Promise.all([open(), open(), open()]);
       const claims = await Promise.all(
-        [storage, ...others].flatMap((each) => [each.claimSend(send, 3), each.claimSend(send, 3)]),
+        [storage, ...others].flatMap((each) => [
+          each.claimSend(send, 3, stale),
+          each.claimSend(send, 3, stale),
+        ]),
       );
       expect(claims.filter(Boolean)).toHaveLength(1);
     });
+  });
 
-    it('counts for the last send time of its kind unless it failed', async () => {
-      expect(await storage.lastSendAt('t', 'rain')).toBeNull();
-      const at = clock;
-      await storage.claimSend({ messageId: 'rain-1', token: 't', kind: 'rain' }, 3);
-      clock += 60_000;
-      await storage.claimSend({ messageId: 'rain-2', token: 't', kind: 'rain' }, 3);
-      await storage.finishSend('rain-2', 'failed');
-      await storage.claimSend({ messageId: 'morning-1', token: 't', kind: 'morning' }, 3);
-      expect((await storage.lastSendAt('t', 'rain'))?.getTime()).toBe(at);
-      expect(await storage.lastSendAt('other', 'rain')).toBeNull();
+  describe('the decision', () => {
+    const paris: SubscriberPlace = { zone: 'Europe/Paris', placeKey: 'Paris|FR|48.85,2.35' };
+    const tokens = (list: { token: string }[]) => list.map((s) => s.token).sort();
+
+    beforeEach(async () => {
+      for (const [token, place] of [
+        ['l1', london],
+        ['l2', london],
+        ['l3', { ...london, zone: 'America/New_York' }],
+        ['p1', paris],
+        ['nowhere', { zone: '', placeKey: '' }],
+      ] as const) {
+        await storage.upsertSubscription(subscriber(token), place);
+      }
+    });
+
+    it('finds the zones and places of all subscribers, a page at a time', async () => {
+      expect(await storage.subscriberZones()).toEqual([
+        'America/New_York',
+        'Europe/London',
+        'Europe/Paris',
+      ]);
+      expect(await storage.subscribedPlaces('', 10)).toEqual([london.placeKey, paris.placeKey]);
+      expect(await storage.subscribedPlaces('', 1)).toEqual([london.placeKey]);
+      expect(await storage.subscribedPlaces(london.placeKey, 10)).toEqual([paris.placeKey]);
+      expect((await storage.sampleOfPlace(paris.placeKey))?.token).toBe('p1');
+      expect(await storage.sampleOfPlace('Atlantis')).toBeUndefined();
+    });
+
+    it('selects the morning-due by zone until each is marked for the day', async () => {
+      const zones = ['Europe/London', 'Europe/Paris'];
+      const due = await storage.morningDue(zones, '2026-01-15', [], 10);
+      expect(tokens(due)).toEqual(['l1', 'l2', 'p1']);
+      expect(byToken(due)[0]).toEqual({ ...subscriber('l1'), ...london, rainAt: '' });
+      expect(tokens(await storage.morningDue(zones, '2026-01-15', [paris.placeKey], 10))).toEqual([
+        'l1',
+        'l2',
+      ]);
+      expect(await storage.morningDue(zones, '2026-01-15', [], 2)).toHaveLength(2);
+      await storage.markQueued(['l1', 'p1'], { kind: 'morning', localDate: '2026-01-15' });
+      expect(tokens(await storage.morningDue(zones, '2026-01-15', [], 10))).toEqual(['l2']);
+      expect(tokens(await storage.morningDue(zones, '2026-01-16', [], 10))).toEqual([
+        'l1',
+        'l2',
+        'p1',
+      ]);
+      await storage.unmarkQueued(['l1'], 'morning');
+      expect(tokens(await storage.morningDue(zones, '2026-01-15', [], 10))).toEqual(['l1', 'l2']);
+    });
+
+    it('selects the rain-due of a place in the zones awake, until marked', async () => {
+      const before = '2026-01-15T01:20:00.000Z';
+      const awake = ['Europe/London'];
+      expect(tokens(await storage.rainDue(london.placeKey, awake, before, 10))).toEqual([
+        'l1',
+        'l2',
+      ]);
+      const at = '2026-01-15T07:20:00.000Z';
+      await storage.markQueued(['l1'], { kind: 'rain', at });
+      expect(tokens(await storage.rainDue(london.placeKey, awake, before, 10))).toEqual(['l2']);
+      // Six hours on, l1 is due again; its mark reads back as it was written.
+      const later = await storage.rainDue(london.placeKey, awake, '2026-01-15T07:20:00.001Z', 10);
+      expect(byToken(later).map((s) => s.rainAt)).toEqual([at, '']);
+      await storage.unmarkQueued(['l1'], 'rain');
+      expect(await storage.rainDue(london.placeKey, awake, before, 10)).toHaveLength(2);
+    });
+
+    it('places the subscriptions kept without a place', async () => {
+      expect(await storage.unplacedSubscriptions(10)).toEqual([]);
+      await engine.rows(
+        `UPDATE push_subscriptions SET zone = NULL, place_key = NULL RETURNING token`,
+      );
+      expect(await storage.unplacedSubscriptions(2)).toHaveLength(2);
+      const all = await storage.unplacedSubscriptions(10);
+      await storage.placeSubscriptions(all.map((s) => ({ token: s.token, ...paris })));
+      expect(await storage.unplacedSubscriptions(10)).toEqual([]);
+      expect(await storage.subscribedPlaces('', 10)).toEqual([paris.placeKey]);
     });
   });
 
@@ -194,7 +270,7 @@ describe.each([
       { messageId: 'r-0', token: 'a', kind: 'rain' },
     ];
     for (const send of sends) {
-      await storage.claimSend(send, 3);
+      await storage.claimSend(send, 3, 12_000);
       await storage.finishSend(send.messageId, 'sent');
     }
     expect(await storage.recordOpen({ token: 'a', messageId: 'm-0' })).toBe(true);
@@ -334,7 +410,7 @@ describe.each([
   });
 
   it('keeps its schema and data when opened again, by several at once', async () => {
-    await storage.upsertSubscription(subscriber('kept'));
+    await storage.upsertSubscription(subscriber('kept'), london);
     await Promise.all([open(), open(), open()]);
     expect(await storage.listSubscriptions()).toEqual([subscriber('kept')]);
     expect(await engine.rows('SELECT version FROM schema_migrations ORDER BY version')).toEqual(
@@ -347,7 +423,7 @@ describe('Postgres servers starting together on an empty database', () => {
   it('make the schema once', async () => {
     const url = await freshPostgresUrl();
     const storages = await Promise.all(Array.from({ length: 5 }, () => PostgresStorage.open(url)));
-    await storages[0]!.upsertSubscription(subscriber('a'));
+    await storages[0]!.upsertSubscription(subscriber('a'), london);
     expect(await storages[4]!.listSubscriptions()).toEqual([subscriber('a')]);
     await Promise.all(storages.map((each) => each.close()));
   });

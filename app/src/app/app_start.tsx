@@ -2,7 +2,7 @@ import { startTransition } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { MyApp } from './my_app';
 import { readBootProgressPhase } from '../platform/boot_progress';
-import { linkIconsAndManifest } from '../platform/page_links';
+import { linkIcons } from '../platform/page_links';
 import { registerServiceWorkerWhenIdle } from '../platform/service_worker';
 import { delay } from '../platform/timers';
 import { main } from './start_up';
@@ -14,6 +14,10 @@ import { afterFirstScreen } from '../ui/first_screen';
  * built in slices between frames: together they were one long task on a slow phone.
  */
 export async function startApp(element: HTMLElement): Promise<void> {
+  // A constant condition: other builds leave the hook's code out.
+  if (import.meta.env.MODE === 'e2e') {
+    void import('./test_hook').then((hook) => hook.installTestHook());
+  }
   let root: Root | undefined;
   try {
     await delay(0);
@@ -23,7 +27,7 @@ export async function startApp(element: HTMLElement): Promise<void> {
       root = created;
       startTransition(() => created.render(<MyApp />));
       afterFirstScreen(() => {
-        linkIconsAndManifest();
+        linkIcons();
         registerServiceWorkerWhenIdle();
       });
     });

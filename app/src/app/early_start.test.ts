@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { _loadSettingsAndNavigate } from './splash/splash_screen';
+import { loadSettingsAndNavigate } from './splash/splash_screen';
 import { readStoreAndStart } from './early_start';
 import { sampleWeatherAnswer } from '../testing/sample_weather_answer';
 import { memoryTranslationReader, setTranslationFileReader } from '../platform/i18n';
@@ -35,7 +35,7 @@ async function startWith(values: Record<string, PreferenceValue>): Promise<Route
   await readStoreAndStart();
   const router = new Router({ history: null });
   vi.spyOn(router, 'navigateTo').mockResolvedValue(undefined);
-  await _loadSettingsAndNavigate(router, () => true);
+  await loadSettingsAndNavigate(router, () => true);
   return router;
 }
 

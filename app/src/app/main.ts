@@ -1,9 +1,11 @@
 import { startEarly } from './early_start';
 import { appRootElement } from '../platform/app_root';
+import { listenForInstallOffer } from '../platform/install_prompt';
 import { initializeTimeZones, prepareNextCheckedZone } from '../platform/time_zone';
 import { clock } from '../platform/timers';
 
 const root = appRootElement();
+listenForInstallOffer();
 
 // One zone per task: each loads part of the browser's zone data, together a long task.
 function checkTimeZones(): void {

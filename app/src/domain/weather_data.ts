@@ -1,3 +1,4 @@
+import { readDaySun, type DaySun } from './day_sun';
 import { FormatException, JsonObjectReader } from './json_reader';
 import { parseDateTime } from './parse_date_time';
 
@@ -386,6 +387,8 @@ export interface DailyWeatherDataFields {
   condition: Condition;
   uv: number;
   hourlyWeatherData: readonly HourlyWeatherData[];
+  /** Sunrise, sunset and daylight; null when the answer has none. */
+  sun?: DaySun | null;
 }
 
 const partKeys = [
@@ -423,10 +426,12 @@ export class DailyWeatherData {
   readonly condition!: Condition;
   readonly uv!: number;
   readonly hourlyWeatherData!: readonly HourlyWeatherData[];
+  readonly sun: DaySun | null = null;
 
   constructor(fields: DailyWeatherDataFields) {
-    const { date, hourlyWeatherData, ...rest } = fields;
+    const { date, hourlyWeatherData, sun = null, ...rest } = fields;
     Object.assign(this, rest);
+    this.sun = sun;
     this.dateMs = date.getTime();
     this.hourlyWeatherData = Object.freeze([...hourlyWeatherData]);
     Object.freeze(this);
@@ -480,6 +485,7 @@ export class DailyWeatherData {
       condition: Condition.read(day.object('condition')),
       uv: day.number('uv'),
       hourlyWeatherData: reader.objectList('hour').map((hour) => HourlyWeatherData.read(hour)),
+      sun: readDaySun(reader),
     });
   }
 }

@@ -60,6 +60,8 @@ export interface PageEntry {
   readonly localEntries: LocalEntry[];
   /** For a nested router's page: ends its entry in the parent's history. */
   releaseParent: (() => void) | null;
+  /** What had focus when a page was opened over this one; it gets focus back when shown again. */
+  focusOnReturn: HTMLElement | null;
   resolve: (result: unknown) => void;
 }
 
@@ -206,9 +208,12 @@ export class Router {
         status: first ? 'shown' : 'entering',
         localEntries: [],
         releaseParent: null,
+        focusOnReturn: null,
         resolve,
       };
       const leaving = options.clearStack ? below : options.replace ? below.slice(-1) : [];
+      const opener = leaving.length === 0 ? below.at(-1) : undefined;
+      if (opener) opener.focusOnReturn = focusedElement();
       for (const old of leaving) {
         old.status = 'removing';
         this.leaveParent(old);
@@ -367,6 +372,22 @@ function animationOf(entry: PageEntry): string | undefined {
   return undefined;
 }
 
+function focusedElement(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const element = document.activeElement;
+  return element instanceof HTMLElement && element !== document.body ? element : null;
+}
+
+/** Gives focus back to what opened the page above once the page is on top again. */
+function useFocusOnReturn(shown: PageEntry | undefined): void {
+  useEffect(() => {
+    const element = shown?.focusOnReturn;
+    if (!shown || !element) return;
+    shown.focusOnReturn = null;
+    if (element.isConnected) element.focus({ preventScroll: true });
+  }, [shown]);
+}
+
 export interface NavigatorProps {
   router: Router;
   initialRoute?: string;
@@ -383,6 +404,7 @@ export function Navigator({ router, initialRoute = '/' }: NavigatorProps) {
   let top = pages.length - 1;
   while (top > 0 && pages[top]?.status === 'exiting') top--;
   const lowestVisible = pages[top]?.status === 'entering' ? top - 1 : top;
+  useFocusOnReturn(pages[top]);
   return (
     <RouterContext.Provider value={router}>
       <style>{animationCss}</style>

@@ -2,7 +2,7 @@ import { weatherBaseUrl } from './build_settings';
 import { AppException } from './exception';
 import { httpGet } from './http';
 import { isWorkerToPage, readPushMessage, type PushMessage } from './push_wire';
-import type { Cancel } from './timers';
+import { clock, type Cancel } from './timers';
 
 /** Whether the app may show notifications, named as the push service names it. */
 export const AuthorizationStatus = {
@@ -58,11 +58,25 @@ function sameKey(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
   return bytes.every((byte, index) => byte === b[index]);
 }
 
+/**
+ * How long push waits for the page's service worker. A worker that is blocked or still
+ * installing may never become ready, and an unlimited wait left the caller hanging for good.
+ */
+export const serviceWorkerWaitMs = 4000;
+
 /** The app's service worker, in built apps only (the dev server and tests have none). */
 async function registration(): Promise<ServiceWorkerRegistration | null> {
   if (!import.meta.env.PROD || typeof navigator === 'undefined') return null;
   if (!('serviceWorker' in navigator) || typeof PushManager === 'undefined') return null;
-  return navigator.serviceWorker.ready;
+  return new Promise((resolve, reject) => {
+    const giveUp = clock.after(serviceWorkerWaitMs, () =>
+      reject(new AppException('The service worker is not ready')),
+    );
+    void navigator.serviceWorker.ready.then((ready) => {
+      giveUp();
+      resolve(ready);
+    });
+  });
 }
 
 async function serverKey(): Promise<Uint8Array<ArrayBuffer>> {

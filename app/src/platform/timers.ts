@@ -68,6 +68,11 @@ export class ManualClock implements Clock {
     return this.schedule({ due: this.time + milliseconds, period: milliseconds, callback });
   }
 
+  /** Timers scheduled and not yet run or cancelled (a repeating one counts until cancelled). */
+  get pending(): number {
+    return this.tasks.size;
+  }
+
   setTime(date: Date): void {
     this.time = date.getTime();
   }

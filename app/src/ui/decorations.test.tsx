@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { AppThemeContext } from './theme/app_theme';
 import { darkTheme, lightTheme } from './theme/themes';
 import { ScrollGradient, fadeGradient } from './scroll_gradient';
-import { _TabletSizing } from './tablet_sizing';
+import { TabletSizing } from './tablet_sizing';
 
 describe('ScrollGradient', () => {
   it('draws the child alone when switched off', () => {
@@ -38,12 +38,12 @@ describe('ScrollGradient', () => {
   });
 });
 
-describe('_TabletSizing', () => {
+describe('TabletSizing', () => {
   it('limits the width and centres the child', () => {
     const { container } = render(
-      <_TabletSizing maxWidth={1000}>
+      <TabletSizing maxWidth={1000}>
         <p>list</p>
-      </_TabletSizing>,
+      </TabletSizing>,
     );
     const box = container.firstElementChild as HTMLElement;
     expect(box.style.maxWidth).toBe('1000px');

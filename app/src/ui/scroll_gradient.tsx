@@ -20,7 +20,7 @@ export interface GradientPainterProps {
 }
 
 /** Paints the fade over the whole box of its positioned parent. */
-export function _GradientPainter({ color }: GradientPainterProps) {
+export function GradientPainter({ color }: GradientPainterProps) {
   return (
     <div
       aria-hidden
@@ -47,7 +47,7 @@ export function ScrollGradient({ enabled, children }: ScrollGradientProps) {
   return (
     <div style={{ position: 'relative', overflow: 'hidden' }}>
       {children}
-      <_GradientPainter color={color} />
+      <GradientPainter color={color} />
     </div>
   );
 }

@@ -6,6 +6,6 @@ export interface TabletSizingProps {
 }
 
 /** Keeps content readable on wide screens: centred, never wider than `maxWidth`. */
-export function _TabletSizing({ maxWidth, children }: TabletSizingProps) {
+export function TabletSizing({ maxWidth, children }: TabletSizingProps) {
   return <div style={{ width: '100%', maxWidth, marginInline: 'auto' }}>{children}</div>;
 }

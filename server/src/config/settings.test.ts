@@ -14,6 +14,7 @@ describe('settings', () => {
       rateLimit: { max: 300, windowMs: 60_000 },
       upstreamTimeoutMs: 8000,
       trustProxy: false,
+      redisUrl: '',
       logLevel: 'info',
       limits: {
         requestTimeoutMs: 30_000,
@@ -48,9 +49,20 @@ describe('settings', () => {
       publicUrl: 'https://weather.example',
       corsOrigins: ['https://a.example', 'https://b.example'],
       rateLimit: false,
-      trustProxy: true,
+      trustProxy: 1,
       sessionRecording: { keys: ['abcdefghij12345', 'zyx987'], days: 7 },
     });
+  });
+
+  it.each([
+    ['false', false],
+    ['true', 1],
+    ['0', false],
+    ['2', 2],
+    ['10.0.0.0/8, 192.168.1.7', ['10.0.0.0/8', '192.168.1.7']],
+    ['loopback,fd00::/8', ['loopback', 'fd00::/8']],
+  ])('reads TRUST_PROXY=%s as the proxies to believe', (raw, trusted) => {
+    expect(loadSettings({ TRUST_PROXY: raw }).trustProxy).toEqual(trusted);
   });
 
   it.each([
@@ -62,6 +74,9 @@ describe('settings', () => {
     ['MAX_CONNECTIONS', '0'],
     ['FORECAST_CACHE_MB', 'lots'],
     ['HEADERS_TIMEOUT_MS', '60000'],
+    ['TRUST_PROXY', 'yes'],
+    ['TRUST_PROXY', '10.0.0.0/33'],
+    ['REDIS_URL', 'http://127.0.0.1:6379'],
     ['SESSION_RECORDING_DAYS', '0'],
     ['SESSION_RECORDING_KEYS', 'abc,Not A Key'],
     ['DATABASE_URL', 'sqlite:///data/nimbalo.sqlite'],

@@ -1,3 +1,4 @@
+import { isIP } from 'node:net';
 import { resolve } from 'node:path';
 
 export type ProviderName = 'open-meteo' | 'demo';
@@ -42,7 +43,9 @@ export interface Settings {
   corsOrigins: string[];
   rateLimit: RateLimitSettings | false;
   upstreamTimeoutMs: number;
-  trustProxy: boolean;
+  trustProxy: TrustProxy;
+  /** The Redis the servers share caches, coalescing and the rate limit through; empty: memory. */
+  redisUrl: string;
   logLevel: string;
   limits: ServerLimits;
   sessionRecording: SessionRecordingSettings;
@@ -55,6 +58,12 @@ export interface SessionRecordingSettings {
   /** Recordings that started longer ago are deleted. */
   days: number;
 }
+
+/**
+ * Which proxies in front of the server are believed about the client's address: none, a number
+ * of hops counted from this server, or the proxies' own addresses and ranges.
+ */
+export type TrustProxy = false | number | string[];
 
 export const defaultOpenMeteoUrl = 'https://api.open-meteo.com/v1/forecast';
 
@@ -138,6 +147,50 @@ function readSessionRecording(env: NodeJS.ProcessEnv): SessionRecordingSettings 
   return { keys, days };
 }
 
+/** proxy-addr's names for the loopback, link-local and private ranges. */
+const namedRanges = new Set(['loopback', 'linklocal', 'uniquelocal']);
+
+function isAddressOrRange(entry: string): boolean {
+  if (namedRanges.has(entry)) return true;
+  const [address = '', bits, ...rest] = entry.split('/');
+  const version = isIP(address);
+  if (version === 0 || rest.length > 0) return false;
+  if (bits === undefined) return true;
+  return /^\d{1,3}$/.test(bits) && Number(bits) <= (version === 4 ? 32 : 128);
+}
+
+/**
+ * `true` is one hop: the nearest proxy's word is taken and nothing further, since every entry
+ * left of it in X-Forwarded-For is the client's own writing.
+ */
+function readTrustProxy(raw: string | undefined): TrustProxy {
+  const text = (raw ?? '').trim();
+  if (text === '' || text === 'false') return false;
+  if (text === 'true') return 1;
+  if (/^\d+$/.test(text)) return Number(text) === 0 ? false : Number(text);
+  const entries = text.split(',').map((entry) => entry.trim());
+  if (!entries.every(isAddressOrRange)) {
+    throw new Error(
+      `TRUST_PROXY must be true, false, a number of proxy hops or a comma-separated list of proxy addresses and ranges (10.0.0.0/8), not "${raw}".`,
+    );
+  }
+  return entries;
+}
+
+function redisAddress(raw: string | undefined): string {
+  if (raw === undefined || raw === '') return '';
+  let url: URL | undefined;
+  try {
+    url = new URL(raw);
+  } catch {
+    url = undefined;
+  }
+  if (url?.protocol !== 'redis:' && url?.protocol !== 'rediss:') {
+    throw new Error('REDIS_URL must be a redis:// or rediss:// address.');
+  }
+  return raw;
+}
+
 export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
   const provider = env.WEATHER_PROVIDER ?? 'open-meteo';
   if (provider !== 'open-meteo' && provider !== 'demo') {
@@ -162,7 +215,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
         ? false
         : { max: rateLimitMax, windowMs: positiveInteger(env, 'RATE_LIMIT_WINDOW_MS', 60_000) },
     upstreamTimeoutMs: positiveInteger(env, 'UPSTREAM_TIMEOUT_MS', 8000),
-    trustProxy: env.TRUST_PROXY === 'true' || env.TRUST_PROXY === '1',
+    trustProxy: readTrustProxy(env.TRUST_PROXY),
+    redisUrl: redisAddress(env.REDIS_URL),
     logLevel: env.LOG_LEVEL ?? 'info',
     limits: readLimits(env),
     sessionRecording: readSessionRecording(env),

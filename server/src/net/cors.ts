@@ -1,3 +1,4 @@
+import fastifyCors from '@fastify/cors';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 
 /** Adds a name to the answer's Vary header, keeping those already there. */
@@ -15,24 +16,16 @@ export function addVary(reply: FastifyReply, name: string): void {
 }
 
 /** Lets the listed origins (an app served elsewhere) call the API; same-origin needs nothing. */
-export function installCors(app: FastifyInstance, origins: readonly string[]): void {
+export async function installCors(app: FastifyInstance, origins: readonly string[]): Promise<void> {
   if (origins.length === 0) return;
-  const allowed = new Set(origins);
-  app.addHook('onRequest', (request, reply, done) => {
-    // The answer differs by origin, so a shared cache must keep one per origin, also for
-    // requests that sent none.
-    reply.header('vary', 'Origin');
-    const origin = request.headers.origin;
-    if (origin !== undefined && allowed.has(origin)) {
-      reply.header('access-control-allow-origin', origin);
-      if (request.method === 'OPTIONS') {
-        reply.header('access-control-allow-methods', 'GET, POST');
-        reply.header('access-control-allow-headers', 'content-type');
-        reply.header('access-control-max-age', '86400');
-        reply.code(204).send();
-        return;
-      }
-    }
-    done();
+  // With a list of origins every answer varies on Origin, so a shared cache keeps one per
+  // origin, also for requests that sent none.
+  await app.register(fastifyCors, {
+    origin: [...origins],
+    methods: ['GET', 'POST'],
+    allowedHeaders: ['content-type'],
+    maxAge: 86_400,
+    // A malformed preflight goes on to the routes, which answer it in our shape.
+    strictPreflight: false,
   });
 }

@@ -1,13 +1,37 @@
-import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gunzipSync, gzipSync } from 'node:zlib';
 
 export type Encoding = 'br' | 'gzip' | 'identity';
 
-/** An answer body kept as bytes, compressed on first demand for each encoding. */
+export interface PackedForms {
+  gzip: Buffer;
+  br: Buffer;
+}
+
+/**
+ * An answer body kept as bytes, compressed on first demand for each encoding; or given in its
+ * compressed forms only, when the plain one is unpacked on first demand.
+ */
 export class PackedBody {
+  private plain: Buffer | undefined;
   private gzipped: Buffer | undefined;
   private brotli: Buffer | undefined;
 
-  constructor(readonly json: Buffer) {}
+  constructor(body: Buffer | PackedForms) {
+    if (Buffer.isBuffer(body)) this.plain = body;
+    else {
+      this.gzipped = body.gzip;
+      this.brotli = body.br;
+    }
+  }
+
+  get json(): Buffer {
+    return (this.plain ??= gunzipSync(this.body('gzip')));
+  }
+
+  /** Both compressed forms, made now where they are not yet. */
+  packed(): PackedForms {
+    return { gzip: this.body('gzip'), br: this.body('br') };
+  }
 
   body(encoding: Encoding): Buffer {
     if (encoding === 'gzip') return (this.gzipped ??= gzipSync(this.json, { level: 6 }));

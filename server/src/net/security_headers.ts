@@ -1,3 +1,4 @@
+import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
 /**
@@ -22,7 +23,10 @@ const contentSecurityPolicy = [
 
 export const svgPolicy = "default-src 'none'; style-src 'unsafe-inline'";
 
-/** Headers of every answer, whatever it is, error answers of the framework included. */
+/**
+ * Headers of every answer, whatever it is. The framework's own error answers come before any
+ * hook runs, so they are given these directly.
+ */
 export function securityHeaders(publicUrl: string): Readonly<Record<string, string>> {
   return {
     'x-content-type-options': 'nosniff',
@@ -47,16 +51,29 @@ export function contentPolicyFor(file: string): string | undefined {
 }
 
 /**
- * Sets the headers of every answer as the request comes in. A callback hook, since an async
- * one costs every answer a trip through the promise queue; and not a sending hook, which would
- * run for every answer just to find the few that need a content policy: those (the app's pages
- * and pictures, the icons) set it where they are sent.
+ * The same headers as `securityHeaders` on every answer that reaches a hook; pages and pictures
+ * get their content policy where they are sent.
  */
-export function installSecurityHeaders(app: FastifyInstance, publicUrl: string): void {
-  // As pairs: setting them from the object would list its keys anew for every request.
-  const headers = Object.entries(securityHeaders(publicUrl));
-  app.addHook('onRequest', (_request, reply, done) => {
-    for (const [name, value] of headers) reply.header(name, value);
-    done();
+export async function installSecurityHeaders(
+  app: FastifyInstance,
+  publicUrl: string,
+): Promise<void> {
+  await app.register(fastifyHelmet, {
+    contentSecurityPolicy: false,
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: publicUrl.startsWith('https://')
+      ? { maxAge: 31_536_000, includeSubDomains: true }
+      : false,
+    xContentTypeOptions: true,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    xFrameOptions: { action: 'deny' },
+    xPermittedCrossDomainPolicies: false,
+    xPoweredBy: false,
+    xXssProtection: false,
   });
 }

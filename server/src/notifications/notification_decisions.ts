@@ -21,6 +21,16 @@ export interface NotificationJob {
 export interface ScheduleRules {
   morningHour: number;
   rainAlerts: boolean;
+  /** Rain alerts wait out the local night from quietStart to quietEnd (equal: no quiet time). */
+  quietStart: number;
+  quietEnd: number;
+}
+
+/** Whether a local hour lies in the quiet night, which may run past midnight. */
+export function isQuietHour(hour: number, rules: ScheduleRules): boolean {
+  const { quietStart: start, quietEnd: end } = rules;
+  if (start === end) return false;
+  return start < end ? hour >= start && hour < end : hour >= start || hour < end;
 }
 
 export interface DecisionInput {
@@ -46,9 +56,31 @@ function degrees(value: number): string {
   return `${Math.sign(value) * Math.round(Math.abs(value))}°`;
 }
 
+/** The subscriber's own zone when it is one, else the place's. */
+export function subscriberZone(timezone: string, placeZone: string): string {
+  return isKnownZone(timezone) ? timezone : placeZone;
+}
+
 function zoneOf(input: DecisionInput): string {
-  const zone = input.subscriber.timezone;
-  return isKnownZone(zone) ? zone : input.forecast.location.tz_id;
+  return subscriberZone(input.subscriber.timezone, input.forecast.location.tz_id);
+}
+
+const timeFormats = new Map<string, Intl.DateTimeFormat>();
+
+/** Building a format costs far more than using one; a fan-out uses a handful. */
+function timeFormat(language: string, zone: string): Intl.DateTimeFormat {
+  const key = `${language}|${zone}`;
+  let format = timeFormats.get(key);
+  if (format === undefined) {
+    format = new Intl.DateTimeFormat(language, {
+      hour: '2-digit',
+      minute: '2-digit',
+      hourCycle: 'h23',
+      timeZone: zone,
+    });
+    timeFormats.set(key, format);
+  }
+  return format;
 }
 
 function conditionText(input: DecisionInput, code: string, day: WireDay): string {
@@ -89,27 +121,30 @@ function rainLikely(hour: WireHour): boolean {
   );
 }
 
+/** The rainy hour coming soon at a place while it is dry now, or null. */
+export function rainComing(forecast: WireForecast, nowMs: number): WireHour | null {
+  const nowSeconds = nowMs / 1000;
+  const hours = forecast.forecast.forecastday.flatMap((day) => day.hour);
+  const current = hours.find((h) => h.time_epoch <= nowSeconds && nowSeconds < h.time_epoch + 3600);
+  if (current === undefined || current.precip_mm >= wetMm) return null;
+  const limit = nowSeconds + rainLookaheadMs / 1000;
+  return (
+    hours.find(
+      (h) => h.time_epoch > current.time_epoch && h.time_epoch <= limit && rainLikely(h),
+    ) ?? null
+  );
+}
+
 function rainSoon(input: DecisionInput, language: string): NotificationJob | null {
   if (!input.rules.rainAlerts) return null;
   if (input.lastRainAlertMs !== null && input.nowMs - input.lastRainAlertMs < rainAlertIntervalMs) {
     return null;
   }
-  const nowSeconds = input.nowMs / 1000;
-  const hours = input.forecast.forecast.forecastday.flatMap((day) => day.hour);
-  const current = hours.find((h) => h.time_epoch <= nowSeconds && nowSeconds < h.time_epoch + 3600);
-  if (current === undefined || current.precip_mm >= wetMm) return null;
-  const limit = nowSeconds + rainLookaheadMs / 1000;
-  const coming = hours.find(
-    (h) => h.time_epoch > current.time_epoch && h.time_epoch <= limit && rainLikely(h),
-  );
-  if (coming === undefined) return null;
   const zone = zoneOf(input);
-  const time = new Intl.DateTimeFormat(language, {
-    hour: '2-digit',
-    minute: '2-digit',
-    hourCycle: 'h23',
-    timeZone: zone,
-  }).format(new Date(coming.time_epoch * 1000));
+  if (isQuietHour(localTime(Math.floor(input.nowMs / 1000), zone).hour, input.rules)) return null;
+  const coming = rainComing(input.forecast, input.nowMs);
+  if (coming === null) return null;
+  const time = timeFormat(language, zone).format(new Date(coming.time_epoch * 1000));
   const stamp = new Date(Math.floor(input.nowMs / hourMs) * hourMs).toISOString().slice(0, 13);
   const place = input.forecast.location.name;
   return {

@@ -28,7 +28,12 @@ export interface PushSenderOptions {
 export class PushSender {
   constructor(private readonly options: PushSenderOptions) {}
 
-  async send(subscription: WebPushSubscription, payload: PushPayload): Promise<PushResult> {
+  /** A stop request may abort the send; it then fails as a time-out would. */
+  async send(
+    subscription: WebPushSubscription,
+    payload: PushPayload,
+    stop?: AbortSignal,
+  ): Promise<PushResult> {
     const { vapid } = this.options;
     const request = generateRequestDetails(subscription, JSON.stringify(payload), {
       vapidDetails: {
@@ -47,11 +52,14 @@ export class PushSender {
         headers: request.headers as Record<string, string>,
         body: request.body === null ? null : new Uint8Array(request.body),
         redirect: 'error',
-        signal: AbortSignal.timeout(this.options.timeoutMs),
+        signal: stop
+          ? AbortSignal.any([AbortSignal.timeout(this.options.timeoutMs), stop])
+          : AbortSignal.timeout(this.options.timeoutMs),
       });
     } catch (error) {
+      const name = error instanceof Error ? error.name : '';
       const reason =
-        error instanceof Error && error.name === 'TimeoutError' ? 'timed out' : 'network error';
+        name === 'TimeoutError' ? 'timed out' : name === 'AbortError' ? 'stopped' : 'network error';
       return { outcome: 'failed', reason };
     }
     // The answer's body is not needed; reading it frees the connection.

@@ -1,44 +1,55 @@
-export interface SendQueueOptions {
-  concurrency: number;
-  ratePerSecond: number;
-  nowMs?: () => number;
-  sleep?: (ms: number) => Promise<void>;
+import { setTimeout as sleep } from 'node:timers/promises';
+import type { NotificationJob } from './notification_decisions.js';
+import { parseSubscriptionToken } from './push_endpoint.js';
+import type { RateBucket } from './rate_gate.js';
+import { pushOrigin } from './rate_gate.js';
+
+/** Where the decision puts the sends it made, and the workers that take them. */
+export interface SendQueue {
+  /** Resolves once the sends are kept as safely as this queue keeps anything. */
+  add(jobs: readonly NotificationJob[]): Promise<void>;
+  /** Starts no further send, at once. */
+  halt(): void;
+  /**
+   * After a halt: sends in flight finish, or are aborted at the deadline (epoch ms) and handed
+   * back with everything still waiting.
+   */
+  stop(deadlineMs: number): Promise<void>;
 }
 
-const realSleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+export interface SendLimits {
+  /** Sends in flight at once. */
+  concurrency: number;
+  ratePerSecond: number;
+  originRatePerSecond: number;
+  maxAttempts: number;
+  retryBaseMs: number;
+}
 
-/**
- * Runs jobs with at most `concurrency` in flight and at most `ratePerSecond` started per second.
- * A slow job holds one slot only, so the others go on around it; a failing job never stops the rest.
- */
-export async function runQueued<T>(
-  jobs: readonly T[],
-  work: (job: T) => Promise<void>,
-  options: SendQueueOptions,
-): Promise<void> {
-  const nowMs = options.nowMs ?? Date.now;
-  const sleep = options.sleep ?? realSleep;
-  const spacingMs = 1000 / options.ratePerSecond;
-  let nextIndex = 0;
-  let nextStartMs = nowMs();
+/** Past this wait for a push service's turn a send goes back to the queue instead of waiting. */
+export const longestTurnWaitMs = 1000;
 
-  // Each worker takes the next job once a start is allowed by the rate.
-  async function worker(): Promise<void> {
-    for (;;) {
-      const index = nextIndex++;
-      if (index >= jobs.length) return;
-      const startAt = Math.max(nextStartMs, nowMs());
-      nextStartMs = startAt + spacingMs;
-      const wait = startAt - nowMs();
-      if (wait > 0) await sleep(wait);
-      try {
-        await work(jobs[index] as T);
-      } catch {
-        // The work reports its own failures; one must not end the others.
-      }
-    }
+/** The cluster-wide cap and the cap of the send's push service. */
+export function bucketsOf(job: NotificationJob, limits: SendLimits): RateBucket[] {
+  const endpoint = parseSubscriptionToken(job.token)?.endpoint ?? '';
+  return [
+    { key: 'all', perSecond: limits.ratePerSecond },
+    { key: `origin:${pushOrigin(endpoint)}`, perSecond: limits.originRatePerSecond },
+  ];
+}
+
+/** The wait before try number `attempt` + 1: retryBaseMs, then twice as long each time. */
+export function retryDelayMs(attempt: number, limits: SendLimits): number {
+  return limits.retryBaseMs * 2 ** (attempt - 1);
+}
+
+/** Waits, or resolves early (false) when the signal fires. */
+export async function pause(ms: number, signal: AbortSignal): Promise<boolean> {
+  if (ms <= 0) return !signal.aborted;
+  try {
+    await sleep(ms, undefined, { signal });
+    return true;
+  } catch {
+    return false;
   }
-
-  const workers = Array.from({ length: Math.min(options.concurrency, jobs.length) }, worker);
-  await Promise.all(workers);
 }

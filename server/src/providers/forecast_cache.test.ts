@@ -61,7 +61,8 @@ describe('the finished answers within their memory budget', () => {
     for (let i = 0; i < 30; i++) {
       const answer = await provider.fetchForecast(position(i));
       const place = { name: `p${i}`, region: '', country: '', ...position(i), zone: 'UTC' };
-      renderer.render(place.name, place, answer).body('gzip');
+      const forecast = { answer, stale: false, version: i };
+      (await renderer.render(place.name, place, forecast)).body('gzip');
     }
     expect(renderer.bytes).toBeGreaterThan(500_000);
     expect(renderer.bytes).toBeLessThanOrEqual(1_000_000);

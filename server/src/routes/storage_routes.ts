@@ -3,6 +3,8 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { errorResponses, noQuery } from '../net/error_answers.js';
+import { placeOfSubscriber } from '../notifications/subscriber_place.js';
+import type { PlaceIndex } from '../places/place_index.js';
 import type { Storage } from '../store/storage.js';
 
 const text = (maxLength: number) => Type.String({ maxLength });
@@ -59,6 +61,7 @@ export async function registerStorageRoutes(
   app: FastifyInstance,
   storage: Storage,
   bodyLimit: number,
+  places: PlaceIndex,
 ): Promise<void> {
   await app.register(async (jsonOnly) => {
     jsonOnly.removeContentTypeParser('text/plain');
@@ -74,7 +77,7 @@ export async function registerStorageRoutes(
         },
       },
       async (request) => {
-        await storage.upsertSubscription(request.body);
+        await storage.upsertSubscription(request.body, placeOfSubscriber(places, request.body));
         request.log.info({ token: maskToken(request.body.token) }, 'push subscription stored');
         return { status: 'ok' };
       },

@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
 import { ForecastConversionError } from '../forecast/convert_forecast.js';
-import type { ForecastRenderer } from '../forecast/forecast_renderer.js';
+import type { ForecastRenderer, RenderedForecast } from '../forecast/forecast_renderer.js';
 import { addVary } from '../net/cors.js';
 import { errorResponses } from '../net/error_answers.js';
 import { encodingChooser } from '../net/packed_body.js';
@@ -62,14 +62,7 @@ export function registerWeatherRoutes(
         resolvedPlaces.set(requestKey, resolved);
       }
       const place = resolved;
-      const send = (cached: CachedForecast): void => {
-        let rendered;
-        try {
-          rendered = deps.renderer.render(place.key, place.place, cached.answer);
-        } catch (error) {
-          failed(error);
-          return;
-        }
+      const send = (cached: CachedForecast, rendered: RenderedForecast): void => {
         const encoding = encodingFor(request.headers['accept-encoding']);
         reply.header('content-type', 'application/json; charset=utf-8');
         addVary(reply, 'accept-encoding');
@@ -86,13 +79,18 @@ export function registerWeatherRoutes(
         }
         throw error;
       };
-      // A fresh kept forecast is answered at once; only a fetch makes the answer wait.
+      // A fresh kept forecast and its kept answer are sent at once; only the rest waits.
       const fresh = deps.cache.fresh(place.position, place.positionKey);
-      if (fresh !== undefined) {
-        send(fresh);
+      const kept = fresh && deps.renderer.kept(place.key, fresh);
+      if (fresh !== undefined && kept !== undefined) {
+        send(fresh, kept);
         return;
       }
-      return deps.cache.get(place.position, place.positionKey).then(send, failed);
+      const answer = async (): Promise<void> => {
+        const cached = fresh ?? (await deps.cache.get(place.position, place.positionKey));
+        send(cached, await deps.renderer.render(place.key, place.place, cached));
+      };
+      return answer().catch(failed);
     },
   );
 }

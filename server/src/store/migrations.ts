@@ -59,6 +59,14 @@ export const migrations: readonly string[] = [
          ON o.message_id = s.message_id
       WHERE s.status = 'sent'
       GROUP BY s.kind;`,
+  // Where each subscriber is, so that a decision selects only those who are due: the morning
+  // summary by zone, the rain alert by place. The marks say what was queued for them last.
+  `ALTER TABLE push_subscriptions ADD COLUMN zone TEXT;
+   ALTER TABLE push_subscriptions ADD COLUMN place_key TEXT;
+   ALTER TABLE push_subscriptions ADD COLUMN morning_on TEXT NOT NULL DEFAULT '';
+   ALTER TABLE push_subscriptions ADD COLUMN rain_at TEXT NOT NULL DEFAULT '';
+   CREATE INDEX push_subscriptions_by_zone ON push_subscriptions (zone, morning_on);
+   CREATE INDEX push_subscriptions_by_place ON push_subscriptions (place_key, zone, rain_at);`,
   // Session recordings: a session row per recording, its batches as they came. The session
   // keeps its counts, so a listing reads no batch.
   `CREATE TABLE recording_sessions (

@@ -64,6 +64,14 @@ export const postgresMigrations: readonly string[] = [
      private_key TEXT NOT NULL,
      created_at  TIMESTAMPTZ NOT NULL
    );`,
+  // Where each subscriber is, so that a decision selects only those who are due: the morning
+  // summary by zone, the rain alert by place. The marks say what was queued for them last.
+  `ALTER TABLE push_subscriptions ADD COLUMN zone TEXT;
+   ALTER TABLE push_subscriptions ADD COLUMN place_key TEXT;
+   ALTER TABLE push_subscriptions ADD COLUMN morning_on TEXT NOT NULL DEFAULT '';
+   ALTER TABLE push_subscriptions ADD COLUMN rain_at TIMESTAMPTZ NOT NULL DEFAULT 'epoch';
+   CREATE INDEX push_subscriptions_by_zone ON push_subscriptions (zone, morning_on);
+   CREATE INDEX push_subscriptions_by_place ON push_subscriptions (place_key, zone, rain_at);`,
   `CREATE TABLE recording_sessions (
      session_id TEXT PRIMARY KEY,
      app_key    TEXT NOT NULL,

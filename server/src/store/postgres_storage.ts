@@ -6,15 +6,30 @@ import type {
   NotificationOpen,
   NotificationSend,
   PushSubscription,
+  QueuedMark,
   RecordingBatch,
   RecordingSummary,
   SendOutcome,
   Storage,
+  StoredSubscription,
+  SubscriberPlace,
   UsageEvent,
 } from './storage.js';
 
-/** A send can take at most a push time-out; one pending far longer was abandoned. */
-const abandonedAfterMs = 10 * 60_000;
+const storedColumns = `token, city, country, timezone, language, unit, zone,
+  place_key AS "placeKey", rain_at AS "rainAt"`;
+
+/** Never alerted: the column's default. */
+const epoch = new Date(0).getTime();
+
+interface StoredRow extends Omit<StoredSubscription, 'rainAt'> {
+  rainAt: Date;
+}
+
+const stored = (row: StoredRow): StoredSubscription => ({
+  ...row,
+  rainAt: row.rainAt.getTime() === epoch ? '' : row.rainAt.toISOString(),
+});
 
 /** Any fixed number; every server of the cluster takes this lock before it migrates. */
 const migrationLock = 7_351_012;
@@ -102,16 +117,17 @@ export class PostgresStorage implements Storage {
     }
   }
 
-  async upsertSubscription(subscription: PushSubscription): Promise<void> {
+  async upsertSubscription(subscription: PushSubscription, place: SubscriberPlace): Promise<void> {
     const { token, city, country, timezone, language, unit } = subscription;
     await this.pool.query(
       `INSERT INTO push_subscriptions
-         (token, city, country, timezone, language, unit, created_at, updated_at)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $7)
+         (token, city, country, timezone, language, unit, created_at, updated_at, zone, place_key)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $7, $8, $9)
        ON CONFLICT (token) DO UPDATE SET
          city = excluded.city, country = excluded.country, timezone = excluded.timezone,
-         language = excluded.language, unit = excluded.unit, updated_at = excluded.updated_at`,
-      [token, city, country, timezone, language, unit, this.now()],
+         language = excluded.language, unit = excluded.unit, updated_at = excluded.updated_at,
+         zone = excluded.zone, place_key = excluded.place_key`,
+      [token, city, country, timezone, language, unit, this.now(), place.zone, place.placeKey],
     );
   }
 
@@ -127,12 +143,12 @@ export class PostgresStorage implements Storage {
     await this.pool.query('DELETE FROM push_subscriptions WHERE token = $1', [token]);
   }
 
-  /** Before this, a send still pending was claimed by a process that stopped mid-way. */
-  private abandonedBefore(): Date {
-    return new Date(this.now().getTime() - abandonedAfterMs);
-  }
-
-  async claimSend(send: NotificationSend, maxAttempts: number): Promise<boolean> {
+  async claimSend(
+    send: NotificationSend,
+    maxAttempts: number,
+    staleAfterMs: number,
+  ): Promise<boolean> {
+    const now = this.now();
     // Two servers claiming at once: the second waits for the first's row, then finds it pending.
     const { rowCount } = await this.pool.query(
       `INSERT INTO notification_sends (message_id, token, kind, status, attempts, claimed_at)
@@ -143,7 +159,14 @@ export class PostgresStorage implements Storage {
        WHERE (notification_sends.status = 'failed'
               OR (notification_sends.status = 'pending' AND notification_sends.claimed_at < $5))
          AND notification_sends.attempts < $6`,
-      [send.messageId, send.token, send.kind, this.now(), this.abandonedBefore(), maxAttempts],
+      [
+        send.messageId,
+        send.token,
+        send.kind,
+        now,
+        new Date(now.getTime() - staleAfterMs),
+        maxAttempts,
+      ],
     );
     return rowCount === 1;
   }
@@ -153,24 +176,6 @@ export class PostgresStorage implements Storage {
       'UPDATE notification_sends SET status = $1, finished_at = $2 WHERE message_id = $3',
       [outcome, this.now(), messageId],
     );
-  }
-
-  async isSendSettled(messageId: string): Promise<boolean> {
-    const { rowCount } = await this.pool.query(
-      `SELECT 1 FROM notification_sends WHERE message_id = $1
-         AND status != 'failed' AND NOT (status = 'pending' AND claimed_at < $2)`,
-      [messageId, this.abandonedBefore()],
-    );
-    return rowCount === 1;
-  }
-
-  async lastSendAt(token: string, kind: string): Promise<Date | null> {
-    const { rows } = await this.pool.query<{ at: Date | null }>(
-      `SELECT MAX(claimed_at) AS at FROM notification_sends
-        WHERE token = $1 AND kind = $2 AND status IN ('pending', 'sent')`,
-      [token, kind],
-    );
-    return rows[0]?.at ?? null;
   }
 
   async recordOpen(open: NotificationOpen): Promise<boolean> {
@@ -282,5 +287,113 @@ export class PostgresStorage implements Storage {
   async close(): Promise<void> {
     await this.events.drain();
     await this.pool.end();
+  }
+
+  async unplacedSubscriptions(limit: number): Promise<PushSubscription[]> {
+    const { rows } = await this.pool.query<PushSubscription>(
+      `SELECT token, city, country, timezone, language, unit FROM push_subscriptions
+        WHERE place_key IS NULL LIMIT $1`,
+      [limit],
+    );
+    return rows;
+  }
+
+  async placeSubscriptions(
+    places: ReadonlyArray<{ token: string } & SubscriberPlace>,
+  ): Promise<void> {
+    await this.pool.query(
+      `UPDATE push_subscriptions s SET zone = p.zone, place_key = p.place_key
+         FROM UNNEST($1::text[], $2::text[], $3::text[]) AS p(token, zone, place_key)
+        WHERE s.token = p.token`,
+      [places.map((p) => p.token), places.map((p) => p.zone), places.map((p) => p.placeKey)],
+    );
+  }
+
+  // Loose index scans: one index probe per distinct value, however many subscribers share it.
+  async subscriberZones(): Promise<string[]> {
+    const { rows } = await this.pool.query<{ zone: string }>(
+      `WITH RECURSIVE z(zone) AS (
+         SELECT MIN(zone) FROM push_subscriptions WHERE zone > ''
+         UNION ALL
+         SELECT (SELECT MIN(zone) FROM push_subscriptions WHERE zone > z.zone)
+           FROM z WHERE z.zone IS NOT NULL)
+       SELECT zone FROM z WHERE zone IS NOT NULL`,
+    );
+    return rows.map((row) => row.zone);
+  }
+
+  async morningDue(
+    zones: readonly string[],
+    localDate: string,
+    leftOut: readonly string[],
+    limit: number,
+  ): Promise<StoredSubscription[]> {
+    const { rows } = await this.pool.query<StoredRow>(
+      `SELECT ${storedColumns} FROM push_subscriptions
+        WHERE zone = ANY($1::text[]) AND morning_on < $2 AND place_key <> ALL($3::text[])
+        LIMIT $4`,
+      [zones, localDate, leftOut, limit],
+    );
+    return rows.map(stored);
+  }
+
+  async subscribedPlaces(after: string, limit: number): Promise<string[]> {
+    const { rows } = await this.pool.query<{ placeKey: string }>(
+      `WITH RECURSIVE p(place_key, n) AS (
+         SELECT MIN(place_key), 1 FROM push_subscriptions WHERE place_key > $1
+         UNION ALL
+         SELECT (SELECT MIN(place_key) FROM push_subscriptions WHERE place_key > p.place_key),
+                p.n + 1
+           FROM p WHERE p.place_key IS NOT NULL AND p.n < $2)
+       SELECT place_key AS "placeKey" FROM p WHERE place_key IS NOT NULL`,
+      [after, limit],
+    );
+    return rows.map((row) => row.placeKey);
+  }
+
+  async sampleOfPlace(placeKey: string): Promise<PushSubscription | undefined> {
+    const { rows } = await this.pool.query<PushSubscription>(
+      `SELECT token, city, country, timezone, language, unit FROM push_subscriptions
+        WHERE place_key = $1 LIMIT 1`,
+      [placeKey],
+    );
+    return rows[0];
+  }
+
+  async rainDue(
+    placeKey: string,
+    zones: readonly string[],
+    before: string,
+    limit: number,
+  ): Promise<StoredSubscription[]> {
+    const { rows } = await this.pool.query<StoredRow>(
+      `SELECT ${storedColumns} FROM push_subscriptions
+        WHERE place_key = $1 AND zone = ANY($2::text[]) AND rain_at < $3 LIMIT $4`,
+      [placeKey, zones, new Date(before), limit],
+    );
+    return rows.map(stored);
+  }
+
+  async markQueued(tokens: readonly string[], mark: QueuedMark): Promise<void> {
+    if (tokens.length === 0) return;
+    if (mark.kind === 'morning') {
+      await this.pool.query(
+        'UPDATE push_subscriptions SET morning_on = $1 WHERE token = ANY($2::text[])',
+        [mark.localDate, tokens],
+      );
+    } else {
+      await this.pool.query(
+        'UPDATE push_subscriptions SET rain_at = $1 WHERE token = ANY($2::text[])',
+        [new Date(mark.at), tokens],
+      );
+    }
+  }
+
+  async unmarkQueued(tokens: readonly string[], kind: QueuedMark['kind']): Promise<void> {
+    if (tokens.length === 0) return;
+    const reset = kind === 'morning' ? `morning_on = ''` : `rain_at = 'epoch'`;
+    await this.pool.query(`UPDATE push_subscriptions SET ${reset} WHERE token = ANY($1::text[])`, [
+      tokens,
+    ]);
   }
 }

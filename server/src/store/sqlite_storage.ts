@@ -8,17 +8,23 @@ import type {
   NotificationOpen,
   NotificationSend,
   PushSubscription,
+  QueuedMark,
   RecordingBatch,
   RecordingSummary,
   SendOutcome,
   Storage,
+  StoredSubscription,
+  SubscriberPlace,
   UsageEvent,
 } from './storage.js';
 
 export const databaseFileName = 'nimbalo.sqlite';
 
-/** A send can take at most a push time-out; one pending far longer was abandoned. */
-const abandonedAfterMs = 10 * 60_000;
+const storedColumns = `token, city, country, timezone, language, unit, zone,
+  place_key AS placeKey, rain_at AS rainAt`;
+
+/** "?, ?, ?" for a list bound as separate parameters. */
+const marks = (count: number): string => Array.from({ length: count }, () => '?').join(', ');
 
 /** Storage in one SQLite file; parameterised statements only. */
 export class SqliteStorage implements Storage {
@@ -30,8 +36,11 @@ export class SqliteStorage implements Storage {
   private readonly removeSubscription: Database.Statement;
   private readonly claim: Database.Statement;
   private readonly finish: Database.Statement;
-  private readonly settled: Database.Statement;
-  private readonly lastSend: Database.Statement;
+  private readonly unplaced: Database.Statement;
+  private readonly setPlace: Database.Statement;
+  private readonly zones: Database.Statement;
+  private readonly places: Database.Statement;
+  private readonly sample: Database.Statement;
   private readonly addToSession: Database.Statement;
   private readonly insertBatch: Database.Statement;
 
@@ -46,11 +55,12 @@ export class SqliteStorage implements Storage {
     this.migrate();
     this.upsert = this.db.prepare(
       `INSERT INTO push_subscriptions
-         (token, city, country, timezone, language, unit, created_at, updated_at)
-       VALUES (@token, @city, @country, @timezone, @language, @unit, @at, @at)
+         (token, city, country, timezone, language, unit, created_at, updated_at, zone, place_key)
+       VALUES (@token, @city, @country, @timezone, @language, @unit, @at, @at, @zone, @placeKey)
        ON CONFLICT (token) DO UPDATE SET
          city = excluded.city, country = excluded.country, timezone = excluded.timezone,
-         language = excluded.language, unit = excluded.unit, updated_at = excluded.updated_at`,
+         language = excluded.language, unit = excluded.unit, updated_at = excluded.updated_at,
+         zone = excluded.zone, place_key = excluded.place_key`,
     );
     this.insertOpen = this.db.prepare(
       `INSERT INTO notification_opens (token, message_id, opened_at)
@@ -81,13 +91,34 @@ export class SqliteStorage implements Storage {
     this.finish = this.db.prepare(
       `UPDATE notification_sends SET status = ?, finished_at = ? WHERE message_id = ?`,
     );
-    this.settled = this.db.prepare(
-      `SELECT 1 FROM notification_sends WHERE message_id = ?
-         AND status != 'failed' AND NOT (status = 'pending' AND claimed_at < ?)`,
+    this.unplaced = this.db.prepare(
+      `SELECT token, city, country, timezone, language, unit FROM push_subscriptions
+        WHERE place_key IS NULL LIMIT ?`,
     );
-    this.lastSend = this.db.prepare(
-      `SELECT MAX(claimed_at) AS at FROM notification_sends
-        WHERE token = ? AND kind = ? AND status IN ('pending', 'sent')`,
+    this.setPlace = this.db.prepare(
+      `UPDATE push_subscriptions SET zone = @zone, place_key = @placeKey WHERE token = @token`,
+    );
+    // Loose index scans: one index probe per distinct value, however many subscribers share it.
+    this.zones = this.db.prepare(
+      `WITH RECURSIVE z(zone) AS (
+         SELECT MIN(zone) FROM push_subscriptions WHERE zone > ''
+         UNION ALL
+         SELECT (SELECT MIN(zone) FROM push_subscriptions WHERE zone > z.zone)
+           FROM z WHERE z.zone IS NOT NULL)
+       SELECT zone FROM z WHERE zone IS NOT NULL`,
+    );
+    this.places = this.db.prepare(
+      `WITH RECURSIVE p(place_key, n) AS (
+         SELECT MIN(place_key), 1 FROM push_subscriptions WHERE place_key > @after
+         UNION ALL
+         SELECT (SELECT MIN(place_key) FROM push_subscriptions WHERE place_key > p.place_key),
+                p.n + 1
+           FROM p WHERE p.place_key IS NOT NULL AND p.n < @limit)
+       SELECT place_key AS placeKey FROM p WHERE place_key IS NOT NULL`,
+    );
+    this.sample = this.db.prepare(
+      `SELECT token, city, country, timezone, language, unit FROM push_subscriptions
+        WHERE place_key = ? LIMIT 1`,
     );
     this.addToSession = this.db.prepare(
       `INSERT INTO recording_sessions
@@ -123,8 +154,8 @@ export class SqliteStorage implements Storage {
     });
   }
 
-  async upsertSubscription(subscription: PushSubscription): Promise<void> {
-    this.upsert.run({ ...subscription, at: this.now().toISOString() });
+  async upsertSubscription(subscription: PushSubscription, place: SubscriberPlace): Promise<void> {
+    this.upsert.run({ ...subscription, ...place, at: this.now().toISOString() });
   }
 
   async listSubscriptions(): Promise<PushSubscription[]> {
@@ -135,28 +166,19 @@ export class SqliteStorage implements Storage {
     this.removeSubscription.run(token);
   }
 
-  /** Before this, a send still pending was claimed by a process that stopped mid-way. */
-  private abandonedBefore(): string {
-    return new Date(this.now().getTime() - abandonedAfterMs).toISOString();
-  }
-
-  async claimSend(send: NotificationSend, maxAttempts: number): Promise<boolean> {
-    const at = this.now().toISOString();
-    const abandonedBefore = this.abandonedBefore();
+  async claimSend(
+    send: NotificationSend,
+    maxAttempts: number,
+    staleAfterMs: number,
+  ): Promise<boolean> {
+    const now = this.now();
+    const at = now.toISOString();
+    const abandonedBefore = new Date(now.getTime() - staleAfterMs).toISOString();
     return this.claim.run({ ...send, at, maxAttempts, abandonedBefore }).changes === 1;
   }
 
   async finishSend(messageId: string, outcome: SendOutcome): Promise<void> {
     this.finish.run(outcome, this.now().toISOString(), messageId);
-  }
-
-  async isSendSettled(messageId: string): Promise<boolean> {
-    return this.settled.get(messageId, this.abandonedBefore()) !== undefined;
-  }
-
-  async lastSendAt(token: string, kind: string): Promise<Date | null> {
-    const row = this.lastSend.get(token, kind) as { at: string | null };
-    return row.at === null ? null : new Date(row.at);
   }
 
   async recordOpen(open: NotificationOpen): Promise<boolean> {
@@ -235,5 +257,79 @@ export class SqliteStorage implements Storage {
 
   async close(): Promise<void> {
     this.db.close();
+  }
+
+  async unplacedSubscriptions(limit: number): Promise<PushSubscription[]> {
+    return this.unplaced.all(limit) as PushSubscription[];
+  }
+
+  async placeSubscriptions(
+    places: ReadonlyArray<{ token: string } & SubscriberPlace>,
+  ): Promise<void> {
+    this.db.transaction(() => places.forEach((place) => this.setPlace.run(place)))();
+  }
+
+  async subscriberZones(): Promise<string[]> {
+    return (this.zones.all() as { zone: string }[]).map((row) => row.zone);
+  }
+
+  async morningDue(
+    zones: readonly string[],
+    localDate: string,
+    leftOut: readonly string[],
+    limit: number,
+  ): Promise<StoredSubscription[]> {
+    if (zones.length === 0) return [];
+    return this.db
+      .prepare(
+        `SELECT ${storedColumns} FROM push_subscriptions
+          WHERE zone IN (${marks(zones.length)}) AND morning_on < ?
+            AND place_key NOT IN (${marks(leftOut.length)}) LIMIT ?`,
+      )
+      .all(...zones, localDate, ...leftOut, limit) as StoredSubscription[];
+  }
+
+  async subscribedPlaces(after: string, limit: number): Promise<string[]> {
+    return (this.places.all({ after, limit }) as { placeKey: string }[]).map((r) => r.placeKey);
+  }
+
+  async sampleOfPlace(placeKey: string): Promise<PushSubscription | undefined> {
+    return this.sample.get(placeKey) as PushSubscription | undefined;
+  }
+
+  async rainDue(
+    placeKey: string,
+    zones: readonly string[],
+    before: string,
+    limit: number,
+  ): Promise<StoredSubscription[]> {
+    if (zones.length === 0) return [];
+    return this.db
+      .prepare(
+        `SELECT ${storedColumns} FROM push_subscriptions
+          WHERE place_key = ? AND zone IN (${marks(zones.length)}) AND rain_at < ? LIMIT ?`,
+      )
+      .all(placeKey, ...zones, before, limit) as StoredSubscription[];
+  }
+
+  async markQueued(tokens: readonly string[], mark: QueuedMark): Promise<void> {
+    if (tokens.length === 0) return;
+    const [column, value] =
+      mark.kind === 'morning' ? ['morning_on', mark.localDate] : ['rain_at', mark.at];
+    this.db
+      .prepare(
+        `UPDATE push_subscriptions SET ${column} = ? WHERE token IN (${marks(tokens.length)})`,
+      )
+      .run(value, ...tokens);
+  }
+
+  async unmarkQueued(tokens: readonly string[], kind: QueuedMark['kind']): Promise<void> {
+    if (tokens.length === 0) return;
+    const column = kind === 'morning' ? 'morning_on' : 'rain_at';
+    this.db
+      .prepare(
+        `UPDATE push_subscriptions SET ${column} = '' WHERE token IN (${marks(tokens.length)})`,
+      )
+      .run(...tokens);
   }
 }

@@ -8,6 +8,22 @@ export interface PushSubscription {
   unit: string;
 }
 
+/** Where a subscriber is, worked out once when they subscribe. */
+export interface SubscriberPlace {
+  /** The zone of their clock (their own, else their place's); '' when neither is known. */
+  zone: string;
+  /** One key per forecast place, shared by every subscriber of it; '' for an unknown place. */
+  placeKey: string;
+}
+
+export interface StoredSubscription extends PushSubscription, SubscriberPlace {
+  /** When a rain alert was last queued for them (ISO 8601), '' for never. */
+  rainAt: string;
+}
+
+/** What a queued notification marks on its subscriber, so that the next decision passes them by. */
+export type QueuedMark = { kind: 'morning'; localDate: string } | { kind: 'rain'; at: string };
+
 export interface NotificationOpen {
   token: string;
   messageId: string;
@@ -70,20 +86,16 @@ export interface RecordingSummary {
  */
 export interface Storage {
   /** Inserts the subscription, or replaces the one with the same token. */
-  upsertSubscription(subscription: PushSubscription): Promise<void>;
+  upsertSubscription(subscription: PushSubscription, place: SubscriberPlace): Promise<void>;
   listSubscriptions(): Promise<PushSubscription[]>;
   deleteSubscription(token: string): Promise<void>;
   /**
    * Claims a send: true when the caller may send it now, i.e. nobody claimed the message id yet,
-   * or its earlier attempts failed (or were abandoned by a stopped process) and fewer than
-   * maxAttempts were made. Safe across processes.
+   * or its earlier attempts failed (or were left pending longer than staleAfterMs by a process
+   * that stopped) and fewer than maxAttempts were made. Safe across processes.
    */
-  claimSend(send: NotificationSend, maxAttempts: number): Promise<boolean>;
+  claimSend(send: NotificationSend, maxAttempts: number, staleAfterMs: number): Promise<boolean>;
   finishSend(messageId: string, outcome: SendOutcome): Promise<void>;
-  /** True when the message was claimed and did not fail (pending, sent or gone). */
-  isSendSettled(messageId: string): Promise<boolean>;
-  /** When a send of this kind to this subscriber was last claimed, failures left out. */
-  lastSendAt(token: string, kind: string): Promise<Date | null>;
   /**
    * Records an open of a message that was sent to that token; false (and nothing recorded) for
    * any other token or message id.
@@ -108,4 +120,35 @@ export interface Storage {
   deleteRecordingsStartedBefore(cutoff: Date): Promise<number>;
   /** Writes what is still waiting, then lets go of the database. */
   close(): Promise<void>;
+
+  // What the notification decision reads, each a page at most `limit` long.
+  /** Subscriptions stored before places were worked out at subscribe time. */
+  unplacedSubscriptions(limit: number): Promise<PushSubscription[]>;
+  placeSubscriptions(places: ReadonlyArray<{ token: string } & SubscriberPlace>): Promise<void>;
+  /** The distinct zones of all subscribers. */
+  subscriberZones(): Promise<string[]>;
+  /**
+   * Subscribers in these zones not yet queued a morning summary for this local date (or later),
+   * apart from those of the places left out.
+   */
+  morningDue(
+    zones: readonly string[],
+    localDate: string,
+    leftOut: readonly string[],
+    limit: number,
+  ): Promise<StoredSubscription[]>;
+  /** The distinct place keys after `after`, in order. */
+  subscribedPlaces(after: string, limit: number): Promise<string[]>;
+  /** One subscriber of the place, to name it. */
+  sampleOfPlace(placeKey: string): Promise<PushSubscription | undefined>;
+  /** Subscribers of the place in these zones whose last rain alert was queued before `before`. */
+  rainDue(
+    placeKey: string,
+    zones: readonly string[],
+    before: string,
+    limit: number,
+  ): Promise<StoredSubscription[]>;
+  markQueued(tokens: readonly string[], mark: QueuedMark): Promise<void>;
+  /** Takes the mark back from sends that were queued and never sent (a stop hands them back). */
+  unmarkQueued(tokens: readonly string[], kind: QueuedMark['kind']): Promise<void>;
 }

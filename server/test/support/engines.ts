@@ -130,14 +130,28 @@ export async function startPostgres(): Promise<Engine> {
     rmSync(dir, { recursive: true, force: true });
     throw error;
   }
-  return {
-    url: `postgres://${postgresUser}@127.0.0.1:${port}/postgres`,
-    stop: async () => {
-      const [file, ...args] = [...as, pgCtl, '-D', data, '-m', 'immediate', '-w', 'stop'];
-      spawnSync(file!, args, { stdio: 'ignore' });
-      rmSync(dir, { recursive: true, force: true });
-    },
+  const stop = stopAtExit(() => {
+    const [file, ...args] = [...as, pgCtl, '-D', data, '-m', 'immediate', '-w', 'stop'];
+    spawnSync(file!, args, { stdio: 'ignore' });
+    rmSync(dir, { recursive: true, force: true });
+  });
+  return { url: `postgres://${postgresUser}@127.0.0.1:${port}/postgres`, stop: async () => stop() };
+}
+
+/**
+ * Stops the engine when this process ends without stopping it (a crash, an exit mid-run), so
+ * that none outlives the tests; gives the stop to call in the ordinary way.
+ */
+function stopAtExit(stopNow: () => void): () => void {
+  let stopped = false;
+  const once = () => {
+    if (stopped) return;
+    stopped = true;
+    process.off('exit', once);
+    stopNow();
   };
+  process.on('exit', once);
+  return once;
 }
 
 /** Sends one command in Redis's protocol and gives the first line of its answer. */
@@ -210,15 +224,16 @@ export async function startRedis(): Promise<Engine> {
       rmSync(dir, { recursive: true, force: true });
       throw error;
     }
+    const exited = new Promise((resolve) => child.once('exit', resolve));
+    const stop = stopAtExit(() => {
+      if (exit === null) child.kill('SIGKILL');
+      rmSync(dir, { recursive: true, force: true });
+    });
     return {
       url,
       stop: async () => {
-        if (exit === null) {
-          const exited = new Promise((resolve) => child.once('exit', resolve));
-          child.kill('SIGKILL');
-          await exited;
-        }
-        rmSync(dir, { recursive: true, force: true });
+        stop();
+        await exited;
       },
     };
   }

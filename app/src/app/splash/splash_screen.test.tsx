@@ -10,7 +10,7 @@ import {
 import { Navigator, Router, useRouteSettings } from '../../platform/navigator';
 import { PreferenceStore, type PreferenceValue } from '../../platform/preferences';
 import { installClock, ManualClock, restoreSystemClock } from '../../platform/timers';
-import { _loadSettingsAndNavigate, SplashScreen } from './splash_screen';
+import { loadSettingsAndNavigate, SplashScreen } from './splash_screen';
 
 let time: ManualClock;
 let requests: string[];
@@ -138,13 +138,13 @@ describe('SplashScreen', () => {
   });
 });
 
-describe('_loadSettingsAndNavigate', () => {
+describe('loadSettingsAndNavigate', () => {
   it('stops without navigating or fetching when the splash is gone once the settings are in', async () => {
     backend(forecastReply);
     PreferenceStore.setMockInitialValues({ hasOnboarded: true });
     const router = new Router({ history: null });
     const navigate = vi.spyOn(router, 'navigateTo');
-    await _loadSettingsAndNavigate(router, () => false);
+    await loadSettingsAndNavigate(router, () => false);
     expect(navigate).not.toHaveBeenCalled();
     expect(requests).toEqual([]);
   });

@@ -19,7 +19,7 @@ const logoPath = `${import.meta.env.BASE_URL}assets/images/nimbalo.png`;
  * place's forecast, or the onboarding for a user who has not finished it. `isShown` tells whether
  * the splash is still on screen once the settings are in.
  */
-export async function _loadSettingsAndNavigate(
+export async function loadSettingsAndNavigate(
   router: Router,
   isShown: () => boolean,
 ): Promise<void> {
@@ -63,7 +63,7 @@ export function SplashScreen() {
   useEffect(() => {
     let shown = true;
     setProgress({ state: 'waiting' });
-    _loadSettingsAndNavigate(router, () => shown).then(
+    loadSettingsAndNavigate(router, () => shown).then(
       () => shown && setProgress({ state: 'finished' }),
       (error: unknown) => shown && setProgress({ state: 'failed', error }),
     );

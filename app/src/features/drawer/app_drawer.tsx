@@ -2,9 +2,9 @@ import { useAppTheme } from '../../ui/theme/app_theme';
 import { useMemo, useState, type CSSProperties } from 'react';
 import { Navigator, Router } from '../../platform/navigator';
 import type { WeatherData } from '../../domain/weather_data';
-import { settingsColors } from '../settings/settings_colors';
+import { settingsColors } from '../../ui/theme/settings_colors';
 import { closeDrawer, DrawerScope, useDrawerScope, type DrawerScopeValue } from './drawer_scope';
-import { _MainDrawer } from './main_drawer';
+import { MainDrawer } from './main_drawer';
 import type { DrawerOwnerContext } from './main_drawer_state';
 import './drawer.css';
 
@@ -61,5 +61,5 @@ export function AppDrawer({ ownerContext, onWeatherChanged }: AppDrawerProps) {
 /** The root page reads its parameters from the scope, so it always sees the current ones. */
 function MainPage() {
   const { ownerContext, onWeatherChanged } = useDrawerScope();
-  return <_MainDrawer ownerContext={ownerContext} onWeatherChanged={onWeatherChanged} />;
+  return <MainDrawer ownerContext={ownerContext} onWeatherChanged={onWeatherChanged} />;
 }

@@ -1,7 +1,7 @@
 import { mapAttribution } from '../../platform/build_settings';
 import { useTranslate } from '../../platform/i18n';
 import { useDayProviderInstance } from '../../ui/day_provider_context';
-import { creditText, safeWebAddress } from '../weather/data_source_link';
+import { creditText, safeWebAddress } from '../../domain/credit_text';
 
 interface Credit {
   text: string;

@@ -1,8 +1,8 @@
 import { useEffect, useReducer, useRef, type PointerEvent, type ReactNode } from 'react';
 import { refreshTranslations, useTranslate } from '../../platform/i18n';
-import { BackArrowIcon, CheckMarkIcon } from '../settings/settings_icons';
-import { NotificationSettingsSwitch } from '../settings/notification_settings_switch';
-import { TemperatureSelectionSlider } from '../settings/temperature_selection_slider';
+import { BackArrowIcon, CheckMarkIcon } from '../../ui/line_icons';
+import { TemperatureSelectionSlider } from '../settings/public';
+import { NotificationSettingsSwitch } from './notification_settings_switch';
 import { AppData } from '../../domain/app_data';
 import { SettingsService } from '../../domain/settings_service';
 import { languageNameOf, supportedLanguages } from '../../domain/supported_languages';
@@ -86,7 +86,7 @@ function SubPageFrame({ title, children }: { title: string; children: ReactNode 
 }
 
 /** The drawer's language page: every offered language by its own table name. */
-function DrawerLanguageSelection({ ownerContext }: { ownerContext: DrawerOwnerContext }) {
+export function DrawerLanguageSelection({ ownerContext }: { ownerContext: DrawerOwnerContext }) {
   const t = useTranslate();
   const scope = useDrawerScope();
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
@@ -124,7 +124,7 @@ function DrawerLanguageSelection({ ownerContext }: { ownerContext: DrawerOwnerCo
 }
 
 /** The drawer's unit page; choosing a unit keeps the drawer open. */
-function DrawerUnitSelection() {
+export function DrawerUnitSelection() {
   const t = useTranslate();
   return (
     <SubPageFrame title={t('settings.temperature.units')}>
@@ -137,7 +137,7 @@ function DrawerUnitSelection() {
 }
 
 /** The drawer's notifications page; switching keeps the drawer open. */
-function DrawerNotificationSelection() {
+export function DrawerNotificationSelection() {
   const t = useTranslate();
   return (
     <SubPageFrame title={t('settings.notification.title')}>
@@ -148,8 +148,3 @@ function DrawerNotificationSelection() {
     </SubPageFrame>
   );
 }
-
-// The page names keep their leading underscore; hooks need a component name to recognise one.
-export const _DrawerLanguageSelection = DrawerLanguageSelection;
-export const _DrawerUnitSelection = DrawerUnitSelection;
-export const _DrawerNotificationSelection = DrawerNotificationSelection;

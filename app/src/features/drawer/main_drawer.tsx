@@ -3,7 +3,7 @@ import { useLayoutEffect } from 'react';
 import { useTranslate } from '../../platform/i18n';
 import { useDayProviderInstance } from '../../ui/day_provider_context';
 import { assetUrl } from '../../ui/build_context';
-import { ChevronRightIcon } from '../settings/settings_icons';
+import { ChevronRightIcon } from '../../ui/line_icons';
 import { AppData } from '../../domain/app_data';
 import { SettingsService } from '../../domain/settings_service';
 import { GradientDivider } from '../../ui/gradient_divider';
@@ -11,13 +11,14 @@ import { Picture } from '../../ui/picture';
 import { PlainButton, PlainIconButton } from '../../ui/plain_button';
 import { useScreenState } from '../../ui/use_screen_state';
 import { DrawerCredits } from './drawer_credits';
+import { InstallAppAction } from './install_app_action';
 import { openPlacesScreen, useDrawerScope } from './drawer_scope';
 import {
-  _DrawerLanguageSelection,
-  _DrawerNotificationSelection,
-  _DrawerUnitSelection,
+  DrawerLanguageSelection,
+  DrawerNotificationSelection,
+  DrawerUnitSelection,
 } from './drawer_sub_pages';
-import { _MainDrawerState, type DrawerFailure, type MainDrawerProps } from './main_drawer_state';
+import { MainDrawerState, type DrawerFailure, type MainDrawerProps } from './main_drawer_state';
 
 const failureKeys: Record<Exclude<DrawerFailure, null>, string> = {
   place: 'drawer.placeFailed',
@@ -26,13 +27,12 @@ const failureKeys: Record<Exclude<DrawerFailure, null>, string> = {
 };
 
 /** The drawer's first page: saved places, live location, the way to the places screen, settings. */
-function MainDrawer(props: MainDrawerProps) {
+export function MainDrawer(props: MainDrawerProps) {
   const t = useTranslate();
   const scope = useDrawerScope();
   const dayProvider = useDayProviderInstance();
   const state = useScreenState(
-    (p: MainDrawerProps) =>
-      new _MainDrawerState(p, { dayProvider, closeDrawer: scope.closeDrawer }),
+    (p: MainDrawerProps) => new MainDrawerState(p, { dayProvider, closeDrawer: scope.closeDrawer }),
     props,
   );
   useLayoutEffect(() => {
@@ -45,12 +45,12 @@ function MainDrawer(props: MainDrawerProps) {
   const settingsRows = [
     {
       key: 'settings.language.title',
-      open: () => push(() => <_DrawerLanguageSelection ownerContext={props.ownerContext} />),
+      open: () => push(() => <DrawerLanguageSelection ownerContext={props.ownerContext} />),
     },
-    { key: 'settings.temperature.units', open: () => push(() => <_DrawerUnitSelection />) },
+    { key: 'settings.temperature.units', open: () => push(() => <DrawerUnitSelection />) },
     {
       key: 'settings.notification.title',
-      open: () => push(() => <_DrawerNotificationSelection />),
+      open: () => push(() => <DrawerNotificationSelection />),
     },
   ];
 
@@ -127,11 +127,9 @@ function MainDrawer(props: MainDrawerProps) {
             <ChevronRightIcon />
           </PlainButton>
         ))}
+        <InstallAppAction />
         <DrawerCredits />
       </div>
     </div>
   );
 }
-
-// The screen names keep their leading underscore; hooks need a component name to recognise one.
-export const _MainDrawer = MainDrawer;

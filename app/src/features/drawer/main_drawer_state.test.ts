@@ -17,7 +17,7 @@ import { DayProvider } from '../../domain/day_provider';
 import { CityCountryPair } from '../../domain/city_country_pair';
 import { AppData } from '../../domain/app_data';
 import { SettingsService } from '../../domain/settings_service';
-import { _MainDrawerState } from './main_drawer_state';
+import { MainDrawerState } from './main_drawer_state';
 
 // The weather backend on loopback: a place named "Nowhere" is unknown, coordinates are Vienna.
 let server: Server;
@@ -83,7 +83,7 @@ function shownDrawer() {
   const owner = new Router({ history: null });
   const handedOver: WeatherData[] = [];
   const closeDrawer = vi.fn();
-  const state = new _MainDrawerState(
+  const state = new MainDrawerState(
     { ownerContext: { router: owner }, onWeatherChanged: (forecast) => handedOver.push(forecast) },
     { dayProvider: provider, closeDrawer },
   );
@@ -159,7 +159,7 @@ describe('live location', () => {
     failure: string | null;
   }>([
     { permission: 'denied', answer: 'whileInUse', failure: null },
-    { permission: 'denied', answer: 'denied', failure: null },
+    { permission: 'denied', answer: 'denied', failure: 'permissionBlocked' },
     { permission: 'deniedForever', answer: 'deniedForever', failure: 'permissionBlocked' },
   ])(
     'with permission $permission only asks (answer $answer); the next tap goes on',

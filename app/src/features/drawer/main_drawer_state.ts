@@ -28,7 +28,7 @@ export interface MainDrawerContext {
 /** Why the last action of the main page failed, shown under the places until the next tap. */
 export type DrawerFailure = 'place' | 'location' | 'permissionBlocked' | null;
 
-export class _MainDrawerState extends ScreenState<MainDrawerProps> {
+export class MainDrawerState extends ScreenState<MainDrawerProps> {
   isSelectingPlace = false;
   isLocating = false;
   failure: DrawerFailure = null;
@@ -101,7 +101,8 @@ export class _MainDrawerState extends ScreenState<MainDrawerProps> {
       if (outcome.kind === 'asked') {
         // The user taps the row again once location is allowed.
         this.isLocating = false;
-        if (!outcome.allowed && outcome.permission === 'deniedForever') {
+        // A refused prompt leaves the permission blocked, as one blocked before.
+        if (!outcome.allowed) {
           this.failure = 'permissionBlocked';
         }
         this.setState();

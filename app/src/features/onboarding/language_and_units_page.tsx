@@ -1,8 +1,8 @@
 import { useId } from 'react';
 import type { ScreenSize } from '../../platform/screen';
-import { TemperatureSelectionSlider } from '../settings/temperature_selection_slider';
+import { TemperatureSelectionSlider } from '../settings/public';
 import { LanguageDropDown } from './language_drop_down';
-import type { _OnBoardingViewState } from './on_boarding_state';
+import type { OnBoardingViewState } from './on_boarding_state';
 import { buildBottomNav, buildButton, type PageDotLabels } from './onboarding_button';
 import { languagePageLayout, type SystemInsets } from './onboarding_layout';
 import { assetPath, OnboardingLogo, wrapper } from './wrapper';
@@ -10,7 +10,7 @@ import { markFirstScreenSettled } from '../../ui/first_screen';
 import { firstPicturePath } from './first_picture';
 
 export interface OnboardingPageProps {
-  readonly state: _OnBoardingViewState;
+  readonly state: OnBoardingViewState;
   readonly size: ScreenSize;
   readonly insets: SystemInsets;
   readonly t: (key: string) => string;
@@ -77,7 +77,7 @@ function LanguageLabelAndField({
   t,
   dark,
 }: {
-  state: _OnBoardingViewState;
+  state: OnBoardingViewState;
   t: (key: string) => string;
   dark: boolean;
 }) {

@@ -1,6 +1,6 @@
-import { SearchLocationField } from '../places/search_location_field';
+import { SearchLocationField } from '../places/public';
 import type { OnboardingPageProps } from './language_and_units_page';
-import { onboardingScreenName, type _OnBoardingViewState } from './on_boarding_state';
+import { onboardingScreenName, type OnBoardingViewState } from './on_boarding_state';
 import { buildBottomNav, buildButton } from './onboarding_button';
 import { isWideField, locationPageLayout } from './onboarding_layout';
 import { OnboardingMap } from './onboarding_map';
@@ -10,7 +10,7 @@ import { assetPath, OnboardingLogo, wrapper } from './wrapper';
 /** Left and right margin of the page's scroll view. */
 const pageMargin = 20;
 
-function ShareLocationRow({ state, label }: { state: _OnBoardingViewState; label: string }) {
+function ShareLocationRow({ state, label }: { state: OnBoardingViewState; label: string }) {
   return (
     <label className="nimbalo-onboarding-share">
       {/* The box keeps its own tick: the screen rebuilds as a transition, and a controlled box

@@ -13,7 +13,7 @@ import { ManualClock, installClock, restoreSystemClock } from '../../platform/ti
 import { AppData } from '../../domain/app_data';
 import { SettingsService } from '../../domain/settings_service';
 import { lookUpCountry } from './country_lookup';
-import { _OnBoardingViewState } from './on_boarding_state';
+import { OnBoardingViewState } from './on_boarding_state';
 import { primaryButtonLook } from './onboarding_button';
 import { isPlaceFromCurrentLocation } from './place_from_current_location_flag';
 import { markFirstScreenSettled } from '../../ui/first_screen';
@@ -42,7 +42,7 @@ afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
 let sent: Record<string, string>[] = [];
 let translationFilesRead: string[] = [];
 let clock: ManualClock;
-let states: _OnBoardingViewState[] = [];
+let states: OnBoardingViewState[] = [];
 
 async function useStore(values: Record<string, PreferenceValue> = {}): Promise<PreferenceStore> {
   PreferenceStore.setMockInitialValues(values);
@@ -98,8 +98,8 @@ function makeRouter(): Router {
 }
 
 /** A shown onboarding, its pager attached as the screen attaches it. */
-function shownState(router = makeRouter()): _OnBoardingViewState {
-  const state = new _OnBoardingViewState({}, router);
+function shownState(router = makeRouter()): OnBoardingViewState {
+  const state = new OnBoardingViewState({}, router);
   state.mounted = true;
   state.pageController.attach({ moveTo: (page) => state.onPageChanged(page) });
   states.push(state);
@@ -287,7 +287,7 @@ describe('primary button', () => {
   });
 
   it('shows the label, not the indicator, while no pager is attached', () => {
-    const state = new _OnBoardingViewState({}, makeRouter());
+    const state = new OnBoardingViewState({}, makeRouter());
     state.pageController.jumpToPage(1);
     state.isLoading = true;
     expect(primaryButtonLook(state, 320)).toMatchObject({ loading: false, height: 36 });
@@ -300,7 +300,7 @@ describe('Done', () => {
   );
 
   /** The field's calls for a search pick, or for the current-location flow. */
-  async function pick(state: _OnBoardingViewState, fromCurrentLocation: boolean): Promise<void> {
+  async function pick(state: OnBoardingViewState, fromCurrentLocation: boolean): Promise<void> {
     state.onSelectionStarted();
     state.onLoadingChanged(true);
     state.onLoadingChanged(false);

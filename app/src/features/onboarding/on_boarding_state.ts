@@ -32,7 +32,7 @@ const doneWithoutForecastText = 'Some error occurred';
 export type OnBoardingProps = Record<string, never>;
 
 /** The first-run screen: language and unit on page 0, the place on page 1. */
-export class _OnBoardingViewState extends ScreenState<OnBoardingProps> {
+export class OnBoardingViewState extends ScreenState<OnBoardingProps> {
   weatherData: WeatherData | null = null;
   /** The store's current place when a pick started; set means a pick has started. */
   savedPlace: CityCountryPair | null = null;

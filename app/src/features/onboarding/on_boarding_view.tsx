@@ -8,9 +8,10 @@ import { useScreenSize } from '../../platform/screen';
 import { markOnboardingPainted } from '../../domain/performance_marks';
 import { Form } from '../../ui/form';
 import type { PageView } from '../../ui/page_controller';
+import { loadCityWeather } from '../weather/public';
 import { useScreenState } from '../../ui/use_screen_state';
 import { buildLanguageAndUnitsPage, type OnboardingPageProps } from './language_and_units_page';
-import { _OnBoardingViewState, type OnBoardingProps } from './on_boarding_state';
+import { OnBoardingViewState, type OnBoardingProps } from './on_boarding_state';
 import { buildBottomNav, type PageDotLabels } from './onboarding_button';
 import type { SystemInsets } from './onboarding_layout';
 import './onboarding.css';
@@ -30,7 +31,7 @@ const laterPagesRequested = new Promise<void>((resolve) => (requestLaterPages = 
 // first view shows before it; or at once when the place page is shown.
 function loadLaterPages(): Promise<LocationPageModule> {
   locationPage ??= laterPagesRequested.then(() => {
-    void import('../weather/city_weather').catch(() => undefined);
+    void loadCityWeather().catch(() => undefined);
     return import('./location_page').catch((error: unknown) => {
       // Offline: the next showing of the place page tries again.
       locationPage = null;
@@ -68,7 +69,7 @@ function LocationPageSlot(props: OnboardingPageProps) {
 }
 
 /** Two pages side by side that move only when told to, without animation; both stay built. */
-function OnboardingPager({ state, pages }: { state: _OnBoardingViewState; pages: ReactNode[] }) {
+function OnboardingPager({ state, pages }: { state: OnBoardingViewState; pages: ReactNode[] }) {
   useEffect(() => {
     const view: PageView = { moveTo: (page) => state.onPageChanged(page) };
     state.pageController.attach(view);
@@ -93,10 +94,7 @@ function OnboardingPager({ state, pages }: { state: _OnBoardingViewState; pages:
 /** The first-run screen. */
 export function OnBoardingView() {
   const router = useNavigator();
-  const state = useScreenState(
-    (p: OnBoardingProps) => new _OnBoardingViewState(p, router),
-    noProps,
-  );
+  const state = useScreenState((p: OnBoardingProps) => new OnBoardingViewState(p, router), noProps);
   const t = useTranslate();
   const size = useScreenSize();
   const dark = useAppTheme().palette.mode === 'dark';

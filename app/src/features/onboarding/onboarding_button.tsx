@@ -1,12 +1,12 @@
 import type { CSSProperties } from 'react';
 import { PlainButton } from '../../ui/plain_button';
-import type { _OnBoardingViewState } from './on_boarding_state';
+import type { OnBoardingViewState } from './on_boarding_state';
 import { primaryButtonHeight } from './onboarding_layout';
 import './onboarding.css';
 
 /** The look of the primary button as the state stands. */
 export function primaryButtonLook(
-  state: _OnBoardingViewState,
+  state: OnBoardingViewState,
   screenWidth: number,
 ): { loading: boolean; dimmed: boolean; height: number } {
   const controller = state.pageController;
@@ -19,7 +19,7 @@ export function primaryButtonLook(
 
 /** The primary button of either page; always enabled, even while dimmed or loading. */
 export function buildButton(
-  state: _OnBoardingViewState,
+  state: OnBoardingViewState,
   onPressed: () => void,
   label: string,
   screenWidth: number,
@@ -40,7 +40,7 @@ export function buildButton(
 }
 
 /** One page dot; a tap jumps the pager there (no event). */
-export function buildIndicatorDot(state: _OnBoardingViewState, index: number, label: string) {
+export function buildIndicatorDot(state: OnBoardingViewState, index: number, label: string) {
   const current = index === state.currentPage;
   return (
     <PlainButton
@@ -65,7 +65,7 @@ export interface PageDotLabels {
 }
 
 /** The row of the two page dots. */
-export function buildBottomNav(state: _OnBoardingViewState, labels: PageDotLabels) {
+export function buildBottomNav(state: OnBoardingViewState, labels: PageDotLabels) {
   return (
     <nav className="nimbalo-onboarding-dots" aria-label={labels.group}>
       {buildIndicatorDot(state, 0, labels.pages[0])}

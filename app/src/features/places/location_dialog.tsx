@@ -15,7 +15,7 @@ import './location_dialogs.css';
 import { assetUrl } from '../../ui/build_context';
 import {
   GeolocationProcessStep,
-  _LocationDialogState,
+  LocationDialogState,
   type LocationDialogProps,
 } from './location_dialog_state';
 import { MuiThemeScope } from '../../ui/theme/mui_theme';
@@ -178,7 +178,7 @@ function DeniedView({ state, t }: ViewProps) {
 }
 
 interface ViewProps {
-  state: _LocationDialogState;
+  state: LocationDialogState;
   t: (key: string) => string;
   colors: LocationColors;
 }
@@ -187,7 +187,7 @@ interface ViewProps {
 export function LocationDialog(props: LocationDialogProps) {
   const handle = useDialogHandle();
   const state = useScreenState(
-    (p: LocationDialogProps) => new _LocationDialogState(p, handle),
+    (p: LocationDialogProps) => new LocationDialogState(p, handle),
     props,
   );
   const view: ViewProps = { state, t: useTranslate(), colors: useLocationColors() };

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeGeolocation,
@@ -18,7 +17,7 @@ import { LocationTestBackend } from '../../testing/location_test_backend';
 import { sampleWeatherAnswer } from '../../testing/sample_weather_answer';
 import {
   GeolocationProcessStep as Step,
-  _LocationDialogState,
+  LocationDialogState,
   type OnLocation,
 } from './location_dialog_state';
 
@@ -72,12 +71,11 @@ afterEach(() => {
 });
 
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !condition(); i++) await sleep(5);
-  expect(condition()).toBe(true);
+  await vi.waitFor(() => expect(condition()).toBe(true), { timeout: 10000 });
 }
 
 interface Opened {
-  state: _LocationDialogState;
+  state: LocationDialogState;
   handle: DialogHandle;
   /** How often the host removed the dialog. */
   closes: () => number;
@@ -110,7 +108,7 @@ function open(
       const store = await PreferenceStore.getInstance();
       results.push({ place, locationType, storedCity: store.getString('city') });
     });
-  const state = new _LocationDialogState({ onLocation }, handle);
+  const state = new LocationDialogState({ onLocation }, handle);
   state.attach(
     () => {
       if (steps.at(-1) !== state.step) steps.push(state.step);
@@ -153,7 +151,8 @@ describe('the location dialog', () => {
     const dialog = open(permission, { position: new Error('off') });
     await until(() => dialog.state.step === step);
     if (step !== Step.getLocation) {
-      await sleep(20);
+      // A fix is asked for in the same step that sets its view, so none will follow.
+      expect(lines).not.toContain('start get location');
       expect(dialog.device.fixes).toBe(0);
     }
   });

@@ -30,7 +30,7 @@ export interface LocationDialogProps {
   readonly onLocation: OnLocation;
 }
 
-export class _LocationDialogState extends ScreenState<LocationDialogProps> {
+export class LocationDialogState extends ScreenState<LocationDialogProps> {
   step = GeolocationProcessStep.checkPermissions;
   errorText = '';
   locationType = '';

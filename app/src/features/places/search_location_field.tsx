@@ -104,7 +104,7 @@ function sendEvent(name: string, screen: string, value: string): void {
   void EventsService.sendEvent(EventsModel.fromAppData(name, screen, value));
 }
 
-export class _SearchLocationFieldState extends ScreenState<SearchLocationFieldProps> {
+export class SearchLocationFieldState extends ScreenState<SearchLocationFieldProps> {
   readonly searchBloc: SearchBloc;
   readonly menuController = new MenuController(() => this.setState());
   readonly textController = new TextController();
@@ -366,7 +366,7 @@ export class _SearchLocationFieldState extends ScreenState<SearchLocationFieldPr
 }
 
 interface SuggestionsPanelProps extends Omit<SuggestionsMenuProps, 'panel'> {
-  state: _SearchLocationFieldState;
+  state: SearchLocationFieldState;
   shown: boolean;
 }
 
@@ -394,7 +394,7 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
     blur: () => input.current?.blur(),
   }));
   const state = useScreenState(
-    (p: SearchLocationFieldProps) => new _SearchLocationFieldState(p, initialContext),
+    (p: SearchLocationFieldProps) => new SearchLocationFieldState(p, initialContext),
     props,
   );
   const inputRef = useCallback(

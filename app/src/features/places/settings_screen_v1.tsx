@@ -1,7 +1,14 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { useAppTheme } from '../../ui/theme/app_theme';
-import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { translate, useTranslate } from '../../platform/i18n';
 import { useNavigator } from '../../platform/navigator';
 import { useScreenSize } from '../../platform/screen';
@@ -13,9 +20,9 @@ import { Picture } from '../../ui/picture';
 import { PlainButton, PlainIconButton } from '../../ui/plain_button';
 import { SearchLocationField } from './search_location_field';
 import { useScreenState } from '../../ui/use_screen_state';
-import { BackArrowIcon } from '../settings/settings_icons';
-import { settingsColors } from '../settings/settings_colors';
-import { _SettingsScreenV1State, type PlacesFailure } from './settings_screen_v1_state';
+import { BackArrowIcon } from '../../ui/line_icons';
+import { settingsColors } from '../../ui/theme/settings_colors';
+import { SettingsScreenV1State, type PlacesFailure } from './settings_screen_v1_state';
 import { compactWidth } from '../../ui/width_classes';
 import './settings_screen_v1.css';
 import { MuiThemeScope } from '../../ui/theme/mui_theme';
@@ -65,6 +72,22 @@ export function showListTile(
 
 const noProps = {};
 
+/**
+ * After a deletion the pressed button is gone with its row: focus moves to the delete button of
+ * the row that took its place, or to Undo when it was the last row.
+ */
+function useFocusAfterDelete(
+  removed: SettingsScreenV1State['removed'],
+  list: RefObject<HTMLUListElement | null>,
+  undo: RefObject<HTMLButtonElement | null>,
+): void {
+  useEffect(() => {
+    if (removed === null) return;
+    const deleteButtons = list.current?.querySelectorAll<HTMLElement>('.nimbalo-icon-button');
+    (deleteButtons?.[removed.index] ?? undo.current)?.focus();
+  }, [removed, list, undo]);
+}
+
 /** "/settings": add a place by search, open or delete the saved ones, or use the live location. */
 export function SettingsScreenV1() {
   const t = useTranslate();
@@ -74,7 +97,7 @@ export function SettingsScreenV1() {
   const dayProvider = useDayProviderInstance();
   const { width } = useScreenSize();
   const state = useScreenState(
-    () => new _SettingsScreenV1State(noProps, { router, dayProvider }),
+    () => new SettingsScreenV1State(noProps, { router, dayProvider }),
     noProps,
   );
   useLayoutEffect(() => {
@@ -91,6 +114,9 @@ export function SettingsScreenV1() {
     '--places-error': theme.palette.mode === 'dark' ? '#ff8a80' : '#c62828',
   } as CSSProperties;
   const removed = state.removed;
+  const list = useRef<HTMLUListElement>(null);
+  const undo = useRef<HTMLButtonElement>(null);
+  useFocusAfterDelete(removed, list, undo);
 
   return (
     <MuiThemeScope>
@@ -117,7 +143,7 @@ export function SettingsScreenV1() {
           <h2 className="nimbalo-places-heading" id="places-my-locations">
             {t('settings.general.myLocations')}
           </h2>
-          <ul className="nimbalo-places-list" aria-labelledby="places-my-locations">
+          <ul className="nimbalo-places-list" aria-labelledby="places-my-locations" ref={list}>
             {SettingsService._recentCities.map((place) => {
               const name = place.getDisplayName();
               return (
@@ -169,7 +195,11 @@ export function SettingsScreenV1() {
               : ''
           }
           action={
-            <PlainButton className="nimbalo-places-undo" onClick={() => void state.undoDelete()}>
+            <PlainButton
+              ref={undo}
+              className="nimbalo-places-undo"
+              onClick={() => void state.undoDelete()}
+            >
               {t('placesScreen.undo')}
             </PlainButton>
           }

@@ -3,6 +3,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrames, installFrameScheduler, restoreFrameScheduler } from '../../platform/frame';
+import {
+  FakeGeolocation,
+  installGeolocation,
+  restoreGeolocation,
+} from '../../platform/geolocation';
 import { Router } from '../../platform/navigator';
 import { PreferenceStore } from '../../platform/preferences';
 import { ManualClock, installClock, restoreSystemClock } from '../../platform/timers';
@@ -12,7 +17,7 @@ import { DayProvider } from '../../domain/day_provider';
 import { CityCountryPair } from '../../domain/city_country_pair';
 import { AppData } from '../../domain/app_data';
 import { SettingsService } from '../../domain/settings_service';
-import { _SettingsScreenV1State } from './settings_screen_v1_state';
+import { SettingsScreenV1State } from './settings_screen_v1_state';
 
 // The weather backend on loopback: "Atlantis" is unknown.
 let server: Server;
@@ -58,6 +63,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  restoreGeolocation();
   restoreSystemClock();
   restoreFrameScheduler();
   vi.unstubAllEnvs();
@@ -69,7 +75,7 @@ function shownScreen() {
   router.define('/settings', () => null);
   router.define('/cityWeather', () => null);
   void router.navigateTo('/settings');
-  const state = new _SettingsScreenV1State({}, { router, dayProvider: new DayProvider() });
+  const state = new SettingsScreenV1State({}, { router, dayProvider: new DayProvider() });
   state.attach(
     () => undefined,
     () => undefined,
@@ -102,6 +108,18 @@ describe('deleting a saved place', () => {
     await state.undoDelete();
     expect(names()).toEqual(['Paris', 'Madrid']);
   });
+});
+
+describe('the live location', () => {
+  it.each(['denied', 'deniedForever'] as const)(
+    'says location is blocked when the prompt is refused (permission %s)',
+    async (permission) => {
+      installGeolocation(new FakeGeolocation({ permission, answer: 'deniedForever' }));
+      const { state } = shownScreen();
+      await state.useLiveLocation();
+      expect([state.isLocating, state.failure]).toEqual([false, 'permissionBlocked']);
+    },
+  );
 });
 
 describe('opening a saved place', () => {

@@ -23,7 +23,7 @@ export interface RemovedPlace {
 
 export type PlacesFailure = 'place' | 'location' | 'permissionBlocked' | null;
 
-export class _SettingsScreenV1State extends ScreenState<object> {
+export class SettingsScreenV1State extends ScreenState<object> {
   isLocating = false;
   /** The last deleted place, offered for undoing until the next deletion or the snack bar goes. */
   removed: RemovedPlace | null = null;
@@ -97,7 +97,8 @@ export class _SettingsScreenV1State extends ScreenState<object> {
         // The user taps the row again once location is allowed.
         this.setState(() => {
           this.isLocating = false;
-          if (!outcome.allowed && outcome.permission === 'deniedForever') {
+          // A refused prompt leaves the permission blocked, as one blocked before.
+          if (!outcome.allowed) {
             this.failure = 'permissionBlocked';
           }
         });

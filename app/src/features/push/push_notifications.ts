@@ -39,7 +39,7 @@ function sendEvent(name: string): void {
 }
 
 /** Shows the local notification for a message. */
-export async function _showNotificationWithImage(message: PushMessage): Promise<void> {
+export async function showNotificationWithImage(message: PushMessage): Promise<void> {
   await localNotifications.show(notificationFor(message));
 }
 
@@ -101,7 +101,7 @@ function subscribeListeners(): void {
     console.log('Got a message whilst in the foreground!');
     console.log(`Notification title: ${message.data.title ?? ''}`);
     console.log(`Notification body: ${message.data.body ?? ''}`);
-    void _showNotificationWithImage(message).catch((error: unknown) =>
+    void showNotificationWithImage(message).catch((error: unknown) =>
       console.log(`Notification not shown: ${String(error)}`),
     );
     sendEvent('receive foreground notification');

@@ -4,7 +4,7 @@ import { SettingsService } from '../../domain/settings_service';
 import { supportedLanguages } from '../../domain/supported_languages';
 import { PlainButton } from '../../ui/plain_button';
 import { SettingsListFrame } from './settings_list_frame';
-import { CheckMarkIcon } from './settings_icons';
+import { CheckMarkIcon } from '../../ui/line_icons';
 
 /** "/settings/language": every offered language by its table name, the current one checked. */
 export function LanguageSettingsScreen() {

@@ -7,7 +7,7 @@ import { MuiThemeScope } from '../../ui/theme/mui_theme';
 
 const notificationsEnabledKey = 'notificationsEnabled';
 
-export class _NotificationSettingsScreenState extends ScreenState<object> {
+export class NotificationSettingsScreenState extends ScreenState<object> {
   /** Off until the stored value has been read. */
   notificationsEnabled = false;
 
@@ -37,7 +37,7 @@ const noProps = {};
 /** "/settings/notification": one switch over the stored notifications flag. */
 export function NotificationSettingsScreen() {
   const t = useTranslate();
-  const state = useScreenState(() => new _NotificationSettingsScreenState(noProps), noProps);
+  const state = useScreenState(() => new NotificationSettingsScreenState(noProps), noProps);
   const _buildSettingsList = () => [
     {
       key: 'enable',

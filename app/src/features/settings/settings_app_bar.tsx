@@ -2,7 +2,7 @@ import { useTranslate } from '../../platform/i18n';
 import { useNavigator } from '../../platform/navigator';
 import { useWidthFactor } from '../../platform/screen';
 import { PlainIconButton } from '../../ui/plain_button';
-import { BackArrowIcon } from './settings_icons';
+import { BackArrowIcon } from '../../ui/line_icons';
 import './settings.css';
 
 /** The title bar of the list screens: a back arrow and the title. */

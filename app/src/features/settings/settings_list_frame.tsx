@@ -3,7 +3,7 @@ import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { assetUrl } from '../../ui/build_context';
 import { GradientDivider } from '../../ui/gradient_divider';
 import { SettingsAppBar } from './settings_app_bar';
-import { settingsColors } from './settings_colors';
+import { settingsColors } from '../../ui/theme/settings_colors';
 import './settings.css';
 
 export interface SettingsListFrameProps {

@@ -9,14 +9,14 @@ import { PreferenceStore } from '../../platform/preferences';
 import { TemperatureUnit } from '../../domain/temperature_unit';
 import { roundHalfAwayFromZero } from '../../domain/rounding';
 import { SettingsService } from '../../domain/settings_service';
-import { _TemperatureSelectionSliderState } from './temperature_selection_slider';
+import { TemperatureSelectionSliderState } from './temperature_selection_slider';
 
 const forecast = WeatherData.fromJson(sampleWeatherAnswer({ days: 5 }));
 let provider: DayProvider;
 let rebuilds = 0;
 
-function shownSlider(localeKey: string | null = 'en'): _TemperatureSelectionSliderState {
-  const state = new _TemperatureSelectionSliderState(
+function shownSlider(localeKey: string | null = 'en'): TemperatureSelectionSliderState {
+  const state = new TemperatureSelectionSliderState(
     { localeKey, fontSize: 14, cornerRadius: 8 },
     provider,
   );

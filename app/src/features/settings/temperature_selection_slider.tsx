@@ -15,7 +15,7 @@ export interface TemperatureSelectionSliderProps {
 }
 
 /** Holds nothing of its own: the selected unit is the settings store's cached one at every build. */
-export class _TemperatureSelectionSliderState extends ScreenState<TemperatureSelectionSliderProps> {
+export class TemperatureSelectionSliderState extends ScreenState<TemperatureSelectionSliderProps> {
   private subscription: StreamSubscription | null = null;
 
   constructor(
@@ -53,7 +53,7 @@ export function TemperatureSelectionSlider(props: TemperatureSelectionSliderProp
   const t = useTranslate();
   const dayProvider = useDayProviderInstance();
   const state = useScreenState(
-    (p: TemperatureSelectionSliderProps) => new _TemperatureSelectionSliderState(p, dayProvider),
+    (p: TemperatureSelectionSliderProps) => new TemperatureSelectionSliderState(p, dayProvider),
     props,
   );
   return (

@@ -4,7 +4,7 @@ import { TemperatureUnit } from '../../domain/temperature_unit';
 import { SettingsService } from '../../domain/settings_service';
 import { PlainButton } from '../../ui/plain_button';
 import { SettingsListFrame } from './settings_list_frame';
-import { CheckMarkIcon } from './settings_icons';
+import { CheckMarkIcon } from '../../ui/line_icons';
 
 // Unit names as every language shows them.
 const units = [

@@ -7,7 +7,7 @@ import { sampleWeatherAnswer } from '../../testing/sample_weather_answer';
 import { CityWeather } from './city_weather';
 import { DayProvider } from '../../domain/day_provider';
 import { DayProviderScope } from '../../ui/day_provider_context';
-import { _buildGradientContainer } from './day_screen_page';
+import { buildGradientContainer } from './day_screen_page';
 import { setUpWeatherScreenTests } from '../../testing/weather_screen_test_setup';
 
 setUpWeatherScreenTests();
@@ -34,13 +34,13 @@ describe('CityWeather', () => {
   });
 });
 
-describe('_buildGradientContainer', () => {
+describe('buildGradientContainer', () => {
   const condition = (colours: { startColor?: number; endColor?: number }) =>
     new Condition({ text: 'Fog', icon: '', code: 45, background: null, ...colours });
 
   it('runs from the top-right corner through the end colour at 0.8', () => {
     const html = renderToStaticMarkup(
-      _buildGradientContainer(condition({ startColor: 0xff000000, endColor: 0xffffffff }), null),
+      buildGradientContainer(condition({ startColor: 0xff000000, endColor: 0xffffffff }), null),
     );
     expect(html).toContain(
       'linear-gradient(to bottom left, #000000 0%, #ffffff 80%, #ffffff 100%)',
@@ -48,7 +48,7 @@ describe('_buildGradientContainer', () => {
   });
 
   it('falls back to a light blue to white for a condition without colours', () => {
-    const html = renderToStaticMarkup(_buildGradientContainer(condition({}), null));
+    const html = renderToStaticMarkup(buildGradientContainer(condition({}), null));
     expect(html).toContain(
       'linear-gradient(to bottom left, #cfe6fb 0%, #ffffff 80%, #ffffff 100%)',
     );

@@ -7,7 +7,7 @@ import { SlideSwitcher } from '../../ui/slide_switcher';
 import { useScreenStateVersions } from '../../ui/use_screen_state';
 import { CityWeatherTitleBar, tabBarHeight, titleBarHeight } from './city_weather_title_bar';
 import {
-  _CityWeatherState,
+  CityWeatherState,
   type CityWeatherContext,
   type CityWeatherProps,
   type CityWeatherView,
@@ -24,7 +24,7 @@ interface TabsProps {
   view: CityWeatherView;
   settings: ShownSettings;
   context: CityWeatherContext;
-  state: _CityWeatherState;
+  state: CityWeatherState;
 }
 
 /** The three tabs: today's page, the pager of the later days and the fourteen-day view. */
@@ -96,7 +96,7 @@ export function CityWeather(props: CityWeatherProps) {
     [t, theme, width, height, router, dayProvider],
   );
   const [state, versions] = useScreenStateVersions(
-    (p: CityWeatherProps) => new _CityWeatherState(p, context),
+    (p: CityWeatherProps) => new CityWeatherState(p, context),
     props,
   );
   useLayoutEffect(() => state.setSurroundings(context), [state, context]);

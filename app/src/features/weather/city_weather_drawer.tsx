@@ -1,15 +1,14 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { afterFrame } from '../../platform/frame';
 import { afterFirstScreen } from '../../ui/first_screen';
-import type { WeatherData } from '../../domain/weather_data';
-import type { BuildContext } from '../../ui/build_context';
+import type { CityWeatherDrawerProps } from './city_weather_drawer_props';
 
 // The drawer's code (its panel, pages, the unit and notification controls, the component library)
 // loads once the screen's first view is drawn, so the screen never shares the network with it.
 const loadFrame = async () => {
   const frame = await import('./city_weather_drawer_frame');
   // The panel shows a progress indicator while its pages are still on their way.
-  void frame.loadAppDrawer().catch(() => undefined);
+  void frame.preloadDrawerPages().catch(() => undefined);
   return frame.CityWeatherDrawerFrame;
 };
 let loading: Promise<ComponentType<CityWeatherDrawerProps>> | undefined;
@@ -36,14 +35,6 @@ const warmUp = async () => {
   }
   await preloadFrame();
 };
-
-export interface CityWeatherDrawerProps {
-  open: boolean;
-  onClose: () => void;
-  /** The forecast of a place opened in the drawer, for the screen to adopt. */
-  onWeatherChanged: (forecast: WeatherData) => void;
-  context: BuildContext;
-}
 
 /** The side drawer: built the first time it opens, not with the screen; it stays for its closing slide. */
 export function CityWeatherDrawer(props: CityWeatherDrawerProps) {

@@ -2,9 +2,14 @@ import CircularProgress from '@mui/material/CircularProgress';
 import Drawer from '@mui/material/Drawer';
 import { lazy, Suspense } from 'react';
 import { MuiThemeScope } from '../../ui/theme/mui_theme';
-import type { CityWeatherDrawerProps } from './city_weather_drawer';
+import { loadAppDrawer } from '../drawer/public';
+import type { CityWeatherDrawerProps } from './city_weather_drawer_props';
 
-export const loadAppDrawer = () => import('../drawer/app_drawer');
+/** Starts fetching the drawer's pages before the panel asks for them. */
+export function preloadDrawerPages() {
+  return loadAppDrawer();
+}
+
 const AppDrawer = lazy(async () => ({ default: (await loadAppDrawer()).AppDrawer }));
 
 /** The side drawer's panel, with its pages once their code is here. */

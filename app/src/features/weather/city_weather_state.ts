@@ -9,7 +9,8 @@ import { EventsService } from '../../domain/events_service';
 import { SettingsService } from '../../domain/settings_service';
 import { WeatherService } from '../../domain/weather_service';
 import { EventsModel, noValue } from '../../domain/events_model';
-import type { DialogHost, DialogBuilder } from '../review/review_service';
+import { loadReviewService, type DialogHost, type DialogBuilder } from '../review/public';
+import { loadPushPermissionPrompt } from '../push/public';
 import { afterFirstScreen } from '../../ui/first_screen';
 import { PageController } from '../../ui/page_controller';
 import { TabController, pageAnimationMilliseconds } from '../../ui/tab_controller';
@@ -84,7 +85,7 @@ export interface CityWeatherActions {
   openDayFromList(dayIndex: number): void;
 }
 
-export class _CityWeatherState
+export class CityWeatherState
   extends ScreenState<CityWeatherProps>
   implements DialogHost, CityWeatherActions
 {
@@ -177,13 +178,13 @@ export class _CityWeatherState
     const started = clock.now();
     afterFirstScreen(
       () =>
-        void import('../review/review_service')
+        void loadReviewService()
           .then(({ ReviewService }) => ReviewService.checkLaunchCount(this, started))
           .catch((error: unknown) => console.log(`Review check failed: ${String(error)}`)),
     );
     afterFirstScreen(
       () =>
-        void import('../push/push_permission_prompt')
+        void loadPushPermissionPrompt()
           .then((prompt) =>
             prompt.initializeFirebaseIfNeeded().catch(prompt.logNotificationSetUpFailure),
           )

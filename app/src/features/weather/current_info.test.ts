@@ -3,7 +3,7 @@ import { ManualClock, installClock, restoreSystemClock } from '../../platform/ti
 import { TemperatureUnit } from '../../domain/temperature_unit';
 import { WeatherData } from '../../domain/weather_data';
 import { sampleWeatherAnswer } from '../../testing/sample_weather_answer';
-import { _isToday, placeNameFontSize, temperatureOfDay } from './current_info';
+import { isToday, placeNameFontSize, temperatureOfDay } from './current_info';
 
 type Json = Record<string, unknown>;
 
@@ -65,12 +65,12 @@ describe('placeNameFontSize', () => {
   });
 });
 
-describe('_isToday', () => {
+describe('isToday', () => {
   it("follows the device's date, not the place's", () => {
     const now = new Date('2026-12-20T14:20:00Z');
     const today = new Date(now.getFullYear(), now.getMonth(), now.getDate());
     const tomorrow = new Date(now.getFullYear(), now.getMonth(), now.getDate() + 1);
-    expect(_isToday(today)).toBe(true);
-    expect(_isToday(tomorrow)).toBe(false);
+    expect(isToday(today)).toBe(true);
+    expect(isToday(tomorrow)).toBe(false);
   });
 });

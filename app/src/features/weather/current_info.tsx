@@ -35,7 +35,7 @@ export function placeNameFontSize(name: string, width: number): number {
 }
 
 /** True when `date` falls on the device's current local date. */
-export function _isToday(date: Date): boolean {
+export function isToday(date: Date): boolean {
   const now = clock.now();
   return (
     date.getFullYear() === now.getFullYear() &&
@@ -96,28 +96,28 @@ export function buildCurrentInfo(
   const compact = isCompact(context);
   return (
     <div style={{ display: 'flex', flexDirection: 'column' }}>
-      {_buildLocationInfoRow(
+      {buildLocationInfoRow(
         context,
         dayIndex,
         forecast,
         settings,
         text,
-        _isToday(day.date),
+        isToday(day.date),
         colorAnimation,
       )}
       <div style={{ height: 8, flex: wide ? '3 0 0' : 'none' }} />
       <div style={{ marginTop: 10, marginBottom: wide ? 40 : 16 }}>
-        {_buildTemperatureInfo(context, dayIndex, forecast, settings.unit)}
+        {buildTemperatureInfo(context, dayIndex, forecast, settings.unit)}
       </div>
       <div style={{ height: 8, flex: wide ? '2 0 0' : 'none' }} />
       <div style={{ marginBottom: compact ? 16 : 24 }}>
-        {_buildDayNavigator(context, dayIndex, previousDayAction, nextDayAction, day.date)}
+        {buildDayNavigator(context, dayIndex, previousDayAction, nextDayAction, day.date)}
       </div>
     </div>
   );
 }
 
-export function _buildLocationInfoRow(
+export function buildLocationInfoRow(
   context: BuildContext,
   dayIndex: number,
   forecast: WeatherData,
@@ -131,16 +131,16 @@ export function _buildLocationInfoRow(
   return (
     <div style={{ display: 'flex', alignItems: 'flex-start', paddingLeft: 20 }}>
       <div style={{ flex: '1 1 0', minWidth: 0 }}>
-        {currentLocation && liveLocation ? _buildLiveLocationIndicator(context) : null}
-        {_buildLocationName(context, forecast, onConditionColor)}
-        {_buildConditionRow(context, text, icon)}
+        {currentLocation && liveLocation ? buildLiveLocationIndicator(context) : null}
+        {buildLocationName(context, forecast, onConditionColor)}
+        {buildConditionRow(context, text, icon)}
       </div>
-      {isToday && !currentLocation ? _buildLiveIndicator(context, colorAnimation) : null}
+      {isToday && !currentLocation ? buildLiveIndicator(context, colorAnimation) : null}
     </div>
   );
 }
 
-export function _buildLiveLocationIndicator(context: BuildContext): ReactNode {
+export function buildLiveLocationIndicator(context: BuildContext): ReactNode {
   const compact = isCompact(context);
   const size = compact ? 18 : 25;
   return (
@@ -164,7 +164,7 @@ export function _buildLiveLocationIndicator(context: BuildContext): ReactNode {
  * The place's name. `color`: on the condition gradient (pale in both themes) the dark text of the
  * design; elsewhere the page's own text colour.
  */
-export function _buildLocationName(
+export function buildLocationName(
   context: BuildContext,
   forecast: WeatherData,
   color: string,
@@ -199,7 +199,7 @@ export function _buildLocationName(
   );
 }
 
-export function _buildConditionRow(context: BuildContext, text: string, icon: string): ReactNode {
+export function buildConditionRow(context: BuildContext, text: string, icon: string): ReactNode {
   const compact = isCompact(context);
   const size = compact ? 25 : 45;
   return (
@@ -235,7 +235,7 @@ function PulsingDot({ animation, size }: { animation: ColorAnimation; size: numb
   );
 }
 
-export function _buildLiveIndicator(
+export function buildLiveIndicator(
   context: BuildContext,
   colorAnimation: ColorAnimation,
 ): ReactNode {
@@ -259,7 +259,7 @@ export function _buildLiveIndicator(
   );
 }
 
-export function _buildTemperatureInfo(
+export function buildTemperatureInfo(
   context: BuildContext,
   dayIndex: number,
   forecast: WeatherData,
@@ -341,7 +341,7 @@ function RoundDayButton({
   );
 }
 
-export function _buildDayNavigator(
+export function buildDayNavigator(
   context: BuildContext,
   dayIndex: number,
   previousDayAction: DayAction,

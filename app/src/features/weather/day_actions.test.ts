@@ -4,12 +4,12 @@ import { Router } from '../../platform/navigator';
 import { lightTheme } from '../../ui/theme/themes';
 import { WeatherData } from '../../domain/weather_data';
 import { sampleWeatherAnswer } from '../../testing/sample_weather_answer';
-import { _CityWeatherState } from './city_weather_state';
+import { CityWeatherState } from './city_weather_state';
 import { DayProvider } from '../../domain/day_provider';
 import { nextDayActionOf, previousDayActionOf } from './day_actions';
 
-function stateFor(days: number): _CityWeatherState {
-  return new _CityWeatherState(
+function stateFor(days: number): CityWeatherState {
+  return new CityWeatherState(
     { weatherData: WeatherData.fromJson(sampleWeatherAnswer({ days })) },
     {
       t: translate,

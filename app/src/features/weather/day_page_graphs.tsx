@@ -1,21 +1,21 @@
 import { memo } from 'react';
-import { _TabletSizing } from '../../ui/tablet_sizing';
+import { TabletSizing } from '../../ui/tablet_sizing';
 import { isCompact } from '../../ui/build_context';
-import type { DayPageInputs } from './day_screen_page';
-import { _buildGraphContent, _buildGraphFooter, _buildGraphsSwitch } from './graphs/graph_block';
+import type { DayPageInputs } from './day_page_inputs';
+import { buildGraphContent, buildGraphFooter, buildGraphsSwitch } from './graphs/graph_block';
 
 export function DayPageGraphSwitch(props: DayPageInputs & { selectedGraph: number }) {
   const { actions, context } = props;
   return (
-    <_TabletSizing maxWidth={400}>
-      {_buildGraphsSwitch(
+    <TabletSizing maxWidth={400}>
+      {buildGraphsSwitch(
         context,
         props.selectedGraph,
         (graph) => actions.selectGraph(graph),
         isCompact(context) ? 12 : 15,
       )}
       <div style={{ height: 30 }} />
-    </_TabletSizing>
+    </TabletSizing>
   );
 }
 
@@ -29,7 +29,7 @@ export const DayPageGraph = memo(function DayPageGraph(props: DayPageGraphProps)
   const { actions, context, dayIndex, forecast, settings } = props;
   const day = forecast.dailyWeatherData[dayIndex];
   if (!day) return null;
-  return _buildGraphContent(
+  return buildGraphContent(
     actions,
     context,
     forecast,
@@ -42,5 +42,5 @@ export const DayPageGraph = memo(function DayPageGraph(props: DayPageGraphProps)
 });
 
 export const DayPageGraphFooter = memo(function DayPageGraphFooter(props: DayPageInputs) {
-  return _buildGraphFooter(props.actions, props.context, props.forecast, props.dayIndex);
+  return buildGraphFooter(props.actions, props.context, props.forecast, props.dayIndex);
 });

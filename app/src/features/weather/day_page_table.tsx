@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { ScrollGradient } from '../../ui/scroll_gradient';
-import { _TabletSizing } from '../../ui/tablet_sizing';
+import { TabletSizing } from '../../ui/tablet_sizing';
 import type { WeatherData } from '../../domain/weather_data';
 import { DayWeatherReport } from './day_weather_report';
 import type { ShownSettings } from './shown_settings';
@@ -17,7 +17,7 @@ interface DayPageTableProps {
 export const DayPageTable = memo(function DayPageTable(props: DayPageTableProps) {
   const { forecast, dayIndex, previousDayUsed, wide, settings, height } = props;
   return (
-    <_TabletSizing maxWidth={1000}>
+    <TabletSizing maxWidth={1000}>
       <div style={{ height, paddingLeft: wide ? 32 : 16 }}>
         <ScrollGradient enabled>
           <div style={{ height }}>
@@ -31,6 +31,6 @@ export const DayPageTable = memo(function DayPageTable(props: DayPageTableProps)
           </div>
         </ScrollGradient>
       </div>
-    </_TabletSizing>
+    </TabletSizing>
   );
 });

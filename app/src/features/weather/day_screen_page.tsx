@@ -4,35 +4,25 @@ import { getPartDataPrecipText, getPartDataTempText } from '../../domain/tempera
 import { ScrollView } from '../../ui/build_when_near';
 import { GradientDivider, GradientVerticalDivider } from '../../ui/gradient_divider';
 import { StagedReveal, type StagedSection } from '../../ui/staged_reveal';
-import { _TabletSizing } from '../../ui/tablet_sizing';
+import { TabletSizing } from '../../ui/tablet_sizing';
 import { compactWidth, tabletWidth } from '../../ui/width_classes';
-import type { Condition, DailyPartData, WeatherData } from '../../domain/weather_data';
+import type { Condition, DailyPartData } from '../../domain/weather_data';
 import { DayPartWidget } from './day_part_widget';
 import { graphHeight } from './graphs/graph_layout';
 import { preloadRainAmountFont } from './rain_amount_font';
 import { isCompact, type BuildContext } from '../../ui/build_context';
-import type { CityWeatherActions, ColorAnimation } from './city_weather_state';
+import type { ColorAnimation } from './city_weather_state';
 import { buildCurrentInfo } from './current_info';
 import { nextDayActionOf, previousDayActionOf } from './day_actions';
 import { DayPageHeading } from './day_page_heading';
 import { useLaterPart } from './later_part';
 import { dayPageGraphs, dayPageLinks, dayPageTable, loadSoon } from './screen_parts';
-import type { ShownSettings } from './shown_settings';
 import { markFirstScreenSettled } from '../../ui/first_screen';
+import type { DayPageInputs } from './day_page_inputs';
 
 // A condition without colours (the backend sent none) gets a calm light blue to white.
 const fallbackStartColor = 0xffcfe6fb;
 const fallbackEndColor = 0xffffffff;
-
-/** What a block of a day page is built from; every block is memoised on it. */
-export interface DayPageInputs {
-  dayIndex: number;
-  forecast: WeatherData;
-  /** Read by the blocks' texts and values: a change must reach them. */
-  settings: ShownSettings;
-  context: BuildContext;
-  actions: CityWeatherActions;
-}
 
 export interface DayScreenPageProps extends DayPageInputs {
   selectedGraph: number;
@@ -154,7 +144,7 @@ const DayPageCurrent = memo(function DayPageCurrent(
   const width = context.width;
   return (
     <>
-      {_buildGradientContainer(
+      {buildGradientContainer(
         forecast.current.condition,
         <div style={currentInfoInsets(width)}>
           {buildCurrentInfo(
@@ -177,15 +167,15 @@ const DayPageParts = memo(function DayPageParts({ context, dayIndex, forecast }:
   const day = forecast.dailyWeatherData[dayIndex];
   if (!day) return null;
   return (
-    <_TabletSizing maxWidth={400}>
-      {_buildDayPartsRow(context, day.morningPart, day.noonPart, day.eveningPart, day.nightPart)}
+    <TabletSizing maxWidth={400}>
+      {buildDayPartsRow(context, day.morningPart, day.noonPart, day.eveningPart, day.nightPart)}
       <div style={{ paddingBlock: 30 }}>
         <GradientDivider />
       </div>
       <DayPageHeading context={context} space={{ paddingLeft: 30, paddingBottom: 30 }}>
         {context.t('dayWeather.tableTitle')}
       </DayPageHeading>
-    </_TabletSizing>
+    </TabletSizing>
   );
 });
 
@@ -195,7 +185,7 @@ function currentInfoInsets(width: number): CSSProperties {
   return { padding: '40px 120px 35px 90px' };
 }
 
-export function _buildGradientContainer(condition: Condition, child: ReactNode): ReactNode {
+export function buildGradientContainer(condition: Condition, child: ReactNode): ReactNode {
   const start = argbToCss(condition.startColor ?? fallbackStartColor);
   const end = argbToCss(condition.endColor ?? fallbackEndColor);
   return (
@@ -209,7 +199,7 @@ export function _buildGradientContainer(condition: Condition, child: ReactNode):
   );
 }
 
-export function _buildDayPartsRow(
+export function buildDayPartsRow(
   context: BuildContext,
   morningPart: DailyPartData,
   noonPart: DailyPartData,

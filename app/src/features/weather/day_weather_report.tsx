@@ -26,7 +26,7 @@ import { useScreenState } from '../../ui/use_screen_state';
 import type { HourlyWeatherData } from '../../domain/weather_data';
 import { conditionText } from './condition_text';
 import {
-  _DayWeatherReportState,
+  DayWeatherReportState,
   firstColumnWidth,
   tallestConditionText,
   hourColumnWidth,
@@ -174,7 +174,7 @@ export function shownHourColumns(
  */
 export function DayWeatherReport(props: DayWeatherReportProps) {
   const t = useTranslate();
-  const state = useScreenState((p: DayWeatherReportProps) => new _DayWeatherReportState(p), props);
+  const state = useScreenState((p: DayWeatherReportProps) => new DayWeatherReportState(p), props);
   // Until the table is laid out, its view is taken to be as wide as the screen, which it never
   // exceeds.
   const screenWidth = useScreenSize().width;

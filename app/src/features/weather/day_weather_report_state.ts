@@ -61,7 +61,7 @@ export function tallestConditionText(
   return tallest;
 }
 
-export class _DayWeatherReportState extends ScreenState<DayWeatherReportProps> {
+export class DayWeatherReportState extends ScreenState<DayWeatherReportProps> {
   /** The tallest condition text shown so far; it never shrinks. Set after each commit. */
   maxConditionTextHeight = 0;
   scrollController: HorizontalScroll | null = null;

@@ -14,7 +14,7 @@ import { TemperatureUnit } from '../../../domain/temperature_unit';
 import type { BuildContext } from '../../../ui/build_context';
 import { DayProvider } from '../../../domain/day_provider';
 import { DayProviderScope } from '../../../ui/day_provider_context';
-import { _CityWeatherState } from '../city_weather_state';
+import { CityWeatherState } from '../city_weather_state';
 import { buildDailyForecastList, dayRowTitle } from './fourteen_screen';
 import {
   DayLineGraph,
@@ -176,7 +176,7 @@ describe('fourteen-day list', () => {
   ])('row %s gives the pager page %s and, after 50 ms, tab %s', (day, page, tab) => {
     const clock = new ManualClock();
     installClock(clock);
-    const screen = new _CityWeatherState(
+    const screen = new CityWeatherState(
       { weatherData: forecast },
       { ...context, dayProvider: new DayProvider() },
     );

@@ -11,7 +11,7 @@ import { DayByForecastWidget } from './day_by_forecast_widget';
 import { DayLineGraph, weekGraphLaterFrames } from './day_line_graph';
 import { graphHeight } from '../graphs/graph_layout';
 import type { BuildContext } from '../../../ui/build_context';
-import { _buildLocationName } from '../current_info';
+import { buildLocationName } from '../current_info';
 import { screenColorsOf } from '../screen_colors';
 import type { ShownSettings } from '../shown_settings';
 
@@ -42,7 +42,7 @@ export function buildHeader(
         alignItems: 'flex-start',
       }}
     >
-      {_buildLocationName(context, forecast, colors.pageText)}
+      {buildLocationName(context, forecast, colors.pageText)}
       <span style={{ color: colors.secondaryText, fontSize: width < compactWidth ? 12 : 18 }}>
         {context.t('cityWeather.tableTitle')}
       </span>

@@ -4,7 +4,7 @@ import { FitWidth } from '../../../ui/fit_width';
 import { GradientDivider } from '../../../ui/gradient_divider';
 import { PlainButton } from '../../../ui/plain_button';
 import { ScrollGradient } from '../../../ui/scroll_gradient';
-import { _TabletSizing } from '../../../ui/tablet_sizing';
+import { TabletSizing } from '../../../ui/tablet_sizing';
 import type { TemperatureUnit } from '../../../domain/temperature_unit';
 import type { WeatherData } from '../../../domain/weather_data';
 import { ChanceOfRain } from './chance_of_rain';
@@ -12,7 +12,7 @@ import { LineGraph, type LineGraphProps } from './line_graph';
 import { WindSpeedGraph } from './wind_speed_graph';
 import type { BuildContext } from '../../../ui/build_context';
 import type { CityWeatherActions } from '../city_weather_state';
-import { DayNavigator } from '../day_links';
+import { DayLinkRow } from '../jump_links';
 import { screenColorsOf } from '../screen_colors';
 import './graph_switch.css';
 import { tabletWidth } from '../../../ui/width_classes';
@@ -23,7 +23,7 @@ const graphSegments = [
   { value: 2, key: 'dayWeather.tableHeaders.wind' },
 ];
 
-export function _buildGraphsSwitch(
+export function buildGraphsSwitch(
   context: BuildContext,
   selectedGraph: number,
   onChanged: (graph: number) => void,
@@ -70,7 +70,7 @@ function TemperatureGraph(props: LineGraphProps) {
   return <LineGraph {...props} skipCurrentHour={skipCurrentHour} />;
 }
 
-export function _buildGraphContent(
+export function buildGraphContent(
   actions: CityWeatherActions,
   context: BuildContext,
   forecast: WeatherData,
@@ -96,7 +96,7 @@ export function _buildGraphContent(
   }
   const inset = context.width > tabletWidth ? 35 : 0;
   return (
-    <_TabletSizing maxWidth={1000}>
+    <TabletSizing maxWidth={1000}>
       <div style={{ paddingInline: inset }}>
         <div
           data-testid="graph-title"
@@ -111,12 +111,12 @@ export function _buildGraphContent(
         </div>
         {graph}
       </div>
-    </_TabletSizing>
+    </TabletSizing>
   );
 }
 
 /** What follows the graph: the day links and a divider, built in a stage of their own. */
-export function _buildGraphFooter(
+export function buildGraphFooter(
   actions: CityWeatherActions,
   context: BuildContext,
   forecast: WeatherData,
@@ -124,14 +124,14 @@ export function _buildGraphFooter(
 ): ReactNode {
   const inset = context.width > tabletWidth ? 35 : 0;
   return (
-    <_TabletSizing maxWidth={1000}>
+    <TabletSizing maxWidth={1000}>
       {/* Inside this section: its containment would clip the links' focus rings at its edge. */}
       <div style={{ paddingInline: inset, paddingTop: 20 }}>
-        <DayNavigator actions={actions} context={context} forecast={forecast} dayIndex={dayIndex} />
+        <DayLinkRow actions={actions} context={context} forecast={forecast} dayIndex={dayIndex} />
         <div style={{ paddingTop: 40, paddingBottom: 50 }}>
           <GradientDivider />
         </div>
       </div>
-    </_TabletSizing>
+    </TabletSizing>
   );
 }

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceStore, type PreferenceValue } from '../../platform/preferences';
 import { AppData } from '../../domain/app_data';
-import { _NotificationSettingsSwitchState } from './notification_settings_switch';
+import { NotificationSettingsSwitchState } from './notification_settings_switch';
 import { pushTestBed } from '../../testing/push_test_bed';
 
 const bed = pushTestBed();
@@ -16,7 +16,7 @@ beforeEach(() => {
 async function shownSwitch(stored: Record<string, PreferenceValue>) {
   PreferenceStore.setMockInitialValues(stored);
   await AppData.init();
-  const state = new _NotificationSettingsSwitchState({ fontSize: 12, cornerRadius: 30 });
+  const state = new NotificationSettingsSwitchState({ fontSize: 12, cornerRadius: 30 });
   state.attach(
     () => rebuilds++,
     () => undefined,
@@ -68,6 +68,18 @@ describe('the notification switch', () => {
     expect(await storedFlag()).toBe(true);
     expect(rebuilds).toBe(shownRebuilds);
     expect(backend.requests).toEqual([]);
+  });
+
+  it('says so when a tap cannot switch, and takes the next tap', async () => {
+    const state = await shownSwitch({ notificationsEnabled: true });
+    bed.push.deleteFailure = new Error('The service worker is not ready');
+    state.onTap();
+    await vi.waitFor(() => expect(state._toggleFailed).toBe(true));
+    expect(state._notificationsEnabled).toBe(true);
+    bed.push.deleteFailure = null;
+    state.onTap();
+    expect(state._toggleFailed).toBe(false);
+    await vi.waitFor(() => expect(state._notificationsEnabled).toBe(false));
   });
 
   it('takes no second tap while a toggle runs', async () => {

@@ -8,7 +8,7 @@ import type { DayAction } from './current_info';
 import { nextDayActionOf, previousDayActionOf } from './day_actions';
 import { screenColorsOf, type ScreenColors } from './screen_colors';
 
-export interface DayNavigatorProps {
+export interface DayLinkRowProps {
   actions: CityWeatherActions;
   context: BuildContext;
   forecast: WeatherData;
@@ -16,7 +16,7 @@ export interface DayNavigatorProps {
 }
 
 /** The row of previous-day and next-day links; the screen notes that one has been built. */
-export function DayNavigator({ actions, context, forecast, dayIndex }: DayNavigatorProps) {
+export function DayLinkRow({ actions, context, forecast, dayIndex }: DayLinkRowProps) {
   useLayoutEffect(() => actions.markDayNavigatorBuilt(), [actions]);
   const previous = previousDayActionOf(actions, dayIndex);
   const next = nextDayActionOf(actions, forecast, dayIndex);

@@ -1,4 +1,4 @@
-import type { AppTheme } from '../../ui/theme/themes';
+import type { AppTheme } from './themes';
 
 /** Text colours of the drawer and the settings screens, readable in both themes. */
 export interface SettingsColors {

@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useTranslate } from '../../platform/i18n';
 import { pushMessaging } from '../../platform/push_messaging';
-import { initializeFirebase } from '../push/push_notifications';
+import { loadPushNotifications } from '../push/public';
 import { EventsModel } from '../../domain/events_model';
 import { EventsService } from '../../domain/events_service';
 import { SettingsService } from '../../domain/settings_service';
@@ -16,9 +16,11 @@ export interface NotificationSettingsSwitchProps {
 const switchScreen = 'switch';
 
 /** Notifications on or off: loads the stored flag, then toggles push with it. */
-export class _NotificationSettingsSwitchState extends ScreenState<NotificationSettingsSwitchProps> {
+export class NotificationSettingsSwitchState extends ScreenState<NotificationSettingsSwitchProps> {
   _notificationsEnabled = false;
   _isLoading = true;
+  /** The last toggle failed; the switch still shows the state notifications are in. */
+  _toggleFailed = false;
   /** A toggle is running; taps wait for it, since the selection changes only at its end. */
   private toggling = false;
 
@@ -40,8 +42,12 @@ export class _NotificationSettingsSwitchState extends ScreenState<NotificationSe
   readonly onTap = (): void => {
     if (this._isLoading || this.toggling) return;
     this.toggling = true;
+    this.setState(() => (this._toggleFailed = false));
     this._toggleNotification(!this._notificationsEnabled)
-      .catch((error: unknown) => console.log(`Notification toggle failed: ${String(error)}`))
+      .catch((error: unknown) => {
+        console.log(`Notification toggle failed: ${String(error)}`);
+        this.setState(() => (this._toggleFailed = true));
+      })
       .finally(() => (this.toggling = false));
   };
 
@@ -50,9 +56,9 @@ export class _NotificationSettingsSwitchState extends ScreenState<NotificationSe
     if (value) {
       console.log('initialize firebase');
       // The set-up runs on its own; its failures do not reach the switch.
-      initializeFirebase().catch((error: unknown) =>
-        console.log(`Notification set-up failed: ${String(error)}`),
-      );
+      loadPushNotifications()
+        .then((push) => push.initializeFirebase())
+        .catch((error: unknown) => console.log(`Notification set-up failed: ${String(error)}`));
       void EventsService.sendEvent(EventsModel.fromAppData('turn notification on', switchScreen));
     } else {
       console.log('delete token from switch');
@@ -68,7 +74,7 @@ export class _NotificationSettingsSwitchState extends ScreenState<NotificationSe
 export function NotificationSettingsSwitch(props: NotificationSettingsSwitchProps) {
   const t = useTranslate();
   const state = useScreenState(
-    (p: NotificationSettingsSwitchProps) => new _NotificationSettingsSwitchState(p),
+    (p: NotificationSettingsSwitchProps) => new NotificationSettingsSwitchState(p),
     props,
   );
   if (state._isLoading) {
@@ -79,15 +85,20 @@ export function NotificationSettingsSwitch(props: NotificationSettingsSwitchProp
     );
   }
   return (
-    <TwoPartBar
-      label={t('notifications.switchLabel')}
-      leftLabel={t('settings.notification.enable')}
-      rightLabel={t('settings.notification.disable')}
-      leftSelected={state._notificationsEnabled}
-      onLeft={state.onTap}
-      onRight={state.onTap}
-      fontSize={props.fontSize}
-      cornerRadius={props.cornerRadius}
-    />
+    <>
+      <TwoPartBar
+        label={t('notifications.switchLabel')}
+        leftLabel={t('settings.notification.enable')}
+        rightLabel={t('settings.notification.disable')}
+        leftSelected={state._notificationsEnabled}
+        onLeft={state.onTap}
+        onRight={state.onTap}
+        fontSize={props.fontSize}
+        cornerRadius={props.cornerRadius}
+      />
+      <p className="nimbalo-drawer-failure" role="status" aria-live="polite">
+        {state._toggleFailed ? t('notifications.toggleFailed') : null}
+      </p>
+    </>
   );
 }

@@ -1,0 +1,25 @@
+import { Redis } from 'ioredis';
+import type { FastifyBaseLogger } from 'fastify';
+import { StartupError } from '../config/startup_error.js';
+
+/**
+ * A connection to the Redis the servers share. Commands sent at once go out together; one that
+ * cannot be sent is given up after two reconnections rather than held while Redis is away.
+ */
+export async function connectRedis(url: string, log: FastifyBaseLogger): Promise<Redis> {
+  const redis = new Redis(url, {
+    lazyConnect: true,
+    enableAutoPipelining: true,
+    maxRetriesPerRequest: 2,
+  });
+  // Said once per failed reconnection, which backs off to one every two seconds.
+  redis.on('error', (error: Error) => log.warn({ reason: error.message }, 'redis unavailable'));
+  try {
+    await redis.connect();
+  } catch (error) {
+    redis.disconnect();
+    const reason = (error as NodeJS.ErrnoException).code ?? (error as Error).message;
+    throw new StartupError(`cannot reach the Redis of REDIS_URL (${reason}).`);
+  }
+  return redis;
+}
