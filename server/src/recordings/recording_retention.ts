@@ -32,7 +32,9 @@ export function keepRecordingsFor(
     run();
     timer = setInterval(run, sweepEveryMs).unref();
   });
-  app.addHook('preClose', async () => {
+  // onClose, not preClose: with a preClose hook the server still took new connections for a
+  // moment after a stop request.
+  app.addHook('onClose', async () => {
     clearInterval(timer);
     await running;
   });
