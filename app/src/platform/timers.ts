@@ -1,3 +1,5 @@
+import { createPort } from './port';
+
 /** Cancels a scheduled callback. */
 export type Cancel = () => void;
 
@@ -20,12 +22,12 @@ const systemClock: Clock = {
   },
 };
 
-let current: Clock = systemClock;
+const port = createPort<Clock>(systemClock);
 
 export const clock: Clock = {
-  now: () => current.now(),
-  after: (milliseconds, callback) => current.after(milliseconds, callback),
-  every: (milliseconds, callback) => current.every(milliseconds, callback),
+  now: () => port.current.now(),
+  after: (milliseconds, callback) => port.current.after(milliseconds, callback),
+  every: (milliseconds, callback) => port.current.every(milliseconds, callback),
 };
 
 export function delay(milliseconds: number): Promise<void> {
@@ -34,11 +36,11 @@ export function delay(milliseconds: number): Promise<void> {
 
 /** For tests: replaces the clock until `restoreSystemClock`. */
 export function installClock(replacement: Clock): void {
-  current = replacement;
+  port.install(replacement);
 }
 
 export function restoreSystemClock(): void {
-  current = systemClock;
+  port.restore();
 }
 
 interface ManualTask {
