@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from '../../server/src/app.js';
+import { buildApp, type AppOptions } from '../../server/src/app.js';
 
 export interface DemoServer {
   baseUrl: string;
@@ -18,17 +18,28 @@ export interface DemoServer {
  * on a free loopback port. Build and data go into a fresh temporary folder, so that parallel runs
  * never share a half-written build.
  */
-export async function startDemoServer(options: { quiet?: boolean } = {}): Promise<DemoServer> {
+export async function startDemoServer(
+  options: {
+    quiet?: boolean;
+    testHook?: boolean;
+    /** Build settings (VITE_…) of this build. */
+    buildEnv?: Record<string, string>;
+    server?: Pick<AppOptions, 'sessionRecording'>;
+  } = {},
+): Promise<DemoServer> {
   const workDir = mkdtempSync(join(tmpdir(), 'nimbalo-e2e-'));
   const staticDir = join(workDir, 'app');
   const quiet = options.quiet ? ['--logLevel', 'warn'] : [];
+  // The browser tests' build carries their hook into the page (see app/src/app/test_hook.ts).
+  const mode = options.testHook ? ['--mode', 'e2e'] : [];
+  // Each build has a folder of its own, so builds of one checkout may run at once.
   const build = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', staticDir, '--emptyOutDir', ...quiet],
+    ['vite', 'build', '--outDir', staticDir, '--emptyOutDir', '--bypass-lock', ...mode, ...quiet],
     {
       cwd: fileURLToPath(new URL('../../app', import.meta.url)),
       stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production' },
+      env: { ...process.env, ...options.buildEnv, NODE_ENV: 'production' },
     },
   );
   if (build.status !== 0) throw new Error('The app build failed.');
@@ -42,6 +53,7 @@ export async function startDemoServer(options: { quiet?: boolean } = {}): Promis
     // The browser contexts name a public client address (see browser.ts), so the IP lookup
     // answers as it would for a phone rather than for loopback.
     trustProxy: 1,
+    ...options.server,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();

@@ -30,7 +30,6 @@ function readSetUp() {
           : vapidKeysFromEnv(process.env),
       vapidSubject: vapidSubject(process.env),
       settings: loadNotificationSettings(),
-      redisUrl: process.env.REDIS_URL ?? '',
     };
     return { settings, notifications };
   } catch (error) {
@@ -61,6 +60,7 @@ const app = await buildApp({
   trustProxy: settings.trustProxy,
   redisUrl: settings.redisUrl,
   limits: settings.limits,
+  sessionRecording: settings.sessionRecording,
   notifications,
 }).catch(stopWith);
 await app.listen({ port: settings.port, host: settings.host }).catch((error: unknown) => {

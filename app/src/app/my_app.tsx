@@ -7,7 +7,7 @@ import {
   refreshTranslations,
   textDirectionOf,
   translationLanguage,
-  useTranslate,
+  useTranslationLanguage,
 } from '../platform/i18n';
 import { SettingsService } from '../domain/settings_service';
 import { useAnimatedTheme } from './theme/animated_theme';
@@ -15,6 +15,7 @@ import { AppThemeContext } from '../ui/theme/app_theme';
 import { themeStyleText } from './theme/theme_style';
 import './theme/frame.css';
 import { DayProviderScope } from '../ui/day_provider_context';
+import { afterFirstScreen } from '../ui/first_screen';
 import { darkTheme, lightTheme } from '../ui/theme/themes';
 
 const appTitle = 'Nimbalo';
@@ -32,9 +33,8 @@ function appRouter(): Router {
 /** The application root: orientation, recording, themes, text direction and the page stack. */
 export function MyApp() {
   const [router] = useState(appRouter);
-  // Re-renders on a change of language, which may change the text direction.
-  useTranslate();
-  const direction = textDirectionOf(translationLanguage());
+  // A change of language may change the text direction.
+  const direction = textDirectionOf(useTranslationLanguage());
   const brightness = usePlatformBrightness();
   const animated = useAnimatedTheme(brightness === 'dark' ? darkTheme : lightTheme);
   const theme = useMemo(
@@ -44,7 +44,8 @@ export function MyApp() {
 
   useEffect(() => {
     void lockPortrait();
-    startSessionRecording();
+    // Its code loads once the first screen is shown, so that it costs that screen nothing.
+    startSessionRecording(undefined, afterFirstScreen);
     // The texts of the language start-up read; the splash refreshes them once settings are loaded.
     void refreshTranslations(SettingsService.language);
     Routes.preloadScreens();

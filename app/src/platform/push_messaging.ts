@@ -3,6 +3,7 @@ import { AppException } from './exception';
 import { httpGet } from './http';
 import { isWorkerToPage, readPushMessage, type PushMessage } from './push_wire';
 import { clock, type Cancel } from './timers';
+import { createPort } from './port';
 
 /** Whether the app may show notifications, named as the push service names it. */
 export const AuthorizationStatus = {
@@ -157,23 +158,23 @@ const webPushMessaging: PushMessagingPort = {
   },
 };
 
-let port: PushMessagingPort = webPushMessaging;
+const port = createPort<PushMessagingPort>(webPushMessaging);
 
 export const pushMessaging: PushMessagingPort = {
-  initializeCore: () => port.initializeCore(),
-  getNotificationSettings: () => port.getNotificationSettings(),
-  requestPermission: () => port.requestPermission(),
-  getToken: () => port.getToken(),
-  getCurrentToken: () => port.getCurrentToken(),
-  deleteToken: () => port.deleteToken(),
-  onMessage: (listener) => port.onMessage(listener),
-  onMessageOpenedApp: (listener) => port.onMessageOpenedApp(listener),
+  initializeCore: () => port.current.initializeCore(),
+  getNotificationSettings: () => port.current.getNotificationSettings(),
+  requestPermission: () => port.current.requestPermission(),
+  getToken: () => port.current.getToken(),
+  getCurrentToken: () => port.current.getCurrentToken(),
+  deleteToken: () => port.current.deleteToken(),
+  onMessage: (listener) => port.current.onMessage(listener),
+  onMessageOpenedApp: (listener) => port.current.onMessageOpenedApp(listener),
 };
 
 export function installPushMessaging(replacement: PushMessagingPort): void {
-  port = replacement;
+  port.install(replacement);
 }
 
 export function restorePushMessaging(): void {
-  port = webPushMessaging;
+  port.restore();
 }

@@ -5,7 +5,7 @@ import { loadPushNotifications } from '../push/public';
 import { EventsModel } from '../../domain/events_model';
 import { EventsService } from '../../domain/events_service';
 import { SettingsService } from '../../domain/settings_service';
-import { ScreenState, useScreenState } from '../../ui/use_screen_state';
+import { ScreenState, useScreenView, type SnapshotSource } from '../../ui/use_screen_state';
 import { TwoPartBar } from '../../ui/two_part_bar';
 
 export interface NotificationSettingsSwitchProps {
@@ -15,8 +15,18 @@ export interface NotificationSettingsSwitchProps {
 
 const switchScreen = 'switch';
 
+export interface NotificationSettingsSwitchView {
+  readonly version: number;
+  readonly notificationsEnabled: boolean;
+  readonly isLoading: boolean;
+  readonly toggleFailed: boolean;
+}
+
 /** Notifications on or off: loads the stored flag, then toggles push with it. */
-export class NotificationSettingsSwitchState extends ScreenState<NotificationSettingsSwitchProps> {
+export class NotificationSettingsSwitchState
+  extends ScreenState<NotificationSettingsSwitchProps>
+  implements SnapshotSource<NotificationSettingsSwitchView>
+{
   _notificationsEnabled = false;
   _isLoading = true;
   /** The last toggle failed; the switch still shows the state notifications are in. */
@@ -26,6 +36,15 @@ export class NotificationSettingsSwitchState extends ScreenState<NotificationSet
 
   override start(): void {
     void this._loadNotificationPreference();
+  }
+
+  snapshot(version: number): NotificationSettingsSwitchView {
+    return Object.freeze({
+      version,
+      notificationsEnabled: this._notificationsEnabled,
+      isLoading: this._isLoading,
+      toggleFailed: this._toggleFailed,
+    });
   }
 
   async _loadNotificationPreference(): Promise<void> {
@@ -73,11 +92,11 @@ export class NotificationSettingsSwitchState extends ScreenState<NotificationSet
 /** The notification switch on the two-part bar. */
 export function NotificationSettingsSwitch(props: NotificationSettingsSwitchProps) {
   const t = useTranslate();
-  const state = useScreenState(
+  const { state, view } = useScreenView(
     (p: NotificationSettingsSwitchProps) => new NotificationSettingsSwitchState(p),
     props,
   );
-  if (state._isLoading) {
+  if (view.isLoading) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <CircularProgress aria-label={t('notifications.switchLabel')} />
@@ -90,14 +109,14 @@ export function NotificationSettingsSwitch(props: NotificationSettingsSwitchProp
         label={t('notifications.switchLabel')}
         leftLabel={t('settings.notification.enable')}
         rightLabel={t('settings.notification.disable')}
-        leftSelected={state._notificationsEnabled}
+        leftSelected={view.notificationsEnabled}
         onLeft={state.onTap}
         onRight={state.onTap}
         fontSize={props.fontSize}
         cornerRadius={props.cornerRadius}
       />
       <p className="nimbalo-drawer-failure" role="status" aria-live="polite">
-        {state._toggleFailed ? t('notifications.toggleFailed') : null}
+        {view.toggleFailed ? t('notifications.toggleFailed') : null}
       </p>
     </>
   );

@@ -16,7 +16,7 @@ import { useTranslate } from '../../platform/i18n';
 import { useNavigator, type Router } from '../../platform/navigator';
 import { useScreenSize } from '../../platform/screen';
 import { CityCountryPair } from '../../domain/city_country_pair';
-import { EventsModel } from '../../domain/events_model';
+import { EventsModel, onboardingScreenName } from '../../domain/events_model';
 import { AppData } from '../../domain/app_data';
 import { EventsService } from '../../domain/events_service';
 import { SettingsService } from '../../domain/settings_service';
@@ -36,7 +36,7 @@ import { SearchBloc, SearchTextChangedEvent, type SearchState } from './search_b
 import { isStartTypeSent, markStartTypeSent } from './start_type_flag';
 import { panelContent, type PanelContent } from './suggestion_panel';
 import { TextController } from '../../ui/text_controller';
-import { ScreenState, useScreenState } from '../../ui/use_screen_state';
+import { ScreenState, useScreenView, type SnapshotSource } from '../../ui/use_screen_state';
 
 export interface SearchLocationFieldProps {
   readonly isCurrentLocation: boolean;
@@ -88,8 +88,6 @@ export async function getCustomWeatherData(
   return forecast;
 }
 
-export const onboardingScreenName = 'onboarding_screen';
-
 /** What the field reads from its surroundings. */
 export interface SearchFieldContext {
   router: Router;
@@ -104,9 +102,44 @@ function sendEvent(name: string, screen: string, value: string): void {
   void EventsService.sendEvent(EventsModel.fromAppData(name, screen, value));
 }
 
-export class SearchLocationFieldState extends ScreenState<SearchLocationFieldProps> {
+/** What the field shows as of one rebuild. */
+export interface SearchLocationFieldView {
+  readonly version: number;
+  readonly hasText: boolean;
+  /** Whether the field shows its error outline. */
+  readonly inError: boolean;
+  readonly dialog: FieldDialog | null;
+}
+
+/**
+ * What the suggestions menu shows: a new copy for each change of the text, the search state, the
+ * menu's opening or the arrow-key row, the same one otherwise.
+ */
+export interface SearchMenuView {
+  readonly text: string;
+  readonly search: SearchState;
+  readonly panel: PanelContent;
+  /** Whether the menu is shown (the combobox is expanded). */
+  readonly shown: boolean;
+  /** The row the arrow keys point at; -1 for none (also once new suggestions have arrived). */
+  readonly activeIndex: number;
+}
+
+/** Where a view follows the menu's copies. */
+export interface SearchMenuSource {
+  readonly subscribeMenu: (listener: () => void) => () => void;
+  readonly menuView: SearchMenuView;
+}
+
+export class SearchLocationFieldState
+  extends ScreenState<SearchLocationFieldProps>
+  implements SnapshotSource<SearchLocationFieldView>, SearchMenuSource
+{
   readonly searchBloc: SearchBloc;
-  readonly menuController = new MenuController(() => this.setState());
+  readonly menuController = new MenuController(() => {
+    this.refreshMenu();
+    this.setState();
+  });
   readonly textController = new TextController();
   dialog: FieldDialog | null = null;
   /** The suggestion row the arrow keys point at, in the search state it was chosen in. */
@@ -123,49 +156,78 @@ export class SearchLocationFieldState extends ScreenState<SearchLocationFieldPro
     super(props);
     this.context = context;
     this.searchBloc = bloc;
+    this.menu = this.menuViewNow(null);
+    bloc.listen(() => this.refreshMenu());
+  }
+
+  snapshot(version: number): SearchLocationFieldView {
+    return Object.freeze({
+      version,
+      hasText: this.textController.text !== '',
+      inError: this.inError,
+      dialog: this.dialog,
+    });
   }
 
   get dayProvider(): DayProvider {
     return this.context.dayProvider;
   }
 
+  private menu: SearchMenuView;
+  private readonly menuListeners = new Set<() => void>();
+
   /**
-   * Observes the search states. The field renders them as urgent updates, not as the screen's
+   * Observes the menu's copies. The field renders them as urgent updates, not as the screen's
    * time-sliced rebuilds: the answer to a keystroke is painted in the next frame.
    */
-  readonly subscribeSearch = (listener: () => void): (() => void) =>
-    this.searchBloc.listen(listener);
+  readonly subscribeMenu = (listener: () => void): (() => void) => {
+    this.menuListeners.add(listener);
+    return () => this.menuListeners.delete(listener);
+  };
+
+  get menuView(): SearchMenuView {
+    return this.menu;
+  }
 
   override dispose(): void {
     this.searchBloc.close();
+    this.menuListeners.clear();
     this.dialog?.handle.close();
   }
 
-  private shownPanel: { text: string; state: SearchState; panel: PanelContent } | null = null;
-
-  /** What the menu shows; the same object while the text and the search state stay. */
+  /** What the menu shows. */
   get panel(): PanelContent {
+    return this.menu.panel;
+  }
+
+  private menuViewNow(shown: SearchMenuView | null): SearchMenuView {
     const text = this.textController.text;
-    const state = this.searchBloc.state;
-    const shown = this.shownPanel;
-    if (shown?.text === text && shown.state === state) return shown.panel;
-    const panel = panelContent(text, state);
-    this.shownPanel = { text, state, panel };
-    return panel;
+    const search = this.searchBloc.state;
+    const panel =
+      shown?.text === text && shown.search === search ? shown.panel : panelContent(text, search);
+    return Object.freeze({
+      text,
+      search,
+      panel,
+      shown:
+        this.menuController.isOpen &&
+        (panel.kind === 'progress' || (panel.kind === 'rows' && panel.rows.length > 0)),
+      activeIndex: this.active?.state === search ? this.active.index : -1,
+    });
   }
 
-  /** Whether the suggestions menu is shown (the combobox is expanded). */
-  get menuShown(): boolean {
-    const panel = this.panel;
-    return (
-      this.menuController.isOpen &&
-      (panel.kind === 'progress' || (panel.kind === 'rows' && panel.rows.length > 0))
-    );
-  }
-
-  /** The row the arrow keys point at; -1 for none (also once new suggestions have arrived). */
-  get activeIndex(): number {
-    return this.active?.state === this.searchBloc.state ? this.active.index : -1;
+  private refreshMenu(): void {
+    const shown = this.menu;
+    const next = this.menuViewNow(shown);
+    if (
+      next.panel === shown.panel &&
+      next.shown === shown.shown &&
+      next.activeIndex === shown.activeIndex
+    ) {
+      return;
+    }
+    this.menu = next;
+    for (const listener of this.menuListeners) listener();
   }
 
   /** Whether the field shows its error outline. */
@@ -186,6 +248,7 @@ export class SearchLocationFieldState extends ScreenState<SearchLocationFieldPro
   onTextChanged(text: string): void {
     const wasEmpty = this.textController.text === '';
     this.textController.edited(text);
+    this.refreshMenu();
     this.menuController.open();
     // The input shows the text itself; the rest of the field changes only with its emptiness, and
     // the suggestions follow the search states.
@@ -213,16 +276,18 @@ export class SearchLocationFieldState extends ScreenState<SearchLocationFieldPro
     }
     if (panel.kind !== 'rows' || panel.rows.length === 0) return;
     const count = panel.rows.length;
-    const current = this.activeIndex;
+    const current = this.menu.activeIndex;
     const from = current < 0 ? (delta > 0 ? -1 : count) : current;
     const index = (from + delta + count) % count;
-    this.setState(() => (this.active = { state: this.searchBloc.state, index }));
+    this.active = { state: this.searchBloc.state, index };
+    this.refreshMenu();
+    this.setState();
   }
 
   /** Enter: the row the arrow keys point at, else the done key. */
   onEnter(): void {
     const panel = this.panel;
-    const active = panel.kind === 'rows' ? panel.rows[this.activeIndex] : undefined;
+    const active = panel.kind === 'rows' ? panel.rows[this.menu.activeIndex] : undefined;
     if (this.menuController.isOpen && active) void this.listTileOnTap(active);
     else this.onSubmitted(this.textController.text);
   }
@@ -230,6 +295,7 @@ export class SearchLocationFieldState extends ScreenState<SearchLocationFieldPro
   /** Sets the text in code: no search is sent. */
   private setText(text: string): void {
     this.textController.text = text;
+    this.refreshMenu();
     this.setState();
   }
 
@@ -366,17 +432,16 @@ export class SearchLocationFieldState extends ScreenState<SearchLocationFieldPro
 }
 
 interface SuggestionsPanelProps extends Omit<SuggestionsMenuProps, 'panel'> {
-  state: SearchLocationFieldState;
+  source: SearchMenuSource;
   shown: boolean;
 }
 
 /**
- * The menu follows the search states by itself, so that a keystroke and its answer re-render the
- * menu alone, not the field around it.
+ * The menu follows its copies by itself, so that a keystroke and its answer re-render the menu
+ * alone, not the field around it.
  */
-function SuggestionsPanel({ state, shown, ...menu }: SuggestionsPanelProps) {
-  useSyncExternalStore(state.subscribeSearch, () => state.searchBloc.state);
-  const panel = state.panel;
+function SuggestionsPanel({ source, shown, ...menu }: SuggestionsPanelProps) {
+  const { panel } = useSyncExternalStore(source.subscribeMenu, () => source.menuView);
   if (!shown || panel.kind === 'hidden') return null;
   return <SuggestionsMenu panel={panel} {...menu} />;
 }
@@ -393,7 +458,7 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
     width,
     blur: () => input.current?.blur(),
   }));
-  const state = useScreenState(
+  const { state, view } = useScreenView(
     (p: SearchLocationFieldProps) => new SearchLocationFieldState(p, initialContext),
     props,
   );
@@ -413,9 +478,9 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
   const t = useTranslate();
   const colors = useLocationColors();
   const listboxId = useId();
-  // Only what the field itself shows of the search states: most answers change neither.
-  const expanded = useSyncExternalStore(state.subscribeSearch, () => state.menuShown);
-  const activeIndex = useSyncExternalStore(state.subscribeSearch, () => state.activeIndex);
+  // Only what the field itself shows of the menu: most answers change neither.
+  const expanded = useSyncExternalStore(state.subscribeMenu, () => state.menuView.shown);
+  const activeIndex = useSyncExternalStore(state.subscribeMenu, () => state.menuView.activeIndex);
   const handlers = useMemo(
     () => ({
       onTap: () => state.onTap(),
@@ -428,18 +493,17 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
     }),
     [state],
   );
-  const text = state.textController.text;
   return (
     <div className="nimbalo-search">
       <div className="nimbalo-search-anchor">
         <LocationTextField
           inputRef={inputRef}
-          hasText={text !== ''}
+          hasText={view.hasText}
           hint={t('onboarding.findLocation')}
           clearLabel={t('locationDialog.clearText')}
           colors={colors}
           isWide={props.isWide}
-          inError={state.inError}
+          inError={view.inError}
           expanded={expanded}
           listboxId={listboxId}
           activeOptionId={activeIndex >= 0 ? `${listboxId}-${activeIndex}` : undefined}
@@ -452,7 +516,7 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
           onClear={handlers.onClear}
         />
         <SuggestionsPanel
-          state={state}
+          source={state}
           shown={expanded}
           listboxId={listboxId}
           activeIndex={activeIndex}
@@ -465,7 +529,7 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
           āệ
         </span>
       </div>
-      {text === '' && (
+      {!view.hasText && (
         <button
           type="button"
           className="nimbalo-search-current"
@@ -475,9 +539,9 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
           {t('onboarding.useCurrentLocation')}
         </button>
       )}
-      {state.dialog && (
+      {view.dialog && (
         <FieldDialogSlot
-          dialog={state.dialog}
+          dialog={view.dialog}
           width={width}
           onCloseNotFound={() => state._closeNoLocationDialog()}
           onUseCurrentLocation={(value) => state.useCurrentLocationAfterNotFound(value)}

@@ -12,7 +12,7 @@ import type { WeatherData } from '../../domain/weather_data';
 import { conditionText } from './condition_text';
 import { assetUrl, isCompact, openPlaces, type BuildContext } from '../../ui/build_context';
 import type { ColorAnimation } from './city_weather_state';
-import type { ShownSettings } from './shown_settings';
+import type { ShownSettings } from '../../ui/shown_settings';
 import { compactWidth } from '../../ui/width_classes';
 
 // The current conditions lie on the condition's pale gradient in both themes; its faint grey
