@@ -143,6 +143,7 @@ export class CityWeatherState
     markDayNavigatorBuilt: () => this.markDayNavigatorBuilt(),
     onDayTap: this.onDayTap,
     openDayFromList: (dayIndex: number) => this.openDayFromList(dayIndex),
+    refreshForecast: () => this.refreshForecast(),
   });
 
   /** The pager's report of its new page. */
