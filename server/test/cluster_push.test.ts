@@ -153,7 +153,7 @@ describe('three servers on one Postgres and one Redis', () => {
 });
 
 describe('one server alone, on SQLite', () => {
-  it('starts no send after SIGTERM, ends within the grace, and sends the rest after a restart', async () => {
+  it('starts no send after SIGTERM, ends within the grace, and sends the rest after a restart, after a kill too', async () => {
     const { zone, hour } = morningZone();
     const dataDir = mkdtempSync(join(tmpdir(), 'nimbalo-alone-'));
     onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -201,10 +201,16 @@ describe('one server alone, on SQLite', () => {
     expect(push.received.length - atSignal).toBeLessThanOrEqual(16);
     expect(push.received.length).toBeLessThan(tokens.length);
 
+    // Killed mid-way, its queue in memory dies with it; the next start finds what was never
+    // claimed and sends it.
     await cluster.stop();
     cluster = await startServers(1, { env });
-    await until('all sent', () => push.received.length >= tokens.length);
-    const paths = push.received.map((p) => p.path);
-    expect(new Set(paths).size).toBe(tokens.length);
+    const beforeKill = push.received.length;
+    await until('more sent', () => push.received.length >= beforeKill + 20);
+    await cluster.stop();
+    cluster = await startServers(1, { env });
+    await until('all sent', () => new Set(push.received.map((p) => p.path)).size === tokens.length);
+    // Twice only for a send in flight at the kill.
+    expect(push.received.length - tokens.length).toBeLessThanOrEqual(16);
   }, 120_000);
 });

@@ -20,8 +20,9 @@ interface Entry {
 
 /**
  * The queue of a single server: sends wait in memory. The decision has marked their subscribers
- * as served, so a stop hands back what it did not send by taking those marks back; the next
- * decision then queues them again.
+ * as served, so a stop hands back what it did not send by taking those marks back, and a start
+ * takes back the marks of sends never claimed (the process before died); the next decision then
+ * queues them again.
  */
 export class InProcessSendQueue implements SendQueue {
   private readonly waiting: Entry[] = [];
@@ -46,7 +47,10 @@ export class InProcessSendQueue implements SendQueue {
     },
   ) {}
 
-  async start(): Promise<void> {}
+  /** What a queue of an earlier process held when it died is due again. */
+  async start(): Promise<void> {
+    await this.options.storage.releaseUnclaimedMarks();
+  }
 
   async add(jobs: readonly NotificationJob[]): Promise<void> {
     // The decision marks its subscribers once this resolves; after a stop that must not happen.
