@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { setMaxListeners } from 'node:events';
 import type { Storage } from '../store/storage.js';
 import type { NotificationJob } from './notification_decisions.js';
 import { worthRetrying, type PushDelivery } from './push_delivery.js';
@@ -45,7 +46,10 @@ export class InProcessSendQueue implements SendQueue {
       storage: Storage;
       log: FastifyBaseLogger;
     },
-  ) {}
+  ) {
+    // Every send waiting for its turn or in flight listens to them.
+    setMaxListeners(0, this.stopping.signal, this.cut.signal);
+  }
 
   /** What a queue of an earlier process held when it died is due again. */
   async start(): Promise<void> {
