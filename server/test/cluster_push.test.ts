@@ -166,6 +166,9 @@ describe('one server alone, on SQLite', () => {
       PUSH_EXTRA_ENDPOINT_ORIGINS: push.origin,
       PUSH_RATE_PER_SECOND: '50',
       SHUTDOWN_GRACE_MS: '1000',
+      // A send in flight at the kill is taken up once its claim is 3 s old: by the third try.
+      PUSH_TIMEOUT_MS: '1000',
+      PUSH_RETRY_BASE_MS: '2000',
     };
     const tokens = Array.from({ length: 300 }, (_, i) => push.subscription(`e${i}`));
     cluster = await startServers(1, { env });

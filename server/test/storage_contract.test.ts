@@ -257,11 +257,16 @@ describe.each([
       const zones = ['Europe/London'];
       await storage.markQueued(['l1', 'l2'], { kind: 'morning', localDate: '2026-01-15' });
       await storage.markQueued(['l1', 'l2'], { kind: 'rain', at: now().toISOString() });
-      // l1's summary was claimed; l2's rain alert too. Yesterday's summary of l2 does not count.
+      // l1's summary was sent, l2's rain alert failed; l1's rain alert is still pending (its
+      // sender died) and counts as never sent, as does yesterday's summary of l2.
       await storage.claimSend({ messageId: 'm-l1', token: 'l1', kind: 'morning' }, 3, 1000);
+      await storage.finishSend('m-l1', 'sent');
       await storage.claimSend({ messageId: 'r-l2', token: 'l2', kind: 'rain' }, 3, 1000);
+      await storage.finishSend('r-l2', 'failed');
+      await storage.claimSend({ messageId: 'r-l1', token: 'l1', kind: 'rain' }, 3, 1000);
       clock -= 23 * 3600_000;
       await storage.claimSend({ messageId: 'old-l2', token: 'l2', kind: 'morning' }, 3, 1000);
+      await storage.finishSend('old-l2', 'sent');
       clock += 23 * 3600_000 + 60_000;
       await storage.releaseUnclaimedMarks();
       expect(tokens(await storage.morningDue(zones, '2026-01-15', [], 10))).toEqual(['l2']);

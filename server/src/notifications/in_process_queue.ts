@@ -117,7 +117,10 @@ export class InProcessSendQueue implements SendQueue {
       log.error({ err: error }, 'notification send failed');
       result = { outcome: 'failed', reason: 'storage error' } as const;
     }
-    if (!worthRetrying(result) || entry.tries >= limits.maxAttempts) {
+    // Skipped: another claim holds it. After a restart that is the dead process's claim, which
+    // a later try finds abandoned; a claim that was settled only costs that try a query.
+    const retry = result === 'skipped' || worthRetrying(result);
+    if (!retry || entry.tries >= limits.maxAttempts) {
       this.queued.delete(entry.job.messageId);
       if (this.queued.size === 0) this.idle.splice(0).forEach((resolve) => resolve());
       return;

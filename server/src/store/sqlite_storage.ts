@@ -260,7 +260,7 @@ export class SqliteStorage implements Storage {
             WHERE morning_on <> '' AND NOT EXISTS (
               SELECT 1 FROM notification_sends s
                WHERE s.token = push_subscriptions.token AND s.kind = 'morning'
-                 AND s.claimed_at >= ?)`,
+                 AND s.status <> 'pending' AND s.claimed_at >= ?)`,
         )
         .run(since);
       this.db
@@ -269,7 +269,7 @@ export class SqliteStorage implements Storage {
             WHERE rain_at <> '' AND NOT EXISTS (
               SELECT 1 FROM notification_sends s
                WHERE s.token = push_subscriptions.token AND s.kind = 'rain'
-                 AND s.claimed_at >= push_subscriptions.rain_at)`,
+                 AND s.status <> 'pending' AND s.claimed_at >= push_subscriptions.rain_at)`,
         )
         .run();
     })();
