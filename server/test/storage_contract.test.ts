@@ -253,6 +253,27 @@ describe.each([
       expect(await storage.rainDue(london.placeKey, awake, before, 10)).toHaveLength(2);
     });
 
+    it('takes back the marks of sends never claimed', async () => {
+      const zones = ['Europe/London'];
+      await storage.markQueued(['l1', 'l2'], { kind: 'morning', localDate: '2026-01-15' });
+      await storage.markQueued(['l1', 'l2'], { kind: 'rain', at: now().toISOString() });
+      // l1's summary was sent, l2's rain alert failed; l1's rain alert is still pending (its
+      // sender died) and counts as never sent, as does yesterday's summary of l2.
+      await storage.claimSend({ messageId: 'm-l1', token: 'l1', kind: 'morning' }, 3, 1000);
+      await storage.finishSend('m-l1', 'sent');
+      await storage.claimSend({ messageId: 'r-l2', token: 'l2', kind: 'rain' }, 3, 1000);
+      await storage.finishSend('r-l2', 'failed');
+      await storage.claimSend({ messageId: 'r-l1', token: 'l1', kind: 'rain' }, 3, 1000);
+      clock -= 23 * 3600_000;
+      await storage.claimSend({ messageId: 'old-l2', token: 'l2', kind: 'morning' }, 3, 1000);
+      await storage.finishSend('old-l2', 'sent');
+      clock += 23 * 3600_000 + 60_000;
+      await storage.releaseUnclaimedMarks();
+      expect(tokens(await storage.morningDue(zones, '2026-01-15', [], 10))).toEqual(['l2']);
+      const before = new Date(clock - 6 * 3600_000).toISOString();
+      expect(tokens(await storage.rainDue(london.placeKey, zones, before, 10))).toEqual(['l1']);
+    });
+
     it('places the subscriptions kept without a place', async () => {
       expect(await storage.unplacedSubscriptions(10)).toEqual([]);
       await engine.rows(
@@ -326,6 +347,74 @@ describe.each([
       );
       expect(results.every((result) => result.status === 'rejected')).toBe(true);
       expect(await stored()).toEqual([]);
+    });
+  });
+
+  describe('session recordings', () => {
+    const batch = (sessionId: string, events: unknown[], appKey = 'appkey') => ({
+      sessionId,
+      appKey,
+      events: JSON.stringify(events),
+      eventCount: events.length,
+    });
+
+    it('keep their batches in order per session, with the counts and times of each session', async () => {
+      expect(await storage.addRecordingBatch(batch('s-1', [{ type: 4 }, { type: 2 }]))).toBe(true);
+      clock += 60_000;
+      expect(await storage.addRecordingBatch(batch('s-2', [{ type: 4 }]))).toBe(true);
+      clock += 10_000;
+      expect(await storage.addRecordingBatch(batch('s-1', [{ type: 3 }]))).toBe(true);
+      expect(await storage.recordingBatches('s-1')).toEqual([
+        '[{"type":4},{"type":2}]',
+        '[{"type":3}]',
+      ]);
+      expect(await storage.recordingBatches('never-recorded')).toBeNull();
+      const started = Date.parse('2026-01-15T07:20:00Z');
+      expect(await storage.listRecordings()).toEqual([
+        {
+          sessionId: 's-2',
+          appKey: 'appkey',
+          startedAt: new Date(started + 60_000),
+          lastAt: new Date(started + 60_000),
+          batches: 1,
+          events: 1,
+          bytes: 12,
+        },
+        {
+          sessionId: 's-1',
+          appKey: 'appkey',
+          startedAt: new Date(started),
+          lastAt: new Date(started + 70_000),
+          batches: 2,
+          events: 3,
+          bytes: 35,
+        },
+      ]);
+    });
+
+    it('refuse a batch for a session of another key, storing nothing of it', async () => {
+      await storage.addRecordingBatch(batch('s-1', [{ type: 4 }]));
+      expect(await storage.addRecordingBatch(batch('s-1', [{ type: 3 }], 'otherkey'))).toBe(false);
+      expect(await storage.recordingBatches('s-1')).toEqual(['[{"type":4}]']);
+      expect((await storage.listRecordings())[0]).toMatchObject({ batches: 1, events: 1 });
+    });
+
+    it('are deleted whole once they started before the cutoff, by several at once', async () => {
+      await storage.addRecordingBatch(batch('old', [{ type: 4 }]));
+      clock += 24 * 60 * 60_000;
+      await storage.addRecordingBatch(batch('old', [{ type: 3 }]));
+      await storage.addRecordingBatch(batch('new', [{ type: 4 }]));
+      const cutoff = new Date(clock - 60_000);
+      const others = await Promise.all([open(), open()]);
+      const deleted = await Promise.all(
+        [storage, ...others].map((each) => each.deleteRecordingsStartedBefore(cutoff)),
+      );
+      expect(deleted.reduce((sum, count) => sum + count, 0)).toBe(1);
+      expect((await storage.listRecordings()).map((each) => each.sessionId)).toEqual(['new']);
+      expect(await storage.recordingBatches('old')).toBeNull();
+      expect(await engine.rows('SELECT session_id FROM recording_batches')).toEqual([
+        { session_id: 'new' },
+      ]);
     });
   });
 

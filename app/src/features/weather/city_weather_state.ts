@@ -1,5 +1,6 @@
 import { addAppLifecycleObserver, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { PreferenceStore } from '../../platform/preferences';
+import { tagScreen } from '../../platform/session_recording';
 import { clock, type Cancel } from '../../platform/timers';
 import type { Argb } from '../../ui/theme/argb';
 import type { CustomColors } from '../../ui/theme/custom_colors';
@@ -66,7 +67,14 @@ export interface CityWeatherView {
   readonly tabLabelStyle: TabLabelStyle | undefined;
   readonly drawerOpen: boolean;
   readonly dialog: DialogBuilder | null;
+  readonly refresh: RefreshStatus;
 }
+
+/** The refresh the user asked for: none running, one running, or the last one failed. */
+export type RefreshStatus = 'idle' | 'refreshing' | 'failed';
+
+/** How long a failed refresh says so. */
+export const refreshFailureMilliseconds = 4000;
 
 /** What the day pages and the fourteen-day view ask of the screen. */
 export interface CityWeatherActions {
@@ -82,6 +90,8 @@ export interface CityWeatherActions {
   readonly onDayTap: (dayIndex: number) => void;
   /** A row of the fourteen-day list. */
   openDayFromList(dayIndex: number): void;
+  /** Fetches the shown place's forecast anew (a pull at the top of a day page). */
+  refreshForecast(): void;
 }
 
 export class CityWeatherState
@@ -94,6 +104,7 @@ export class CityWeatherState
   selectedGraph = 0;
   previousDayUsed = false;
   dayNavigatorBuilt = false;
+  refresh: RefreshStatus = 'idle';
   /** Running while the screen is shown; drives `_colorAnimation`. */
   _controller = { running: false };
   readonly _colorAnimation = pulse;
@@ -132,6 +143,7 @@ export class CityWeatherState
     markDayNavigatorBuilt: () => this.markDayNavigatorBuilt(),
     onDayTap: this.onDayTap,
     openDayFromList: (dayIndex: number) => this.openDayFromList(dayIndex),
+    refreshForecast: () => this.refreshForecast(),
   });
 
   /** The pager's report of its new page. */
@@ -165,6 +177,7 @@ export class CityWeatherState
       tabLabelStyle: this.tabLabelStyle,
       drawerOpen: this.drawerOpen,
       dialog: this.dialog,
+      refresh: this.refresh,
     });
   }
 
@@ -175,6 +188,8 @@ export class CityWeatherState
   }
 
   override start(): void {
+    // The name its usage events give this screen.
+    tagScreen('dashboard');
     this.cancels.push(addAppLifecycleObserver((state) => void this.appLifecycleChanged(state)));
     // A forecast another screen hands to the provider is adopted here.
     this.cancels.push(this.context.dayProvider.addListener(() => this.dependenciesChanged()));
@@ -326,6 +341,35 @@ export class CityWeatherState
     console.log(`daily weather data: ${String(forecast.dailyWeatherData[0]?.date)}`);
     this.setState();
   }
+
+  /**
+   * The refresh the user asked for. The tab, page and graph stay; a failure keeps the forecast
+   * shown and says so for a moment.
+   */
+  readonly refreshForecast = (): void => {
+    if (this.refresh === 'refreshing') return;
+    this.cancelRefreshFailure();
+    this.setState(() => (this.refresh = 'refreshing'));
+    const { name, country } = this._weatherData.location;
+    WeatherService.getWeatherData(name, country).then(
+      (forecast) => {
+        if (!this.mounted) return;
+        this._weatherData = forecast;
+        this.context.dayProvider.syncGraphData(forecast, 0);
+        this.setState(() => (this.refresh = 'idle'));
+      },
+      (error: unknown) => {
+        console.log(`weather refresh failed: ${String(error)}`);
+        if (!this.mounted) return;
+        this.setState(() => (this.refresh = 'failed'));
+        this.cancelRefreshFailure = clock.after(refreshFailureMilliseconds, () => {
+          if (this.mounted) this.setState(() => (this.refresh = 'idle'));
+        });
+      },
+    );
+  };
+
+  private cancelRefreshFailure: Cancel = () => undefined;
 
   /** A refresh that fails stops quietly: the screen keeps the forecast it has. */
   private async guard(refresh: Promise<void>): Promise<void> {
@@ -498,6 +542,7 @@ export class CityWeatherState
     for (const cancel of this.cancels.splice(0)) cancel();
     this._controller.running = false;
     this.dayTapTimer?.();
+    this.cancelRefreshFailure();
     this.tabController.dispose();
   }
 }
