@@ -1,6 +1,6 @@
 import { deviceFacts, deviceLocale } from '../../platform/device_info';
 import { refreshTranslations } from '../../platform/i18n';
-import type { Router } from '../../platform/navigator';
+import type { Router } from '../../platform/router';
 import { clock, type Cancel } from '../../platform/timers';
 import type { WeatherData } from '../../domain/weather_data';
 import type { CityCountryPair } from '../../domain/city_country_pair';
