@@ -4,7 +4,7 @@ import { weatherScreenTextStyles } from '../../features/weather/weather_screen_t
 import { bootProgressTurned } from '../../platform/boot_progress';
 import { refreshTranslations } from '../../platform/i18n';
 import { useNavigator } from '../../platform/navigator';
-import { type Router } from '../../platform/router';
+import type { Router } from '../../platform/router';
 import { useWidthFactor } from '../../platform/screen';
 import { SettingsService } from '../../domain/settings_service';
 import { markForecastHandedOver } from '../../domain/performance_marks';
