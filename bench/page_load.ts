@@ -1,7 +1,8 @@
 // Page load under Lighthouse (its default mobile profile: simulated slow 4G and 4× CPU): the first
-// load of a new user and the weather screen of a returning user, each beside a static page that
-// shows the same first screen, measured in the same run. Prints the figures, the ratios to the
-// static pages and the goals; never fails on a figure.
+// load of a new user and the weather screen of a returning user, each beside the lightest page
+// that shows the same first screen (its markup, its CSS and pictures inline, the same fonts, no
+// script), measured in the same run. Prints the figures, the ratios to the lightest pages and the
+// goals; never fails on a figure.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
@@ -53,29 +54,86 @@ const scenarios: Scenario[] = [
   },
 ];
 
-// Turns the page as shown into a page without script: style rules written through the style
-// sheet interface become text, drawn pictures become data addresses, and the scripts go. Kept as
-// text: the TypeScript runner would add helpers to a function that the page does not have.
+// Turns the page as shown into the lightest page that shows it: its markup, only the style rules
+// that apply to it, inline, every picture shown inline, the same font files, and no script. Kept
+// as text: the TypeScript runner would add helpers to a function that the page does not have.
 const snapshotScript = `(async () => {
+  // The file as it was served; a drawn picture whose address is gone, drawn again as PNG.
+  const dataAddress = async (image) => {
+    try {
+      const blob = await (await fetch(image.currentSrc || image.src)).blob();
+      return await new Promise((resolve) => {
+        const reader = new FileReader();
+        reader.onload = () => resolve(reader.result);
+        reader.readAsDataURL(blob);
+      });
+    } catch {
+      const canvas = document.createElement('canvas');
+      canvas.width = image.naturalWidth;
+      canvas.height = image.naturalHeight;
+      canvas.getContext('2d').drawImage(image, 0, 0);
+      return canvas.toDataURL('image/png');
+    }
+  };
+  // A picture not loaded (lazy, out of view) keeps its address: it is not part of the screen.
   for (const image of document.querySelectorAll('img')) {
-    // A picture not loaded yet (lazy, out of view) keeps its address.
-    if (!image.src.startsWith('blob:') || !image.complete || image.naturalWidth === 0) continue;
-    const canvas = document.createElement('canvas');
-    canvas.width = image.naturalWidth;
-    canvas.height = image.naturalHeight;
-    canvas.getContext('2d').drawImage(image, 0, 0);
-    image.src = canvas.toDataURL('image/png');
+    if (!image.complete || image.naturalWidth === 0 || image.src.startsWith('data:')) continue;
+    image.src = await dataAddress(image);
+    image.removeAttribute('srcset');
   }
-  for (const sheet of document.styleSheets) {
-    if (sheet.ownerNode instanceof HTMLStyleElement) {
-      sheet.ownerNode.textContent = Array.from(sheet.cssRules, (rule) => rule.cssText).join('\\n');
+  // Does a rule's selector match anything on the page? States (hover, focus…) and parts
+  // (::before) are read as their element.
+  const matches = (selector) => {
+    const plain = selector
+      .replace(/::?(before|after|backdrop|placeholder|selection|marker|first-line|first-letter|-webkit-[\\w-]+|-moz-[\\w-]+)/g, '')
+      .replace(/:(hover|focus|focus-visible|focus-within|active|visited|link|disabled|enabled|checked|empty|placeholder-shown)/g, '');
+    try {
+      return document.querySelector(plain.trim() === '' ? '*' : plain) !== null;
+    } catch {
+      return true;
+    }
+  };
+  const fontFamilies = new Set();
+  for (const element of document.querySelectorAll('*')) {
+    for (const family of getComputedStyle(element).fontFamily.split(',')) {
+      fontFamilies.add(family.trim().replace(/^["']|["']$/g, ''));
     }
   }
-  // Only the screen stays: no scripts, and none of the app's early requests for what comes next.
-  for (const node of document.querySelectorAll('script, link[rel="modulepreload"], link[rel="preload"], link[rel="manifest"]')) {
+  const usedRules = (rules, base) => {
+    const kept = [];
+    for (const rule of rules) {
+      if (rule instanceof CSSStyleRule) {
+        if (!matches(rule.selectorText)) continue;
+      } else if (rule instanceof CSSFontFaceRule) {
+        const family = rule.style.getPropertyValue('font-family').replace(/^["']|["']$/g, '');
+        if (!fontFamilies.has(family)) continue;
+      } else if (rule instanceof CSSMediaRule || rule instanceof CSSSupportsRule) {
+        const inner = usedRules(rule.cssRules, base);
+        if (inner.length > 0) kept.push('@' + (rule instanceof CSSMediaRule ? 'media ' : 'supports ') + rule.conditionText + ' {\\n' + inner.join('\\n') + '\\n}');
+        continue;
+      }
+      // Addresses in a sheet of its own are relative to it; inline they become the site's paths.
+      kept.push(rule.cssText.replace(/url\\("([^"]+)"\\)/g, (all, address) =>
+        address.startsWith('data:') ? all : 'url("' + new URL(address, base).pathname + '")'));
+    }
+    return kept;
+  };
+  const sheets = [...document.styleSheets];
+  for (const sheet of sheets) {
+    const owner = sheet.ownerNode;
+    const style = document.createElement('style');
+    style.textContent = usedRules(sheet.cssRules, sheet.href ?? location.href).join('\\n');
+    if (sheet.media.mediaText) style.media = sheet.media.mediaText;
+    owner.replaceWith(style);
+  }
+  for (const node of document.querySelectorAll('script, link:not([rel="preload"][as="font"])')) {
     node.remove();
   }
-  // Addresses the app made absolute (its code's style sheets) point at this page's own server.
+  // No icon to fetch beside the screen (the app links its icons after its first view).
+  const icon = document.createElement('link');
+  icon.rel = 'icon';
+  icon.href = 'data:,';
+  document.head.append(icon);
   return '<!doctype html>\\n' + document.documentElement.outerHTML.replaceAll(location.origin + '/', '/');
 })()`;
 
@@ -111,6 +169,8 @@ interface Figures {
   lcp: number;
   fcp: number;
   tbt: number;
+  /** Bytes transferred, all requests. */
+  bytes: number;
 }
 
 const chromeFlags = [
@@ -168,6 +228,7 @@ async function lighthouseRun(
       lcp: audit('largest-contentful-paint'),
       fcp: audit('first-contentful-paint'),
       tbt: audit('total-blocking-time'),
+      bytes: audit('total-byte-weight'),
     };
   } finally {
     chrome.kill();
@@ -203,6 +264,7 @@ function medians(list: Figures[]): Figures {
     lcp: median(list.map((f) => f.lcp)),
     fcp: median(list.map((f) => f.fcp)),
     tbt: median(list.map((f) => f.tbt)),
+    bytes: median(list.map((f) => f.bytes)),
   };
 }
 
@@ -250,15 +312,19 @@ try {
       const own = medians(app[index] ?? []);
       const base = medians(reference[index] ?? []);
       const size = ((references[index]?.length ?? 0) / 1024).toFixed(0);
-      console.log(`\n${scenario.name}; static page of the same screen: ${size} KB of HTML`);
-      row('  performance score', own.score.toFixed(0), '≥ 98');
-      row('  performance score, static page', base.score.toFixed(0), '—');
+      console.log(`\n${scenario.name}; the lightest page of the same screen: ${size} KB of HTML`);
+      row('  performance score', own.score.toFixed(0), '100');
+      row('  performance score, lightest page', base.score.toFixed(0), '—');
       row('  LCP, s', (own.lcp / 1000).toFixed(2), '—');
-      row('  LCP, static page, s', (base.lcp / 1000).toFixed(2), '—');
-      row('  LCP ÷ static page', `${(own.lcp / base.lcp).toFixed(2)}×`, '≤ 1.3×');
-      row('  FCP ÷ static page', `${(own.fcp / base.fcp).toFixed(2)}×`, '—');
+      row('  LCP, lightest page, s', (base.lcp / 1000).toFixed(2), '—');
+      row('  LCP ÷ lightest page', `${(own.lcp / base.lcp).toFixed(2)}×`, '≤ 1.3×');
+      row('  FCP, s', (own.fcp / 1000).toFixed(2), '—');
+      row('  FCP, lightest page, s', (base.fcp / 1000).toFixed(2), '—');
+      row('  FCP ÷ lightest page', `${(own.fcp / base.fcp).toFixed(2)}×`, '≤ 1.2×');
       row('  TBT, ms', own.tbt.toFixed(0), '≤ 50');
-      row('  TBT, static page, ms', base.tbt.toFixed(0), '—');
+      row('  TBT, lightest page, ms', base.tbt.toFixed(0), '—');
+      row('  bytes transferred, KB', (own.bytes / 1024).toFixed(0), '—');
+      row('  bytes transferred, lightest page, KB', (base.bytes / 1024).toFixed(0), '—');
       const spread = (app[index] ?? []).map((f) => (f.lcp / 1000).toFixed(2)).join(', ');
       console.log(`  (LCP of each run, s: ${spread})`);
     }

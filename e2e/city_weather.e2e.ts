@@ -169,12 +169,13 @@ describe('the review prompt', () => {
     async (colorScheme) => {
       // Start-up counts this launch, making it the fourth.
       const opened = await openWeather(
-        { width: 360, height: 740, colorScheme },
+        { width: 360, height: 740, colorScheme, clock: true },
         { ...place, launchCount: 3 },
       );
       const { page } = opened;
       const dialog = page.getByRole('dialog', { name: 'Enjoying Nimbalo?' });
       await expect(dialog.count()).resolves.toBe(0);
+      await opened.context.clock.fastForward(8000);
       await dialog.waitFor({ timeout: 12000 });
       await page.screenshot({ path: `${screenshots}city-weather-360-review-${colorScheme}.png` });
       await expect(dialog.getByRole('button', { name: 'Later' }).count()).resolves.toBe(1);

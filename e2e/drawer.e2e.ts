@@ -152,6 +152,8 @@ describe('drawer', () => {
     await expect.poll(focusedName).toBe('Back');
     await page.keyboard.press('Enter');
     await drawerPageAtRest(page);
+    // Back on the first page, focus is on the row that opened the sub-page.
+    await expect.poll(focusedName).toBe('Units');
     await tabTo('Madrid, Spain');
     await page.keyboard.press('Enter');
     await expectDrawerClosed(page);
@@ -160,6 +162,25 @@ describe('drawer', () => {
       .poll(() => menu.evaluate((element) => element === document.activeElement))
       .toBe(true);
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('ends a switch-off whose service worker never gets ready, showing the real state', async () => {
+    // The harness blocks service workers: the page waits for one that never comes.
+    const { page, context } = await openWeather({ ...threePlaces, notificationsEnabled: true });
+    await openDrawer(page);
+    await drawer(page).getByRole('button', { name: 'Notification' }).click();
+    const sub = drawerTop(page);
+    const enable = sub.getByRole('button', { name: 'Enable' });
+    await expect.poll(() => enable.getAttribute('aria-pressed')).toBe('true');
+    const failure = sub.getByRole('status').filter({ hasText: 'could not be changed' });
+    // Either half is the one toggle; each tap is taken and ends within a few seconds.
+    for (const half of ['Enable', 'Disable']) {
+      await sub.getByRole('button', { name: half }).click();
+      await expect.poll(() => failure.count()).toBe(0);
+      await expect.poll(() => failure.count(), { timeout: 10000 }).toBe(1);
+      expect(await enable.getAttribute('aria-pressed')).toBe('true');
+    }
     await context.close();
   });
 

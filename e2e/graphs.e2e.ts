@@ -3,6 +3,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { closeBrowser, openPage } from './support/browser.js';
 import { seedStore } from './support/preference_store.js';
 import { screenshots } from './support/screenshots.js';
+import { expectShownDay, settled } from './support/weather_screen.js';
 
 afterAll(closeBrowser);
 
@@ -112,8 +113,8 @@ describe.each(sizes)('graphs at $width × $height', (size) => {
     await view.locator('[data-day-label]').first().waitFor();
     await expect.poll(() => view.locator('[data-day-label]').count()).toBe(14);
     await expect.poll(() => view.locator('[role="listitem"]').count()).toBe(14);
-    // Let the tab's slide end before the picture is taken.
-    await page.waitForTimeout(400);
+    // The tab's slide ends before the picture is taken.
+    await settled(page);
     await page.screenshot({
       path: `${screenshots}graphs_fourteen_${size.width}.png`,
       fullPage: true,
@@ -132,7 +133,7 @@ describe.each(sizes)('graphs at $width × $height', (size) => {
       .poll(() => page.getByRole('tab', { selected: true }).textContent())
       .toBe('Tomorrow');
     await expect.poll(() => textsOnScreen(page, '*')).toContain(weekday);
-    await page.waitForTimeout(400);
+    await expectShownDay(page, '3');
     await page.screenshot({ path: `${screenshots}graphs_day3_${size.width}.png` });
 
     expect(errors).toEqual([]);

@@ -63,6 +63,22 @@ describe('places screen', () => {
     await context.close();
   });
 
+  it('moves focus after a delete by keyboard to the next row, or to Undo after the last', async () => {
+    const { page, context, errors } = await openWeather(threePlaces, phone);
+    await openPlaces(page);
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.textContent || document.activeElement?.ariaLabel);
+    await page.getByRole('button', { name: 'Delete Madrid, Spain' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(focused).toBe('Delete Rome, Italy');
+    await page.keyboard.press('Enter');
+    await expect.poll(focused).toBe('Undo');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => placeRows(page)).toEqual(['Paris, France', 'Rome, Italy']);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('adds a place by search, replacing the stack with its weather screen', async () => {
     const { page, context, errors } = await openWeather(threePlaces, phone);
     await page.locator('[data-day-page] h1 button').first().click();

@@ -11,6 +11,8 @@ export interface OpenPageOptions {
   /** Permissions granted to the app's origin, e.g. ["geolocation"]. */
   permissions?: string[];
   geolocation?: { latitude: number; longitude: number };
+  /** The page's time runs as usual, and the test may move it on (`context.clock.fastForward`). */
+  clock?: boolean;
 }
 
 /**
@@ -61,6 +63,7 @@ export async function openPage(options: OpenPageOptions = {}): Promise<OpenedPag
     ...(options.permissions ? { permissions: options.permissions } : {}),
     ...(options.geolocation ? { geolocation: options.geolocation } : {}),
   });
+  if (options.clock) await context.clock.install();
   // Only the IP lookup carries the public address the tests pretend to come from.
   await context.route('**/ip/json', (route) =>
     route.continue({ headers: { ...route.request().headers(), 'x-forwarded-for': clientAddress } }),

@@ -18,13 +18,18 @@ export interface DemoServer {
  * on a free loopback port. Build and data go into a fresh temporary folder, so that parallel runs
  * never share a half-written build.
  */
-export async function startDemoServer(options: { quiet?: boolean } = {}): Promise<DemoServer> {
+export async function startDemoServer(
+  options: { quiet?: boolean; testHook?: boolean } = {},
+): Promise<DemoServer> {
   const workDir = mkdtempSync(join(tmpdir(), 'nimbalo-e2e-'));
   const staticDir = join(workDir, 'app');
   const quiet = options.quiet ? ['--logLevel', 'warn'] : [];
+  // The browser tests' build carries their hook into the page (see app/src/app/test_hook.ts).
+  const mode = options.testHook ? ['--mode', 'e2e'] : [];
+  // Each build has a folder of its own, so builds of one checkout may run at once.
   const build = spawnSync(
     'npx',
-    ['vite', 'build', '--outDir', staticDir, '--emptyOutDir', ...quiet],
+    ['vite', 'build', '--outDir', staticDir, '--emptyOutDir', '--bypass-lock', ...mode, ...quiet],
     {
       cwd: fileURLToPath(new URL('../../app', import.meta.url)),
       stdio: 'inherit',

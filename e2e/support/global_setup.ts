@@ -10,7 +10,7 @@ declare module 'vitest' {
 
 /** Builds the app once and serves it with a real server for every browser test. */
 export default async function setup(project: TestProject) {
-  const server = await startDemoServer();
+  const server = await startDemoServer({ testHook: true });
   project.provide('baseUrl', server.baseUrl);
   project.provide('dataDir', server.dataDir);
   return () => server.close();

@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import type { TestHook } from '../../app/src/app/test_hook.js';
 import { expect } from 'vitest';
 import { openPage, type OpenedPage, type OpenPageOptions } from './browser.js';
 import { seedStore, type Seed } from './preference_store.js';
@@ -26,22 +27,37 @@ export async function openWeather(size: OpenPageOptions, seed: Seed = place) {
   return opened;
 }
 
-/** Waits until no slide runs: one page of the tabs (and of the pager) in the tree, none moving. */
+/**
+ * Waits until the screen is at rest: each row of pages (the tabs, the pager) holds one page, none
+ * moving, and the tabs' page is the selected tab's with its view in. Each look comes after two
+ * frames, so what the last change started has been drawn (an idle moment is no signal: a busy
+ * machine may never give the page one).
+ */
 export async function settled(page: Page): Promise<void> {
   const atRest = () =>
-    page.evaluate(
-      () =>
-        document.querySelectorAll('[data-page]').length <= 2 &&
+    page.evaluate(async () => {
+      for (let frame = 0; frame < 2; frame++) {
+        await new Promise((resolve) => requestAnimationFrame(resolve));
+      }
+      const pages = Array.from(document.querySelectorAll('[data-page]'));
+      const rows = new Set(pages.map((shown) => shown.parentElement));
+      const selected = Array.from(document.querySelectorAll('[role="tab"]')).findIndex(
+        (tab) => tab.getAttribute('aria-selected') === 'true',
+      );
+      const tabPage = pages.find((shown) => !shown.parentElement?.closest('[data-page]'));
+      return (
+        rows.size === pages.length &&
+        tabPage?.getAttribute('data-page') === String(selected) &&
+        !!tabPage?.querySelector('[data-day-page], [data-fourteen-days]') &&
         document.getAnimations().every((animation) => {
           const target =
             animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
           // Only the slides move pages; the live dot pulses for as long as it is shown.
           return animation.playState !== 'running' || !target?.matches('[data-page]');
-        }),
-    );
-  await expect.poll(atRest, { timeout: 5000 }).toBe(true);
-  await page.waitForTimeout(350);
-  await expect.poll(atRest, { timeout: 5000 }).toBe(true);
+        })
+      );
+    });
+  await expect.poll(atRest, { timeout: 10000 }).toBe(true);
 }
 
 /** Taps tab `index` and waits until it is selected and its page has come to rest. */
@@ -117,23 +133,21 @@ export async function finish(opened: OpenedPage): Promise<void> {
   expect(warnings.get(opened.page)).toEqual([]);
 }
 
-/**
- * Calls an operation of the app's own settings store, as the settings screens do. Kept as text,
- * so that the test runner leaves its dynamic import alone.
- */
-export async function settingsCall(page: Page, operation: string, argument: string): Promise<void> {
-  await page.evaluate(`(async () => {
-    for (const module of document.querySelectorAll('script[type=module], link[rel=modulepreload]')) {
-      const exports = await import(module.src ?? module.href);
-      for (const service of Object.values(exports)) {
-        if (typeof service?.${operation} === 'function' && typeof service?.updateSettings === 'function') {
-          await service.${operation}(${JSON.stringify(argument)});
-          return;
-        }
-      }
-    }
-    throw new Error('The settings store is not reachable from the page.');
-  })()`);
+/** Calls an operation of the app's settings store through the test build's hook. */
+export async function settingsCall<Operation extends keyof TestHook>(
+  page: Page,
+  operation: Operation,
+  argument: Parameters<TestHook[Operation]>[0],
+): Promise<void> {
+  await page.waitForFunction(() => window.nimbaloTestHook !== undefined);
+  await page.evaluate(
+    ([name, value]) => {
+      const hook = window.nimbaloTestHook;
+      if (hook === undefined) throw new Error('The page has no test hook.');
+      return (hook[name] as (value: string) => Promise<void>)(value);
+    },
+    [operation, argument] as const,
+  );
 }
 
 /** Selects tab `tab` and brings every section of it into the tree. */

@@ -229,6 +229,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
     cache,
     nowMs,
     graceMs: limits.shutdownGraceMs,
+    redisUrl,
     options: options.notifications ?? {},
   });
   registerIpRoutes(app, places.countries);

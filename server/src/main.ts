@@ -30,7 +30,6 @@ function readSetUp() {
           : vapidKeysFromEnv(process.env),
       vapidSubject: vapidSubject(process.env),
       settings: loadNotificationSettings(),
-      redisUrl: process.env.REDIS_URL ?? '',
     };
     return { settings, notifications };
   } catch (error) {

@@ -37,7 +37,8 @@ export class LoopbackPushService {
     { ecdh: ReturnType<typeof createECDH>; auth: Buffer }
   >();
   private server: Server | undefined;
-  private origin = '';
+  /** `http://127.0.0.1:<port>` once started. */
+  origin = '';
 
   async start(): Promise<string> {
     this.server = createServer((request, response) => {

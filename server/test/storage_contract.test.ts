@@ -169,6 +169,9 @@ describe.each([
       expect(await storage.claimSend(send, 3, stale)).toBe(false);
       clock += 2000;
       expect(await storage.claimSend(send, 3, stale)).toBe(true);
+      // Also on its last try: the process died, the send did not fail.
+      clock += stale + 1;
+      expect(await storage.claimSend(send, 2, stale)).toBe(true);
     });
 
     it('claimed by many connections at once goes to exactly one', async () => {

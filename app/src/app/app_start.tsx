@@ -14,6 +14,10 @@ import { afterFirstScreen } from '../ui/first_screen';
  * built in slices between frames: together they were one long task on a slow phone.
  */
 export async function startApp(element: HTMLElement): Promise<void> {
+  // A constant condition: other builds leave the hook's code out.
+  if (import.meta.env.MODE === 'e2e') {
+    void import('./test_hook').then((hook) => hook.installTestHook());
+  }
   let root: Root | undefined;
   try {
     await delay(0);

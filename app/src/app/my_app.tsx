@@ -8,7 +8,7 @@ import {
   refreshTranslations,
   textDirectionOf,
   translationLanguage,
-  useTranslate,
+  useTranslationLanguage,
 } from '../platform/i18n';
 import { SettingsService } from '../domain/settings_service';
 import { useAnimatedTheme } from './theme/animated_theme';
@@ -33,9 +33,8 @@ function appRouter(): Router {
 /** The application root: orientation, recording, themes, text direction and the page stack. */
 export function MyApp() {
   const [router] = useState(appRouter);
-  // Re-renders on a change of language, which may change the text direction.
-  useTranslate();
-  const direction = textDirectionOf(translationLanguage());
+  // A change of language may change the text direction.
+  const direction = textDirectionOf(useTranslationLanguage());
   const brightness = usePlatformBrightness();
   const animated = useAnimatedTheme(brightness === 'dark' ? darkTheme : lightTheme);
   const theme = useMemo(

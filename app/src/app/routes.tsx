@@ -3,6 +3,7 @@ import type { RouteHandler, RouteSettings, Router } from '../platform/router';
 import { SplashScreen } from './splash/splash_screen';
 import { WeatherData } from '../domain/weather_data';
 import { SettingsService } from '../domain/settings_service';
+import { loadOnce } from '../ui/once';
 
 /** Holds the app's one router; it is set once, when the app root is first built. */
 export class RoutesConfig {
@@ -33,19 +34,9 @@ interface LazyScreen<P> {
 
 // Every screen but the splash loads on demand, so the first load carries only the splash.
 function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
-  let loading: Promise<ComponentType<P>> | undefined;
   let loaded: ComponentType<P> | undefined;
-  const preload = () => {
-    loading ??= load().then(
-      (screen) => (loaded = screen),
-      (error: unknown) => {
-        // A failed load (offline) is tried again on the next use.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  // A failed load (offline) is tried again on the next use.
+  const preload = loadOnce(() => load().then((screen) => (loaded = screen)));
   function LazyScreenPage(props: P) {
     // Code that is already here renders at once. Otherwise the screen renders when it arrives, as
     // a default-priority update: a suspended page would retry as time-sliced work, with a browser

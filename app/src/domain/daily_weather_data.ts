@@ -1,3 +1,4 @@
+import { readDaySun, type DaySun } from './day_sun';
 import { JsonObjectReader } from './json_reader';
 import { Condition } from './condition';
 import { readDateTime, type FieldsOf } from './forecast_record';
@@ -53,6 +54,10 @@ const partKeys = [
   ['nightPart', 'night'],
 ] as const;
 
+// An answer without sun times gives none.
+type DailyWeatherDataFields = Omit<FieldsOf<DailyWeatherData>, 'sun'> &
+  Partial<Pick<DailyWeatherData, 'sun'>>;
+
 export class DailyWeatherData {
   private readonly dateMs: number;
   readonly dateEpoch!: number;
@@ -81,10 +86,13 @@ export class DailyWeatherData {
   readonly condition!: Condition;
   readonly uv!: number;
   readonly hourlyWeatherData!: readonly HourlyWeatherData[];
+  /** Sunrise, sunset and daylight; null when the answer has none. */
+  readonly sun: DaySun | null = null;
 
-  constructor(fields: FieldsOf<DailyWeatherData>) {
-    const { date, hourlyWeatherData, ...rest } = fields;
+  constructor(fields: DailyWeatherDataFields) {
+    const { date, hourlyWeatherData, sun = null, ...rest } = fields;
     Object.assign(this, rest);
+    this.sun = sun;
     this.dateMs = date.getTime();
     this.hourlyWeatherData = Object.freeze([...hourlyWeatherData]);
     Object.freeze(this);
@@ -138,6 +146,7 @@ export class DailyWeatherData {
       condition: Condition.read(day.object('condition')),
       uv: day.number('uv'),
       hourlyWeatherData: reader.objectList('hour').map((hour) => HourlyWeatherData.read(hour)),
+      sun: readDaySun(reader),
     });
   }
 }

@@ -3,6 +3,9 @@ import { AppData } from './app_data';
 /** The text sent where an event has no screen or no value. */
 export const noValue = 'NULL';
 
+/** The screen value of every event the onboarding sends. */
+export const onboardingScreenName = 'onboarding_screen';
+
 export interface EventsModelFields {
   userId: string;
   name: string;

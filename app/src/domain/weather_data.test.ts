@@ -138,6 +138,34 @@ describe('WeatherData.fromJson', () => {
   });
 });
 
+describe('the sun of a day', () => {
+  it.each([
+    ['reads the times and the daylight', {}, [new Date(2026, 11, 20, 8, 4), null, 28_140]],
+    ['reads polar night', { sunrise: null, sunset: null, daylight_seconds: 0 }, [null, 'night', 0]],
+    [
+      'reads polar day',
+      { sunrise: null, sunset: null, daylight_seconds: 86_400 },
+      [null, 'day', 86_400],
+    ],
+  ] as const)('%s', (_title, change, [sunrise, polar, daylight]) => {
+    const answer = answerWith((json) => Object.assign(firstDay(json).astro as Json, change));
+    const sun = WeatherData.fromJson(answer).dailyWeatherData[0]!.sun!;
+    expect([sun.sunrise, sun.polar, sun.daylightSeconds]).toEqual([sunrise, polar, daylight]);
+  });
+
+  it.each([
+    ['is left out', undefined],
+    ['is not an object', 'dawn'],
+    ['has a sunrise that is no time', { sunrise: 'early', sunset: null, daylight_seconds: 1 }],
+    ['has no daylight', { sunrise: '2026-12-20 08:04', sunset: null }],
+  ])('is null, the forecast read, when the answer %s', (_title, astro) => {
+    const answer = answerWith((json) => (firstDay(json).astro = astro));
+    const data = WeatherData.fromJson(answer);
+    expect(data.dailyWeatherData[0]!.sun).toBeNull();
+    expect(data.dailyWeatherData[1]!.sun).not.toBeNull();
+  });
+});
+
 describe('Condition', () => {
   it('prints the background colours and reads them as opaque ARGB', () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -1,3 +1,5 @@
+import { createPort } from './port';
+
 /** The facts about this installation that usage events carry. */
 export interface DeviceFacts {
   /** "Android" on Android phones. */
@@ -66,7 +68,7 @@ const browserSource: DeviceInfoSource = {
   },
 };
 
-let source: DeviceInfoSource = browserSource;
+const source = createPort<DeviceInfoSource>(browserSource);
 
 /** The device's primary locale as a BCP 47 tag ("de-AT"), or null when the browser names none. */
 export function deviceLocale(): string | null {
@@ -75,7 +77,7 @@ export function deviceLocale(): string | null {
 }
 
 export function deviceFacts(): Promise<DeviceFacts> {
-  return source.facts();
+  return source.current.facts();
 }
 
 /** For tests: fixed device facts (the rest as a Pixel phone would report them). */
@@ -88,9 +90,9 @@ export function installDeviceInfo(facts: Partial<DeviceFacts>): void {
     appVersion,
     ...facts,
   };
-  source = { facts: async () => ({ ...fixed }) };
+  source.install({ facts: async () => ({ ...fixed }) });
 }
 
 export function restoreDeviceInfo(): void {
-  source = browserSource;
+  source.restore();
 }

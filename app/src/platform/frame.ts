@@ -1,4 +1,5 @@
 import type { Cancel } from './timers';
+import { createPort } from './port';
 
 /** Runs callbacks just before the next frame is laid out, or once it has been drawn. */
 export interface FrameScheduler {
@@ -24,10 +25,10 @@ const browserScheduler: FrameScheduler = {
   },
 };
 
-let current: FrameScheduler = browserScheduler;
+const port = createPort<FrameScheduler>(browserScheduler);
 
 export function afterFrame(callback: () => void): Cancel {
-  return current.afterFrame(callback);
+  return port.current.afterFrame(callback);
 }
 
 /**
@@ -43,16 +44,16 @@ export function afterFrameShown(callback: () => void): Cancel {
 
 /** Runs `callback` in the next frame before its layout, so a layout it forces is not repeated. */
 export function beforeFrame(callback: () => void): Cancel {
-  return current.beforeFrame(callback);
+  return port.current.beforeFrame(callback);
 }
 
 /** For tests: replaces the scheduler until `restoreFrameScheduler`. */
 export function installFrameScheduler(replacement: FrameScheduler): void {
-  current = replacement;
+  port.install(replacement);
 }
 
 export function restoreFrameScheduler(): void {
-  current = browserScheduler;
+  port.restore();
 }
 
 /** Frames that are drawn only when a test says so. */

@@ -1,4 +1,5 @@
 import { AppException } from './exception';
+import { createPort } from './port';
 
 /** The location permission as the platform reports it. */
 export type LocationPermission =
@@ -97,20 +98,20 @@ const browserGeolocation: GeolocationPort = {
   },
 };
 
-let port: GeolocationPort = browserGeolocation;
+const port = createPort<GeolocationPort>(browserGeolocation);
 
 export const geolocation: GeolocationPort = {
-  checkPermission: () => port.checkPermission(),
-  requestPermission: () => port.requestPermission(),
-  getCurrentPosition: () => port.getCurrentPosition(),
+  checkPermission: () => port.current.checkPermission(),
+  requestPermission: () => port.current.requestPermission(),
+  getCurrentPosition: () => port.current.getCurrentPosition(),
 };
 
 export function installGeolocation(replacement: GeolocationPort): void {
-  port = replacement;
+  port.install(replacement);
 }
 
 export function restoreGeolocation(): void {
-  port = browserGeolocation;
+  port.restore();
 }
 
 /** For tests: a device whose permission answer and position are set by the test. */

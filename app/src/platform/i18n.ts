@@ -246,6 +246,11 @@ export function subscribeTranslations(listener: () => void): () => void {
   return () => listeners.delete(listener);
 }
 
+/** The language of the texts shown, re-rendering the caller when it changes. */
+export function useTranslationLanguage(): string {
+  return useSyncExternalStore(subscribeTranslations, translationLanguage, translationLanguage);
+}
+
 /**
  * `translate`, re-rendering the caller whenever the language or its texts change. The function
  * returned is a new one after each change.

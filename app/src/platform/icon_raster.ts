@@ -1,3 +1,5 @@
+import { createPort } from './port';
+
 // Drawn at most at this many device pixels per CSS pixel.
 const maxScale = 3;
 
@@ -70,19 +72,19 @@ const browserRasterizer: IconRasterizer = {
   draw: drawOnCanvas,
 };
 
-let current: IconRasterizer = browserRasterizer;
+const port = createPort<IconRasterizer>(browserRasterizer);
 
 export function iconRasterizer(): IconRasterizer {
-  return current;
+  return port.current;
 }
 
 /** For tests: replaces the rasterizer until `restoreIconRasterizer`. */
 export function installIconRasterizer(replacement: IconRasterizer): void {
-  current = replacement;
+  port.install(replacement);
 }
 
 export function restoreIconRasterizer(): void {
-  current = browserRasterizer;
+  port.restore();
 }
 
 /** A rasterizer whose drawings finish when a test says so. */

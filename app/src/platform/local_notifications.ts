@@ -1,5 +1,6 @@
 import { notificationOptions, type LocalNotification } from './notification_options';
 import { isWorkerToPage, launchPayloadParameter } from './push_wire';
+import { createPort } from './port';
 
 export interface NotificationChannel {
   readonly id: string;
@@ -77,21 +78,21 @@ const webLocalNotifications: LocalNotificationsPort = {
   },
 };
 
-let port: LocalNotificationsPort = webLocalNotifications;
+const port = createPort<LocalNotificationsPort>(webLocalNotifications);
 
 /** The one local-notification facility of the process. */
 export const localNotifications: LocalNotificationsPort = {
-  initializeCore: () => port.initializeCore(),
-  initialize: (settings) => port.initialize(settings),
-  createNotificationChannel: (channel) => port.createNotificationChannel(channel),
-  getNotificationAppLaunchDetails: () => port.getNotificationAppLaunchDetails(),
-  show: (notification) => port.show(notification),
+  initializeCore: () => port.current.initializeCore(),
+  initialize: (settings) => port.current.initialize(settings),
+  createNotificationChannel: (channel) => port.current.createNotificationChannel(channel),
+  getNotificationAppLaunchDetails: () => port.current.getNotificationAppLaunchDetails(),
+  show: (notification) => port.current.show(notification),
 };
 
 export function installLocalNotifications(replacement: LocalNotificationsPort): void {
-  port = replacement;
+  port.install(replacement);
 }
 
 export function restoreLocalNotifications(): void {
-  port = webLocalNotifications;
+  port.restore();
 }

@@ -74,6 +74,16 @@ function animationOf(entry: PageEntry): string | undefined {
   return undefined;
 }
 
+/** Gives focus back to what opened the page above once the page is on top again. */
+function useFocusOnReturn(shown: PageEntry | undefined): void {
+  useEffect(() => {
+    const element = shown?.focusOnReturn;
+    if (!shown || !element) return;
+    shown.focusOnReturn = null;
+    if (element.isConnected) element.focus({ preventScroll: true });
+  }, [shown]);
+}
+
 export interface NavigatorProps {
   router: Router;
   initialRoute?: string;
@@ -90,6 +100,7 @@ export function Navigator({ router, initialRoute = '/' }: NavigatorProps) {
   let top = pages.length - 1;
   while (top > 0 && pages[top]?.status === 'exiting') top--;
   const lowestVisible = pages[top]?.status === 'entering' ? top - 1 : top;
+  useFocusOnReturn(pages[top]);
   return (
     <RouterContext.Provider value={router}>
       <style>{animationCss}</style>

@@ -2,7 +2,8 @@ import { weatherBaseUrl } from './build_settings';
 import { AppException } from './exception';
 import { httpGet } from './http';
 import { isWorkerToPage, readPushMessage, type PushMessage } from './push_wire';
-import type { Cancel } from './timers';
+import { clock, type Cancel } from './timers';
+import { createPort } from './port';
 
 /** Whether the app may show notifications, named as the push service names it. */
 export const AuthorizationStatus = {
@@ -58,11 +59,25 @@ function sameKey(a: ArrayBuffer | null | undefined, b: Uint8Array): boolean {
   return bytes.every((byte, index) => byte === b[index]);
 }
 
+/**
+ * How long push waits for the page's service worker. A worker that is blocked or still
+ * installing may never become ready, and an unlimited wait left the caller hanging for good.
+ */
+export const serviceWorkerWaitMs = 4000;
+
 /** The app's service worker, in built apps only (the dev server and tests have none). */
 async function registration(): Promise<ServiceWorkerRegistration | null> {
   if (!import.meta.env.PROD || typeof navigator === 'undefined') return null;
   if (!('serviceWorker' in navigator) || typeof PushManager === 'undefined') return null;
-  return navigator.serviceWorker.ready;
+  return new Promise((resolve, reject) => {
+    const giveUp = clock.after(serviceWorkerWaitMs, () =>
+      reject(new AppException('The service worker is not ready')),
+    );
+    void navigator.serviceWorker.ready.then((ready) => {
+      giveUp();
+      resolve(ready);
+    });
+  });
 }
 
 async function serverKey(): Promise<Uint8Array<ArrayBuffer>> {
@@ -143,23 +158,23 @@ const webPushMessaging: PushMessagingPort = {
   },
 };
 
-let port: PushMessagingPort = webPushMessaging;
+const port = createPort<PushMessagingPort>(webPushMessaging);
 
 export const pushMessaging: PushMessagingPort = {
-  initializeCore: () => port.initializeCore(),
-  getNotificationSettings: () => port.getNotificationSettings(),
-  requestPermission: () => port.requestPermission(),
-  getToken: () => port.getToken(),
-  getCurrentToken: () => port.getCurrentToken(),
-  deleteToken: () => port.deleteToken(),
-  onMessage: (listener) => port.onMessage(listener),
-  onMessageOpenedApp: (listener) => port.onMessageOpenedApp(listener),
+  initializeCore: () => port.current.initializeCore(),
+  getNotificationSettings: () => port.current.getNotificationSettings(),
+  requestPermission: () => port.current.requestPermission(),
+  getToken: () => port.current.getToken(),
+  getCurrentToken: () => port.current.getCurrentToken(),
+  deleteToken: () => port.current.deleteToken(),
+  onMessage: (listener) => port.current.onMessage(listener),
+  onMessageOpenedApp: (listener) => port.current.onMessageOpenedApp(listener),
 };
 
 export function installPushMessaging(replacement: PushMessagingPort): void {
-  port = replacement;
+  port.install(replacement);
 }
 
 export function restorePushMessaging(): void {
-  port = webPushMessaging;
+  port.restore();
 }

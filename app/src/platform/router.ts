@@ -51,6 +51,8 @@ export interface PageEntry {
   readonly localEntries: LocalEntry[];
   /** For a nested router's page: ends its entry in the parent's history. */
   releaseParent: (() => void) | null;
+  /** What had focus when a page was opened over this one; it gets focus back when shown again. */
+  focusOnReturn: HTMLElement | null;
   resolve: (result: unknown) => void;
 }
 
@@ -66,6 +68,12 @@ export interface RouterOptions {
    * app at the root. Null for a nested router (a drawer's): it then shares its parent's history.
    */
   history?: HistoryPort | null;
+}
+
+function focusedElement(): HTMLElement | null {
+  if (typeof document === 'undefined') return null;
+  const element = document.activeElement;
+  return element instanceof HTMLElement && element !== document.body ? element : null;
 }
 
 /** A stack of pages with named routes. */
@@ -198,9 +206,12 @@ export class Router {
         status: first ? 'shown' : 'entering',
         localEntries: [],
         releaseParent: null,
+        focusOnReturn: null,
         resolve,
       };
       const leaving = options.clearStack ? below : options.replace ? below.slice(-1) : [];
+      const opener = leaving.length === 0 ? below.at(-1) : undefined;
+      if (opener) opener.focusOnReturn = focusedElement();
       for (const old of leaving) {
         old.status = 'removing';
         this.leaveParent(old);

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { createPort } from './port';
 
 /** The design frame the layout's sizes are given in; only its width scales them. */
 const designWidth = 375;
@@ -53,14 +54,14 @@ const windowMetrics: ScreenMetrics = {
   },
 };
 
-let metrics: ScreenMetrics = windowMetrics;
+const metrics = createPort<ScreenMetrics>(windowMetrics);
 
 export function installScreenMetrics(replacement: ScreenMetrics): void {
-  metrics = replacement;
+  metrics.install(replacement);
 }
 
 export function restoreScreenMetrics(): void {
-  metrics = windowMetrics;
+  metrics.restore();
 }
 
 /** For tests: a screen of a given size that can be resized. */
@@ -94,9 +95,9 @@ function widthFactorOf(width: number): number {
 /** The logical screen size, updated when it changes. */
 export function useScreenSize(): ScreenSize {
   return useSyncExternalStore(
-    (listener) => metrics.subscribe(listener),
-    () => metrics.size(),
-    () => metrics.size(),
+    (listener) => metrics.current.subscribe(listener),
+    () => metrics.current.size(),
+    () => metrics.current.size(),
   );
 }
 
@@ -146,16 +147,16 @@ const mediaBrightness: BrightnessSource = {
   },
 };
 
-let brightness: BrightnessSource = mediaBrightness;
+const brightness = createPort<BrightnessSource>(mediaBrightness);
 
 export function installBrightness(replacement: BrightnessSource): void {
-  brightness = replacement;
+  brightness.install(replacement);
 }
 
 export function usePlatformBrightness(): Brightness {
   return useSyncExternalStore(
-    (listener) => brightness.subscribe(listener),
-    () => brightness.current(),
+    (listener) => brightness.current.subscribe(listener),
+    () => brightness.current.current(),
     () => 'light',
   );
 }

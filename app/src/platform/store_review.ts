@@ -1,3 +1,5 @@
+import { createPort } from './port';
+
 /** The platform's in-app review flow and the opener of outside addresses. */
 export interface StoreReviewPort {
   isAvailable(): Promise<boolean>;
@@ -31,21 +33,21 @@ const webStoreReview: StoreReviewPort = {
   },
 };
 
-let port: StoreReviewPort = webStoreReview;
+const port = createPort<StoreReviewPort>(webStoreReview);
 
 export const storeReview: StoreReviewPort = {
-  isAvailable: () => port.isAvailable(),
-  requestReview: () => port.requestReview(),
-  canLaunchUrl: (url) => port.canLaunchUrl(url),
-  launchUrl: (url) => port.launchUrl(url),
+  isAvailable: () => port.current.isAvailable(),
+  requestReview: () => port.current.requestReview(),
+  canLaunchUrl: (url) => port.current.canLaunchUrl(url),
+  launchUrl: (url) => port.current.launchUrl(url),
 };
 
 export function installStoreReview(replacement: StoreReviewPort): void {
-  port = replacement;
+  port.install(replacement);
 }
 
 export function restoreStoreReview(): void {
-  port = webStoreReview;
+  port.restore();
 }
 
 /** For tests: records what was asked of the platform. */

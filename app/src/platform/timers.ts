@@ -1,3 +1,5 @@
+import { createPort } from './port';
+
 /** Cancels a scheduled callback. */
 export type Cancel = () => void;
 
@@ -20,12 +22,12 @@ const systemClock: Clock = {
   },
 };
 
-let current: Clock = systemClock;
+const port = createPort<Clock>(systemClock);
 
 export const clock: Clock = {
-  now: () => current.now(),
-  after: (milliseconds, callback) => current.after(milliseconds, callback),
-  every: (milliseconds, callback) => current.every(milliseconds, callback),
+  now: () => port.current.now(),
+  after: (milliseconds, callback) => port.current.after(milliseconds, callback),
+  every: (milliseconds, callback) => port.current.every(milliseconds, callback),
 };
 
 export function delay(milliseconds: number): Promise<void> {
@@ -34,11 +36,11 @@ export function delay(milliseconds: number): Promise<void> {
 
 /** For tests: replaces the clock until `restoreSystemClock`. */
 export function installClock(replacement: Clock): void {
-  current = replacement;
+  port.install(replacement);
 }
 
 export function restoreSystemClock(): void {
-  current = systemClock;
+  port.restore();
 }
 
 interface ManualTask {
@@ -66,6 +68,11 @@ export class ManualClock implements Clock {
 
   every(milliseconds: number, callback: () => void): Cancel {
     return this.schedule({ due: this.time + milliseconds, period: milliseconds, callback });
+  }
+
+  /** Timers scheduled and not yet run or cancelled (a repeating one counts until cancelled). */
+  get pending(): number {
+    return this.tasks.size;
   }
 
   setTime(date: Date): void {

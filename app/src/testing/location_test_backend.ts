@@ -1,7 +1,7 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { setTimeout as sleep } from 'node:timers/promises';
-import { vi } from 'vitest';
+import { expect, vi, type MockInstance } from 'vitest';
+import { EventsService } from '../domain/events_service';
 
 export interface BackendRequest {
   method: string;
@@ -14,8 +14,6 @@ export interface BackendRequest {
 export interface BackendReply {
   status: number;
   body: unknown;
-  /** Milliseconds before the answer is sent. */
-  delay?: number;
 }
 
 /** Answers a GET of the weather backend; the event collector always answers 200. */
@@ -30,6 +28,7 @@ export class LocationTestBackend {
   handler: BackendHandler = () => ({ status: 404, body: {} });
   private server: Server | null = null;
   private origin = '';
+  private sends: MockInstance<typeof EventsService.sendEvent> | null = null;
 
   async start(): Promise<void> {
     this.server = createServer((request, response) => {
@@ -51,12 +50,8 @@ export class LocationTestBackend {
         this.requests.push(entry);
         const reply: BackendReply =
           entry.method === 'POST' ? { status: 200, body: 'stored' } : this.handler(entry);
-        const send = () => {
-          response.writeHead(reply.status, { ...headers, 'Content-Type': 'application/json' });
-          response.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
-        };
-        if (reply.delay) void sleep(reply.delay).then(send);
-        else send();
+        response.writeHead(reply.status, { ...headers, 'Content-Type': 'application/json' });
+        response.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
       });
     });
     const server = this.server;
@@ -64,11 +59,15 @@ export class LocationTestBackend {
     this.origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   }
 
-  /** Points the app's build settings at this backend (undone by `vi.unstubAllEnvs`). */
+  /**
+   * Points the app's build settings at this backend (undone by `vi.unstubAllEnvs`) and watches
+   * the events the app sends (undone by `vi.restoreAllMocks`).
+   */
   use(): void {
     vi.stubEnv('VITE_WEATHER_BASE_URL', `${this.origin}/v1`);
     vi.stubEnv('VITE_EVENT_COLLECTOR_URL', this.origin);
     this.requests.length = 0;
+    this.sends = vi.spyOn(EventsService, 'sendEvent');
   }
 
   stop(): Promise<void> {
@@ -88,9 +87,15 @@ export class LocationTestBackend {
 
   /** Resolves once `count` events have arrived (events are sent without waiting). */
   async waitForEvents(count: number): Promise<[string, string, string][]> {
-    for (let i = 0; i < 2000 && this.events().length < count; i++) {
-      await sleep(5);
-    }
+    await vi.waitFor(() => expect(this.events().length).toBeGreaterThanOrEqual(count), {
+      timeout: 10000,
+    });
+    return this.events();
+  }
+
+  /** The events received once every send the app has started so far has been answered. */
+  async settledEvents(): Promise<[string, string, string][]> {
+    await Promise.all(this.sends?.mock.results.map((result) => result.value) ?? []);
     return this.events();
   }
 }

@@ -114,6 +114,8 @@ function day(date: string, dayIndex: number): Json {
       uv: 4,
     },
     hour: Array.from({ length: 24 }, (_, index) => hour(date, index, dayIndex)),
+    // A London winter's day.
+    astro: { sunrise: `${date} 08:04`, sunset: `${date} 15:53`, daylight_seconds: 28_140 },
   };
 }
 

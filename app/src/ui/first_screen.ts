@@ -1,12 +1,12 @@
 import { afterFrameShown } from '../platform/frame';
 import type { Cancel } from '../platform/timers';
+import { createMoment } from './once';
 
-let settle: () => void = () => undefined;
-const settled = new Promise<void>((resolve) => (settle = resolve));
+const firstScreen = createMoment();
 
 /** The first screen has built all it shows at first, its largest element among it. */
 export function markFirstScreenSettled(): void {
-  settle();
+  firstScreen.arrive();
 }
 
 /**
@@ -17,7 +17,7 @@ export function markFirstScreenSettled(): void {
 export function afterFirstScreen(callback: () => void): Cancel {
   let cancelled = false;
   let cancelFrame: Cancel | undefined;
-  void settled.then(() => {
+  void firstScreen.passed.then(() => {
     if (!cancelled) cancelFrame = afterFrameShown(callback);
   });
   return () => {

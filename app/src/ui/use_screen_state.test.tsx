@@ -9,7 +9,7 @@ import {
 } from '../platform/i18n';
 import { PreferenceStore } from '../platform/preferences';
 import { SettingsService } from '../domain/settings_service';
-import { ScreenState, useScreenState, useScreenStateVersions } from './use_screen_state';
+import { ScreenState, useScreenStateVersions, useScreenView } from './use_screen_state';
 
 interface Props {
   label: string;
@@ -19,6 +19,9 @@ const log: string[] = [];
 
 class CounterState extends ScreenState<Props> {
   count = 0;
+  snapshot(version: number) {
+    return Object.freeze({ version, count: this.count });
+  }
   override start(): void {
     log.push('start');
     this.addPostFrameCallback(() => log.push(`after first frame: ${this.props.label}`));
@@ -40,11 +43,11 @@ class CounterState extends ScreenState<Props> {
 let latest: CounterState | null = null;
 
 function Counter(props: Props) {
-  const state = useScreenState((p: Props) => new CounterState(p), props);
+  const { state, view } = useScreenView((p: Props) => new CounterState(p), props);
   latest = state;
   return (
     <p>
-      {props.label} {state.count}
+      {props.label} {view.count}
     </p>
   );
 }
@@ -62,7 +65,7 @@ afterEach(() => {
   restoreFrameScheduler();
 });
 
-describe('useScreenState', () => {
+describe('useScreenView', () => {
   it('starts once even in strict mode, rebuilds on setState and disposes on removal', async () => {
     const { rerender, unmount } = render(
       <StrictMode>

@@ -1,12 +1,13 @@
-import { startTransition, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { afterFrame } from '../platform/frame';
 import { subscribeTranslations, translationVersion } from '../platform/i18n';
 import type { Cancel } from '../platform/timers';
 import { SettingsService } from '../domain/settings_service';
+import { readShownSettings, type ShownSettings } from './shown_settings';
 
 /**
  * The state of a screen with state: its fields and operations, testable without a DOM.
- * The component renders it through `useScreenState`; `setState` requests a rebuild.
+ * The component renders its snapshots through `useScreenView`; `setState` requests a rebuild.
  */
 export abstract class ScreenState<P> {
   /** The screen's current parameters; replaced before `configurationChanged`. */
@@ -76,9 +77,9 @@ export interface ScreenVersions {
   readonly translations: number;
 }
 
-function versionsOf(state: ScreenState<unknown>): ScreenVersions {
+function versionsOf(state: ScreenState<unknown> | null): ScreenVersions {
   return {
-    state: state.version,
+    state: state?.version ?? 0,
     settings: SettingsService.version,
     translations: translationVersion(),
   };
@@ -86,6 +87,42 @@ function versionsOf(state: ScreenState<unknown>): ScreenVersions {
 
 function sameVersions(a: ScreenVersions, b: ScreenVersions): boolean {
   return a.state === b.state && a.settings === b.settings && a.translations === b.translations;
+}
+
+/**
+ * A rebuild may build a whole new page: as a transition it is built in slices between frames, so
+ * that taps and animations never wait on one long task. (A store read through
+ * useSyncExternalStore would make every rebuild one blocking render.)
+ */
+function versionRebuild(
+  state: ScreenState<unknown> | null,
+  setVersions: (update: (shown: ScreenVersions) => ScreenVersions) => void,
+): () => void {
+  return () =>
+    startTransition(() =>
+      setVersions((shown) => {
+        const next = versionsOf(state);
+        return sameVersions(shown, next) ? shown : next;
+      }),
+    );
+}
+
+/** Calls `rebuild` on every settings change and every change of the shown translations. */
+function followSettings(rebuild: () => void): () => void {
+  const settings = SettingsService.settingsUpdated.listen(rebuild);
+  const translations = subscribeTranslations(rebuild);
+  return () => {
+    settings.cancel();
+    translations();
+  };
+}
+
+/** The settings snapshot of a screen with state, new for each change of them. */
+export function useScreenSettings(versions: ScreenVersions): ShownSettings {
+  return useMemo(
+    () => readShownSettings(versions.settings, versions.translations),
+    [versions.settings, versions.translations],
+  );
 }
 
 /**
@@ -112,19 +149,9 @@ export function useScreenStateVersions<P, S extends ScreenState<P>>(
         state.runPostFrameCallbacks();
       });
     };
-    // A rebuild may build a whole new page: as a transition it is built in slices between
-    // frames, so that taps and animations never wait on one long task. (A store read through
-    // useSyncExternalStore would make every rebuild one blocking render.)
-    const rebuild = () =>
-      startTransition(() =>
-        setVersions((shown) => {
-          const next = versionsOf(state);
-          return sameVersions(shown, next) ? shown : next;
-        }),
-      );
+    const rebuild = versionRebuild(state, setVersions);
     state.attach(rebuild, requestFrame);
-    const settings = SettingsService.settingsUpdated.listen(rebuild);
-    const translations = subscribeTranslations(rebuild);
+    const unfollow = followSettings(rebuild);
     // Strict mode unmounts and remounts at once: keep the state when it comes straight back.
     if (pendingDispose.current) {
       pendingDispose.current();
@@ -141,8 +168,7 @@ export function useScreenStateVersions<P, S extends ScreenState<P>>(
     requestFrame();
     return () => {
       cancelFrame?.();
-      settings.cancel();
-      translations();
+      unfollow();
       state.mounted = false;
       let cancelled = false;
       pendingDispose.current = () => {
@@ -165,7 +191,45 @@ export function useScreenStateVersions<P, S extends ScreenState<P>>(
   return [state, versions];
 }
 
-/** `useScreenStateVersions` for a screen that reads its state's fields while rendering. */
-export function useScreenState<P, S extends ScreenState<P>>(create: (props: P) => S, props: P): S {
-  return useScreenStateVersions(create, props)[0];
+/** A screen state that shows itself as an unchanging copy of its fields. */
+export interface SnapshotSource<V> {
+  /** The copy as of the state's `version`; a view renders from it alone. */
+  snapshot(version: number): V;
+}
+
+/**
+ * What a screen renders from: an unchanging copy of its state, and the versions its settings
+ * snapshot is taken at (`useScreenSettings`).
+ */
+export interface ScreenView<S, V> {
+  /** For the screen's handlers only: never read while rendering. */
+  readonly state: S;
+  readonly view: V;
+  readonly versions: ScreenVersions;
+}
+
+/** `useScreenStateVersions`, with the view a screen renders from: new for each change of the state. */
+export function useScreenView<P, S extends ScreenState<P> & SnapshotSource<unknown>>(
+  create: (props: P) => S,
+  props: P,
+): ScreenView<S, ReturnType<S['snapshot']>> {
+  const [state, versions] = useScreenStateVersions(create, props);
+  const view = useMemo(
+    () => state.snapshot(versions.state) as ReturnType<S['snapshot']>,
+    [state, versions.state],
+  );
+  return { state, view, versions };
+}
+
+/** The settings snapshot for a view with no state of its own, new for each change of them. */
+export function useShownSettings(): ShownSettings {
+  const [versions, setVersions] = useState(() => versionsOf(null));
+  useLayoutEffect(() => {
+    const rebuild = versionRebuild(null, setVersions);
+    const unfollow = followSettings(rebuild);
+    // Whatever changed between the first render and now is shown too.
+    rebuild();
+    return unfollow;
+  }, []);
+  return useScreenSettings(versions);
 }

@@ -46,6 +46,8 @@ export class InProcessSendQueue implements SendQueue {
     },
   ) {}
 
+  async start(): Promise<void> {}
+
   async add(jobs: readonly NotificationJob[]): Promise<void> {
     // The decision marks its subscribers once this resolves; after a stop that must not happen.
     if (this.stopping.signal.aborted) throw new Error('the send queue has stopped');

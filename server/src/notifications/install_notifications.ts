@@ -23,8 +23,6 @@ export interface NotificationOptions {
   vapidSubject?: string;
   /** Runs the scheduler with these settings; without them no notification is sent. */
   settings?: NotificationSettings;
-  /** The Redis of the cluster: sends become jobs every server takes. Empty: this process alone. */
-  redisUrl?: string;
   /** How often to decide; a minute keeps the morning summary close to its hour. */
   decideEveryMs?: number;
 }
@@ -129,6 +127,8 @@ export async function installNotifications(
     nowMs: () => number;
     /** On a stop request, time for sends in flight before they are aborted and handed back. */
     graceMs: number;
+    /** The Redis of the cluster: sends become jobs every server takes. Empty: this process alone. */
+    redisUrl: string;
     options: NotificationOptions;
   },
 ): Promise<NotificationScheduler | null> {
@@ -143,7 +143,6 @@ export async function installNotifications(
     ...deps,
     settings,
     vapid,
-    redisUrl: deps.options.redisUrl ?? '',
     decideEveryMs: deps.options.decideEveryMs ?? 60_000,
     log: app.log,
   });

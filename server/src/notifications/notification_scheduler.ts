@@ -9,7 +9,10 @@ export interface DecisionClock {
   stop(): Promise<void>;
 }
 
-/** A decision per interval in this process; one still running makes the next one skip. */
+/**
+ * A decision at start (sends a stop handed back go out at once) and per interval after, in this
+ * process; one still running makes the next one skip.
+ */
 export class IntervalDecisions implements DecisionClock {
   private timer: NodeJS.Timeout | undefined;
   private running: Promise<void> | undefined;
@@ -23,6 +26,7 @@ export class IntervalDecisions implements DecisionClock {
   async start(): Promise<void> {
     this.timer = setInterval(() => void this.decideOnce(), this.everyMs);
     this.timer.unref();
+    void this.decideOnce();
   }
 
   decideOnce(): Promise<void> {
@@ -52,8 +56,9 @@ export class NotificationScheduler {
     private readonly closeConnections: () => Promise<void> = async () => {},
   ) {}
 
-  start(): Promise<void> {
-    return this.clock.start();
+  async start(): Promise<void> {
+    await this.queue.start();
+    await this.clock.start();
   }
 
   /** Takes no further send at once; sends in flight finish or are handed back by the deadline. */

@@ -45,6 +45,15 @@ export class PushSender {
       contentEncoding: 'aes128gcm',
       urgency: 'normal',
     });
+    // One controller of our own: a signal combined from a time-out signal may be collected,
+    // time-out and all, under memory pressure, and the send would then wait for ever.
+    const controller = new AbortController();
+    const timer = setTimeout(
+      () => controller.abort(new DOMException('timed out', 'TimeoutError')),
+      this.options.timeoutMs,
+    );
+    const onStop = () => controller.abort(new DOMException('stopped', 'AbortError'));
+    stop?.addEventListener('abort', onStop, { once: true });
     let response: Response;
     try {
       response = await fetch(request.endpoint, {
@@ -52,18 +61,19 @@ export class PushSender {
         headers: request.headers as Record<string, string>,
         body: request.body === null ? null : new Uint8Array(request.body),
         redirect: 'error',
-        signal: stop
-          ? AbortSignal.any([AbortSignal.timeout(this.options.timeoutMs), stop])
-          : AbortSignal.timeout(this.options.timeoutMs),
+        signal: controller.signal,
       });
+      // The answer's body is not needed; reading it frees the connection.
+      await response.arrayBuffer().catch(() => undefined);
     } catch (error) {
       const name = error instanceof Error ? error.name : '';
       const reason =
         name === 'TimeoutError' ? 'timed out' : name === 'AbortError' ? 'stopped' : 'network error';
       return { outcome: 'failed', reason };
+    } finally {
+      clearTimeout(timer);
+      stop?.removeEventListener('abort', onStop);
     }
-    // The answer's body is not needed; reading it frees the connection.
-    await response.arrayBuffer().catch(() => undefined);
     if (response.status >= 200 && response.status < 300) {
       return { outcome: 'sent', status: response.status };
     }

@@ -6,6 +6,8 @@ import { pushOrigin } from './rate_gate.js';
 
 /** Where the decision puts the sends it made, and the workers that take them. */
 export interface SendQueue {
+  /** Starts taking sends. */
+  start(): Promise<void>;
   /** Resolves once the sends are kept as safely as this queue keeps anything. */
   add(jobs: readonly NotificationJob[]): Promise<void>;
   /** Starts no further send, at once. */

@@ -154,9 +154,8 @@ export class PostgresStorage implements Storage {
        ON CONFLICT (message_id) DO UPDATE SET
          status = 'pending', attempts = notification_sends.attempts + 1,
          claimed_at = excluded.claimed_at, finished_at = NULL
-       WHERE (notification_sends.status = 'failed'
-              OR (notification_sends.status = 'pending' AND notification_sends.claimed_at < $5))
-         AND notification_sends.attempts < $6`,
+       WHERE (notification_sends.status = 'failed' AND notification_sends.attempts < $6)
+          OR (notification_sends.status = 'pending' AND notification_sends.claimed_at < $5)`,
       [
         send.messageId,
         send.token,

@@ -81,8 +81,8 @@ export class SqliteStorage implements Storage {
        ON CONFLICT (message_id) DO UPDATE SET
          status = 'pending', attempts = attempts + 1, claimed_at = excluded.claimed_at,
          finished_at = NULL
-       WHERE (status = 'failed' OR (status = 'pending' AND claimed_at < @abandonedBefore))
-         AND attempts < @maxAttempts`,
+       WHERE (status = 'failed' AND attempts < @maxAttempts)
+          OR (status = 'pending' AND claimed_at < @abandonedBefore)`,
     );
     this.finish = this.db.prepare(
       `UPDATE notification_sends SET status = ?, finished_at = ? WHERE message_id = ?`,

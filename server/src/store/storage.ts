@@ -70,8 +70,9 @@ export interface Storage {
   deleteSubscription(token: string): Promise<void>;
   /**
    * Claims a send: true when the caller may send it now, i.e. nobody claimed the message id yet,
-   * or its earlier attempts failed (or were left pending longer than staleAfterMs by a process
-   * that stopped) and fewer than maxAttempts were made. Safe across processes.
+   * its earlier attempts failed and fewer than maxAttempts were made, or it was left pending
+   * longer than staleAfterMs by a process that died (a death is not the send's failure, so that
+   * try does not count against the limit). Safe across processes.
    */
   claimSend(send: NotificationSend, maxAttempts: number, staleAfterMs: number): Promise<boolean>;
   finishSend(messageId: string, outcome: SendOutcome): Promise<void>;

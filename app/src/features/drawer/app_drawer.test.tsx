@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { useLayoutEffect, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DayProvider } from '../../domain/day_provider';
@@ -102,13 +102,13 @@ describe('AppDrawer', () => {
     expect(current.getAttribute('aria-current')).toBe('true');
 
     fireEvent.click(within(page as HTMLElement).getByRole('button', { name: 'English' }));
-    await act(async () => {
-      for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 1));
+    // The texts load from their file before the switch is complete.
+    await waitFor(() => {
+      expect(translationLanguage()).toBe('en');
+      expect(SettingsService.language).toBe('en');
+      expect(AppData.getSelectedLanguage()).toBe('English');
+      expect(isOpen()).toBe(false);
     });
-    expect(translationLanguage()).toBe('en');
-    expect(SettingsService.language).toBe('en');
-    expect(AppData.getSelectedLanguage()).toBe('English');
-    expect(isOpen()).toBe(false);
   });
 
   it("names the forecast's source in the app's language", async () => {

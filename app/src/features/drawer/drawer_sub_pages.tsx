@@ -1,4 +1,4 @@
-import { useEffect, useReducer, useRef, type PointerEvent, type ReactNode } from 'react';
+import { useEffect, useRef, type PointerEvent, type ReactNode } from 'react';
 import { refreshTranslations, useTranslate } from '../../platform/i18n';
 import { BackArrowIcon, CheckMarkIcon } from '../../ui/line_icons';
 import { TemperatureSelectionSlider } from '../settings/public';
@@ -7,6 +7,7 @@ import { AppData } from '../../domain/app_data';
 import { SettingsService } from '../../domain/settings_service';
 import { languageNameOf, supportedLanguages } from '../../domain/supported_languages';
 import { PlainButton, PlainIconButton } from '../../ui/plain_button';
+import { useShownSettings } from '../../ui/use_screen_state';
 import { closeDrawer, useDrawerScope } from './drawer_scope';
 import type { DrawerOwnerContext } from './main_drawer_state';
 
@@ -89,15 +90,13 @@ function SubPageFrame({ title, children }: { title: string; children: ReactNode 
 export function DrawerLanguageSelection({ ownerContext }: { ownerContext: DrawerOwnerContext }) {
   const t = useTranslate();
   const scope = useDrawerScope();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const currentName = languageNameOf(SettingsService.language);
+  const currentName = languageNameOf(useShownSettings().chosenLanguage);
 
   const choose = async (code: string) => {
     await refreshTranslations(code);
     await SettingsService.setLanguage(code);
     void AppData.setSelectedLanguage(languageNameOf(SettingsService.language) ?? '');
     closeDrawer(ownerContext, scope.drawerRouter);
-    rebuild();
   };
 
   return (

@@ -4,12 +4,11 @@ import { useTranslate } from '../../platform/i18n';
 import { useDayProviderInstance } from '../../ui/day_provider_context';
 import { assetUrl } from '../../ui/build_context';
 import { ChevronRightIcon } from '../../ui/line_icons';
-import { AppData } from '../../domain/app_data';
-import { SettingsService } from '../../domain/settings_service';
 import { GradientDivider } from '../../ui/gradient_divider';
 import { Picture } from '../../ui/picture';
 import { PlainButton, PlainIconButton } from '../../ui/plain_button';
-import { useScreenState } from '../../ui/use_screen_state';
+import { useScreenSettings, useScreenView } from '../../ui/use_screen_state';
+import { placesFailureKeys } from '../places/public';
 import { DrawerCredits } from './drawer_credits';
 import { InstallAppAction } from './install_app_action';
 import { openPlacesScreen, useDrawerScope } from './drawer_scope';
@@ -18,28 +17,23 @@ import {
   DrawerNotificationSelection,
   DrawerUnitSelection,
 } from './drawer_sub_pages';
-import { MainDrawerState, type DrawerFailure, type MainDrawerProps } from './main_drawer_state';
-
-const failureKeys: Record<Exclude<DrawerFailure, null>, string> = {
-  place: 'drawer.placeFailed',
-  location: 'drawer.locationFailed',
-  permissionBlocked: 'drawer.locationBlocked',
-};
+import { MainDrawerState, type MainDrawerProps } from './main_drawer_state';
 
 /** The drawer's first page: saved places, live location, the way to the places screen, settings. */
 export function MainDrawer(props: MainDrawerProps) {
   const t = useTranslate();
   const scope = useDrawerScope();
   const dayProvider = useDayProviderInstance();
-  const state = useScreenState(
+  const { state, view, versions } = useScreenView(
     (p: MainDrawerProps) => new MainDrawerState(p, { dayProvider, closeDrawer: scope.closeDrawer }),
     props,
   );
+  const settings = useScreenSettings(versions);
   useLayoutEffect(() => {
     state.context = { dayProvider, closeDrawer: scope.closeDrawer };
   }, [state, dayProvider, scope.closeDrawer]);
 
-  const places = SettingsService._recentCities;
+  const places = settings.recentCities;
   const push = (page: () => React.JSX.Element) =>
     void scope.drawerRouter.push(page, { transition: 'inFromRight' });
   const settingsRows = [
@@ -83,7 +77,7 @@ export function MainDrawer(props: MainDrawerProps) {
             <li key={`${place.name}|${place.country}`}>
               <PlainButton
                 className="nimbalo-drawer-link nimbalo-drawer-place"
-                disabled={state.isSelectingPlace}
+                disabled={view.isSelectingPlace}
                 onClick={() => void state.openPlace(index)}
               >
                 {place.getDisplayName()}
@@ -91,24 +85,24 @@ export function MainDrawer(props: MainDrawerProps) {
             </li>
           ))}
         </ul>
-        {AppData.getLiveLocation() ? (
+        {view.liveLocation ? (
           <>
             <PlainButton
               className="nimbalo-drawer-link nimbalo-drawer-live"
-              disabled={state.isLocating}
+              disabled={view.isLocating}
               onClick={() => void state.useLiveLocation()}
             >
               {t('dayWeather.liveLocation')}
               <Picture src={assetUrl('assets/images/live.png')} width={25} height={25} />
             </PlainButton>
-            {state.isLocating ? (
+            {view.isLocating ? (
               <div style={{ display: 'flex', justifyContent: 'center', marginBottom: 12 }}>
                 <CircularProgress size={28} aria-label={t('drawer.locating')} />
               </div>
             ) : null}
           </>
         ) : null}
-        {state.isSelectingPlace ? (
+        {view.isSelectingPlace ? (
           <CircularProgress size={28} aria-label={t('drawer.openingPlace')} />
         ) : (
           <PlainButton className="nimbalo-drawer-add" onClick={() => openPlacesScreen(scope)}>
@@ -116,7 +110,7 @@ export function MainDrawer(props: MainDrawerProps) {
           </PlainButton>
         )}
         <p className="nimbalo-drawer-failure" role="status" aria-live="polite">
-          {state.failure ? t(failureKeys[state.failure]) : null}
+          {view.failure ? t(placesFailureKeys[view.failure]) : null}
         </p>
         <div style={{ margin: '27px 0 29px' }}>
           <GradientDivider />

@@ -159,7 +159,7 @@ describe('live location', () => {
     failure: string | null;
   }>([
     { permission: 'denied', answer: 'whileInUse', failure: null },
-    { permission: 'denied', answer: 'denied', failure: null },
+    { permission: 'denied', answer: 'denied', failure: 'permissionBlocked' },
     { permission: 'deniedForever', answer: 'deniedForever', failure: 'permissionBlocked' },
   ])(
     'with permission $permission only asks (answer $answer); the next tap goes on',

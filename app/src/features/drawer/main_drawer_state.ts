@@ -1,4 +1,3 @@
-import { findLiveLocation } from '../../domain/live_location';
 import { AppException } from '../../platform/exception';
 import type { Router } from '../../platform/router';
 import type { WeatherData } from '../../domain/weather_data';
@@ -6,7 +5,8 @@ import type { DayProvider } from '../../domain/day_provider';
 import { AppData } from '../../domain/app_data';
 import { SettingsService } from '../../domain/settings_service';
 import { WeatherService } from '../../domain/weather_service';
-import { ScreenState } from '../../ui/use_screen_state';
+import { ScreenState, type SnapshotSource } from '../../ui/use_screen_state';
+import { locateLive, type PlacesFailure } from '../places/public';
 
 /** What the drawer needs of the screen that owns it: the navigator it was opened on. */
 export interface DrawerOwnerContext {
@@ -25,18 +25,37 @@ export interface MainDrawerContext {
   closeDrawer: () => void;
 }
 
-/** Why the last action of the main page failed, shown under the places until the next tap. */
-export type DrawerFailure = 'place' | 'location' | 'permissionBlocked' | null;
+/** What the main page shows as of one rebuild. */
+export interface MainDrawerView {
+  readonly version: number;
+  readonly isSelectingPlace: boolean;
+  readonly isLocating: boolean;
+  readonly failure: PlacesFailure;
+  readonly liveLocation: boolean;
+}
 
-export class MainDrawerState extends ScreenState<MainDrawerProps> {
+export class MainDrawerState
+  extends ScreenState<MainDrawerProps>
+  implements SnapshotSource<MainDrawerView>
+{
   isSelectingPlace = false;
   isLocating = false;
-  failure: DrawerFailure = null;
+  failure: PlacesFailure = null;
   context: MainDrawerContext;
 
   constructor(props: MainDrawerProps, context: MainDrawerContext) {
     super(props);
     this.context = context;
+  }
+
+  snapshot(version: number): MainDrawerView {
+    return Object.freeze({
+      version,
+      isSelectingPlace: this.isSelectingPlace,
+      isLocating: this.isLocating,
+      failure: this.failure,
+      liveLocation: AppData.getLiveLocation(),
+    });
   }
 
   /** A tap on the saved place at `index`: open it, and close the drawer once it is shown. */
@@ -90,32 +109,10 @@ export class MainDrawerState extends ScreenState<MainDrawerProps> {
   }
 
   /** A tap on the live-location row: find the device's place, store it and show it. */
-  async useLiveLocation(): Promise<void> {
-    if (this.isLocating) return;
-    this.isLocating = true;
-    this.failure = null;
-    void AppData.setCurrentLocation(true);
-    this.setState();
-    try {
-      const outcome = await findLiveLocation();
-      if (outcome.kind === 'asked') {
-        // The user taps the row again once location is allowed.
-        this.isLocating = false;
-        if (!outcome.allowed && outcome.permission === 'deniedForever') {
-          this.failure = 'permissionBlocked';
-        }
-        this.setState();
-        return;
-      }
-      this.isLocating = false;
-      this.setState();
-      this.props.onWeatherChanged(outcome.forecast);
-      if (this.mounted) this.context.closeDrawer();
-    } catch (error) {
-      console.log(`Live location failed: ${String(error)}`);
-      this.isLocating = false;
-      this.failure = 'location';
-      this.setState();
-    }
+  useLiveLocation(): Promise<void> {
+    return locateLive(this, (forecast) => {
+      this.props.onWeatherChanged(forecast);
+      this.context.closeDrawer();
+    });
   }
 }

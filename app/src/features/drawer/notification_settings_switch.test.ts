@@ -70,6 +70,18 @@ describe('the notification switch', () => {
     expect(backend.requests).toEqual([]);
   });
 
+  it('says so when a tap cannot switch, and takes the next tap', async () => {
+    const state = await shownSwitch({ notificationsEnabled: true });
+    bed.push.deleteFailure = new Error('The service worker is not ready');
+    state.onTap();
+    await vi.waitFor(() => expect(state._toggleFailed).toBe(true));
+    expect(state._notificationsEnabled).toBe(true);
+    bed.push.deleteFailure = null;
+    state.onTap();
+    expect(state._toggleFailed).toBe(false);
+    await vi.waitFor(() => expect(state._notificationsEnabled).toBe(false));
+  });
+
   it('takes no second tap while a toggle runs', async () => {
     const state = await shownSwitch({ notificationsEnabled: true });
     state.onTap();

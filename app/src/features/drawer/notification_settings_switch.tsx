@@ -5,7 +5,7 @@ import { loadPushNotifications } from '../push/public';
 import { EventsModel } from '../../domain/events_model';
 import { EventsService } from '../../domain/events_service';
 import { SettingsService } from '../../domain/settings_service';
-import { ScreenState, useScreenState } from '../../ui/use_screen_state';
+import { ScreenState, useScreenView, type SnapshotSource } from '../../ui/use_screen_state';
 import { TwoPartBar } from '../../ui/two_part_bar';
 
 export interface NotificationSettingsSwitchProps {
@@ -15,15 +15,36 @@ export interface NotificationSettingsSwitchProps {
 
 const switchScreen = 'switch';
 
+export interface NotificationSettingsSwitchView {
+  readonly version: number;
+  readonly notificationsEnabled: boolean;
+  readonly isLoading: boolean;
+  readonly toggleFailed: boolean;
+}
+
 /** Notifications on or off: loads the stored flag, then toggles push with it. */
-export class NotificationSettingsSwitchState extends ScreenState<NotificationSettingsSwitchProps> {
+export class NotificationSettingsSwitchState
+  extends ScreenState<NotificationSettingsSwitchProps>
+  implements SnapshotSource<NotificationSettingsSwitchView>
+{
   _notificationsEnabled = false;
   _isLoading = true;
+  /** The last toggle failed; the switch still shows the state notifications are in. */
+  _toggleFailed = false;
   /** A toggle is running; taps wait for it, since the selection changes only at its end. */
   private toggling = false;
 
   override start(): void {
     void this._loadNotificationPreference();
+  }
+
+  snapshot(version: number): NotificationSettingsSwitchView {
+    return Object.freeze({
+      version,
+      notificationsEnabled: this._notificationsEnabled,
+      isLoading: this._isLoading,
+      toggleFailed: this._toggleFailed,
+    });
   }
 
   async _loadNotificationPreference(): Promise<void> {
@@ -40,8 +61,12 @@ export class NotificationSettingsSwitchState extends ScreenState<NotificationSet
   readonly onTap = (): void => {
     if (this._isLoading || this.toggling) return;
     this.toggling = true;
+    this.setState(() => (this._toggleFailed = false));
     this._toggleNotification(!this._notificationsEnabled)
-      .catch((error: unknown) => console.log(`Notification toggle failed: ${String(error)}`))
+      .catch((error: unknown) => {
+        console.log(`Notification toggle failed: ${String(error)}`);
+        this.setState(() => (this._toggleFailed = true));
+      })
       .finally(() => (this.toggling = false));
   };
 
@@ -67,11 +92,11 @@ export class NotificationSettingsSwitchState extends ScreenState<NotificationSet
 /** The notification switch on the two-part bar. */
 export function NotificationSettingsSwitch(props: NotificationSettingsSwitchProps) {
   const t = useTranslate();
-  const state = useScreenState(
+  const { state, view } = useScreenView(
     (p: NotificationSettingsSwitchProps) => new NotificationSettingsSwitchState(p),
     props,
   );
-  if (state._isLoading) {
+  if (view.isLoading) {
     return (
       <div style={{ display: 'flex', justifyContent: 'center' }}>
         <CircularProgress aria-label={t('notifications.switchLabel')} />
@@ -79,15 +104,20 @@ export function NotificationSettingsSwitch(props: NotificationSettingsSwitchProp
     );
   }
   return (
-    <TwoPartBar
-      label={t('notifications.switchLabel')}
-      leftLabel={t('settings.notification.enable')}
-      rightLabel={t('settings.notification.disable')}
-      leftSelected={state._notificationsEnabled}
-      onLeft={state.onTap}
-      onRight={state.onTap}
-      fontSize={props.fontSize}
-      cornerRadius={props.cornerRadius}
-    />
+    <>
+      <TwoPartBar
+        label={t('notifications.switchLabel')}
+        leftLabel={t('settings.notification.enable')}
+        rightLabel={t('settings.notification.disable')}
+        leftSelected={view.notificationsEnabled}
+        onLeft={state.onTap}
+        onRight={state.onTap}
+        fontSize={props.fontSize}
+        cornerRadius={props.cornerRadius}
+      />
+      <p className="nimbalo-drawer-failure" role="status" aria-live="polite">
+        {view.toggleFailed ? t('notifications.toggleFailed') : null}
+      </p>
+    </>
   );
 }

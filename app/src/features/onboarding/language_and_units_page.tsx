@@ -2,7 +2,7 @@ import { useId } from 'react';
 import type { ScreenSize } from '../../platform/screen';
 import { TemperatureSelectionSlider } from '../settings/public';
 import { LanguageDropDown } from './language_drop_down';
-import type { OnBoardingViewState } from './on_boarding_state';
+import type { OnBoardingSnapshot, OnBoardingViewState } from './on_boarding_state';
 import { buildBottomNav, buildButton, type PageDotLabels } from './onboarding_button';
 import { languagePageLayout, type SystemInsets } from './onboarding_layout';
 import { assetPath, OnboardingLogo, wrapper } from './wrapper';
@@ -10,6 +10,8 @@ import { markFirstScreenSettled } from '../../ui/first_screen';
 import { firstPicturePath } from './first_picture';
 
 export interface OnboardingPageProps {
+  readonly view: OnBoardingSnapshot;
+  /** For the handlers only: the pages render from `view`. */
   readonly state: OnBoardingViewState;
   readonly size: ScreenSize;
   readonly insets: SystemInsets;
@@ -21,6 +23,7 @@ export interface OnboardingPageProps {
 
 /** Page 0: the language and the temperature unit. */
 export function buildLanguageAndUnitsPage({
+  view,
   state,
   size,
   insets,
@@ -45,7 +48,7 @@ export function buildLanguageAndUnitsPage({
           onError={markFirstScreenSettled}
         />
       </div>
-      <LanguageLabelAndField state={state} t={t} dark={dark} />
+      <LanguageLabelAndField view={view} state={state} t={t} dark={dark} />
       <div style={{ height: 18, flex: 'none' }} />
       <p className="nimbalo-onboarding-label">{t('settings.temperature.units')}</p>
       <div style={{ height: 12, flex: 'none' }} />
@@ -53,9 +56,9 @@ export function buildLanguageAndUnitsPage({
         <TemperatureSelectionSlider localeKey={locale} fontSize={14} cornerRadius={8} />
       </div>
       <div className="nimbalo-onboarding-flex" />
-      {buildButton(state, state.onNext, t('onboarding.nextButton'), size.width)}
+      {buildButton(view, state.onNext, t('onboarding.nextButton'), size.width)}
       <div style={{ height: 22, flex: 'none' }} />
-      {buildBottomNav(state, dots)}
+      {buildBottomNav({ view, state }, dots)}
       <div style={{ height: layout.bottomSpace, flex: 'none' }} />
     </>
   );
@@ -73,10 +76,12 @@ export function buildLanguageAndUnitsPage({
 }
 
 function LanguageLabelAndField({
+  view,
   state,
   t,
   dark,
 }: {
+  view: OnBoardingSnapshot;
   state: OnBoardingViewState;
   t: (key: string) => string;
   dark: boolean;
@@ -89,7 +94,7 @@ function LanguageLabelAndField({
       </p>
       <div style={{ height: 12, flex: 'none' }} />
       <LanguageDropDown
-        value={state.selectedLanguage}
+        value={view.selectedLanguage}
         onChanged={state.onLanguageChosen}
         labelledBy={labelId}
         dark={dark}

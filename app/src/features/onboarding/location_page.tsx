@@ -1,23 +1,29 @@
 import { SearchLocationField } from '../places/public';
 import type { OnboardingPageProps } from './language_and_units_page';
-import { onboardingScreenName, type OnBoardingViewState } from './on_boarding_state';
+import { onboardingScreenName } from '../../domain/events_model';
+import type { OnBoardingSnapshot, OnBoardingViewState } from './on_boarding_state';
 import { buildBottomNav, buildButton } from './onboarding_button';
 import { isWideField, locationPageLayout } from './onboarding_layout';
 import { OnboardingMap } from './onboarding_map';
-import { isPlaceFromCurrentLocation } from './place_from_current_location_flag';
 import { assetPath, OnboardingLogo, wrapper } from './wrapper';
 
 /** Left and right margin of the page's scroll view. */
 const pageMargin = 20;
 
-function ShareLocationRow({ state, label }: { state: OnBoardingViewState; label: string }) {
+interface ShareLocationRowProps {
+  view: OnBoardingSnapshot;
+  state: OnBoardingViewState;
+  label: string;
+}
+
+function ShareLocationRow({ view, state, label }: ShareLocationRowProps) {
   return (
     <label className="nimbalo-onboarding-share">
       {/* The box keeps its own tick: the screen rebuilds as a transition, and a controlled box
           would show its old state until that rebuild. Only this box changes the value. */}
       <input
         type="checkbox"
-        defaultChecked={state.shareLocation}
+        defaultChecked={view.shareLocation}
         onChange={(event) => state.onShareLocationChanged(event.target.checked)}
       />
       {label}
@@ -26,10 +32,10 @@ function ShareLocationRow({ state, label }: { state: OnBoardingViewState; label:
 }
 
 /** Page 1: the place, by search or by the device position, with a map of the position. */
-export function buildLocationPage({ state, size, insets, t, dots }: OnboardingPageProps) {
+export function buildLocationPage({ view, state, size, insets, t, dots }: OnboardingPageProps) {
   const layout = locationPageLayout(size, insets);
   const fieldWidth = Math.min(layout.columnMaxWidth, size.width - 2 * pageMargin);
-  const forecastPlace = state.weatherData?.location;
+  const forecastPlace = view.forecastPlace;
   const scrollClass = `nimbalo-onboarding-scroll${layout.scrollCentred ? ' nimbalo-onboarding-scroll--centred' : ''}`;
   return (
     <div className={scrollClass}>
@@ -50,19 +56,23 @@ export function buildLocationPage({ state, size, insets, t, dots }: OnboardingPa
             onCurrentLocationUsed={state.onCurrentLocationUsed}
             onCoordinates={state.onCoordinates}
           />
-          {isPlaceFromCurrentLocation() ? (
+          {view.placeFromCurrentLocation ? (
             <>
               <OnboardingMap
                 label={t('onboarding.mapLabel')}
                 places={{
-                  centre: { latitude: state.latitude, longitude: state.longitude },
+                  centre: { latitude: view.latitude, longitude: view.longitude },
                   pin: {
-                    latitude: forecastPlace?.lat ?? state.latitude,
-                    longitude: forecastPlace?.lon ?? state.longitude,
+                    latitude: forecastPlace?.lat ?? view.latitude,
+                    longitude: forecastPlace?.lon ?? view.longitude,
                   },
                 }}
               />
-              <ShareLocationRow state={state} label={t('cityPicker.shareYourLocation')} />
+              <ShareLocationRow
+                view={view}
+                state={state}
+                label={t('cityPicker.shareYourLocation')}
+              />
               <div className="nimbalo-onboarding-flex" />
             </>
           ) : (
@@ -70,9 +80,9 @@ export function buildLocationPage({ state, size, insets, t, dots }: OnboardingPa
               <img src={assetPath('assets/images/location_illustration.png')} alt="" />
             </div>
           )}
-          {buildButton(state, state.doneAction, t('onboarding.nextButtonDone'), size.width)}
+          {buildButton(view, view.doneAction, t('onboarding.nextButtonDone'), size.width)}
           <div style={{ height: 22, flex: 'none' }} />
-          {buildBottomNav(state, dots)}
+          {buildBottomNav({ view, state }, dots)}
           <div style={{ height: layout.bottomSpace, flex: 'none' }} />
         </>,
         { maxWidth: layout.columnMaxWidth, height: layout.columnMaxHeight },

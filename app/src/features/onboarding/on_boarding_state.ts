@@ -2,9 +2,9 @@ import { deviceFacts, deviceLocale } from '../../platform/device_info';
 import { refreshTranslations } from '../../platform/i18n';
 import type { Router } from '../../platform/router';
 import { clock, type Cancel } from '../../platform/timers';
-import type { WeatherData } from '../../domain/weather_data';
+import type { WeatherData, WeatherDataLocation } from '../../domain/weather_data';
 import type { CityCountryPair } from '../../domain/city_country_pair';
-import { EventsModel, noValue } from '../../domain/events_model';
+import { EventsModel, noValue, onboardingScreenName } from '../../domain/events_model';
 import { AppData } from '../../domain/app_data';
 import { DeviceUserIdService } from '../../domain/device_user_id_service';
 import { EventsService } from '../../domain/events_service';
@@ -13,7 +13,7 @@ import { languageCodeOf, supportedLanguages } from '../../domain/supported_langu
 import { afterFirstScreen } from '../../ui/first_screen';
 import { FormKey } from '../../ui/form';
 import { PageController } from '../../ui/page_controller';
-import { ScreenState } from '../../ui/use_screen_state';
+import { ScreenState, type SnapshotSource } from '../../ui/use_screen_state';
 import { lookUpCountry } from './country_lookup';
 import { defaultLanguageFor } from './default_language';
 import { isNewUserEventSent, markNewUserEventSent } from './new_user_event_flag';
@@ -22,16 +22,36 @@ import {
   setPlaceFromCurrentLocation,
 } from './place_from_current_location_flag';
 
-/** The screen value of every event the onboarding sends. */
-export const onboardingScreenName = 'onboarding_screen';
-
 export const snackBarMilliseconds = 4000;
 const doneWithoutForecastText = 'Some error occurred';
 
 export type OnBoardingProps = Record<string, never>;
 
+/** What the first-run screen shows as of one rebuild. */
+export interface OnBoardingSnapshot {
+  readonly version: number;
+  readonly currentPage: number;
+  /** The pager is attached and on the place page. */
+  readonly pagerOnPlacePage: boolean;
+  readonly isLoading: boolean;
+  readonly placeMissing: boolean;
+  readonly selectedLanguage: string | null;
+  readonly shareLocation: boolean;
+  readonly latitude: number;
+  readonly longitude: number;
+  /** The place of the forecast found, if one is. */
+  readonly forecastPlace: WeatherDataLocation | undefined;
+  readonly placeFromCurrentLocation: boolean;
+  readonly snackBarText: string | null;
+  readonly formKey: FormKey;
+  readonly doneAction: () => void;
+}
+
 /** The first-run screen: language and unit on page 0, the place on page 1. */
-export class OnBoardingViewState extends ScreenState<OnBoardingProps> {
+export class OnBoardingViewState
+  extends ScreenState<OnBoardingProps>
+  implements SnapshotSource<OnBoardingSnapshot>
+{
   weatherData: WeatherData | null = null;
   /** The store's current place when a pick started; set means a pick has started. */
   savedPlace: CityCountryPair | null = null;
@@ -59,6 +79,26 @@ export class OnBoardingViewState extends ScreenState<OnBoardingProps> {
   }
 
   private cancelInit: Cancel | null = null;
+
+  snapshot(version: number): OnBoardingSnapshot {
+    const controller = this.pageController;
+    return Object.freeze({
+      version,
+      currentPage: this.currentPage,
+      pagerOnPlacePage: controller.hasClients && controller.page === 1,
+      isLoading: this.isLoading,
+      placeMissing: this.placeMissing,
+      selectedLanguage: this.selectedLanguage,
+      shareLocation: this.shareLocation,
+      latitude: this.latitude,
+      longitude: this.longitude,
+      forecastPlace: this.weatherData?.location,
+      placeFromCurrentLocation: isPlaceFromCurrentLocation(),
+      snackBarText: this.snackBarText,
+      formKey: this.formKey,
+      doneAction: this.doneAction,
+    });
+  }
 
   override start(): void {
     this.addPostFrameCallback(() => {

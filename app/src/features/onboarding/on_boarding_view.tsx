@@ -2,14 +2,15 @@ import { useAppTheme } from '../../ui/theme/app_theme';
 import { useEffect, useState, type ReactNode } from 'react';
 import { afterFrame } from '../../platform/frame';
 import { afterFirstScreen } from '../../ui/first_screen';
-import { translationLanguage, useTranslate } from '../../platform/i18n';
+import { createMoment, loadOnce } from '../../ui/once';
+import { useTranslate } from '../../platform/i18n';
 import { useNavigator } from '../../platform/navigator';
 import { useScreenSize } from '../../platform/screen';
 import { markOnboardingPainted } from '../../domain/performance_marks';
 import { Form } from '../../ui/form';
 import type { PageView } from '../../ui/page_controller';
 import { loadCityWeather } from '../weather/public';
-import { useScreenState } from '../../ui/use_screen_state';
+import { useScreenSettings, useScreenView } from '../../ui/use_screen_state';
 import { buildLanguageAndUnitsPage, type OnboardingPageProps } from './language_and_units_page';
 import { OnBoardingViewState, type OnBoardingProps } from './on_boarding_state';
 import { buildBottomNav, type PageDotLabels } from './onboarding_button';
@@ -22,36 +23,30 @@ const noProps: OnBoardingProps = {};
 const systemInsets: SystemInsets = { top: 0, bottom: 0 };
 
 type LocationPageModule = typeof import('./location_page');
-let locationPage: Promise<LocationPageModule> | null = null;
-let requestLaterPages: () => void = () => undefined;
-const laterPagesRequested = new Promise<void>((resolve) => (requestLaterPages = resolve));
+const laterPagesRequested = createMoment();
 
 // The place page (search field, dialogs, map) and the weather screen load once the first page has
 // been drawn with its picture (its largest element), so that a fresh install fetches only what its
-// first view shows before it; or at once when the place page is shown.
-function loadLaterPages(): Promise<LocationPageModule> {
-  locationPage ??= laterPagesRequested.then(() => {
+// first view shows before it; or at once when the place page is shown. Offline, the next showing
+// of the place page tries again.
+const loadLaterPages: () => Promise<LocationPageModule> = loadOnce(() =>
+  laterPagesRequested.passed.then(() => {
     void loadCityWeather().catch(() => undefined);
-    return import('./location_page').catch((error: unknown) => {
-      // Offline: the next showing of the place page tries again.
-      locationPage = null;
-      throw error;
-    });
-  });
-  return locationPage;
-}
+    return import('./location_page');
+  }),
+);
 
 function onFirstFrame(): void {
   markOnboardingPainted();
-  afterFirstScreen(requestLaterPages);
+  afterFirstScreen(laterPagesRequested.arrive);
 }
 
 function LocationPageSlot(props: OnboardingPageProps) {
   const [module, setModule] = useState<LocationPageModule | null>(null);
-  const shown = props.state.currentPage === 1;
+  const shown = props.view.currentPage === 1;
   useEffect(() => {
     if (module) return;
-    if (shown) requestLaterPages();
+    if (shown) laterPagesRequested.arrive();
     let live = true;
     loadLaterPages().then(
       (loaded) => live && setModule(loaded),
@@ -63,13 +58,17 @@ function LocationPageSlot(props: OnboardingPageProps) {
   }, [module, shown]);
   if (module) return module.buildLocationPage(props);
   // Until the page is here (or when it could not be loaded) the dots still lead back.
-  return (
-    <div className="nimbalo-onboarding-waiting">{buildBottomNav(props.state, props.dots)}</div>
-  );
+  return <div className="nimbalo-onboarding-waiting">{buildBottomNav(props, props.dots)}</div>;
 }
 
 /** Two pages side by side that move only when told to, without animation; both stay built. */
-function OnboardingPager({ state, pages }: { state: OnBoardingViewState; pages: ReactNode[] }) {
+interface OnboardingPagerProps {
+  state: OnBoardingViewState;
+  currentPage: number;
+  pages: ReactNode[];
+}
+
+function OnboardingPager({ state, currentPage, pages }: OnboardingPagerProps) {
   useEffect(() => {
     const view: PageView = { moveTo: (page) => state.onPageChanged(page) };
     state.pageController.attach(view);
@@ -81,8 +80,8 @@ function OnboardingPager({ state, pages }: { state: OnBoardingViewState; pages: 
         <section
           key={index}
           className="nimbalo-onboarding-page"
-          hidden={index !== state.currentPage}
-          inert={index !== state.currentPage}
+          hidden={index !== currentPage}
+          inert={index !== currentPage}
         >
           {page}
         </section>
@@ -94,7 +93,11 @@ function OnboardingPager({ state, pages }: { state: OnBoardingViewState; pages: 
 /** The first-run screen. */
 export function OnBoardingView() {
   const router = useNavigator();
-  const state = useScreenState((p: OnBoardingProps) => new OnBoardingViewState(p, router), noProps);
+  const { state, view, versions } = useScreenView(
+    (p: OnBoardingProps) => new OnBoardingViewState(p, router),
+    noProps,
+  );
+  const settings = useScreenSettings(versions);
   const t = useTranslate();
   const size = useScreenSize();
   const dark = useAppTheme().palette.mode === 'dark';
@@ -105,24 +108,26 @@ export function OnBoardingView() {
     pages: [t('onboarding.languagePageLabel'), t('onboarding.placePageLabel')],
   };
   const pageProps: OnboardingPageProps = {
+    view,
     state,
     size,
     insets: systemInsets,
     t,
-    locale: translationLanguage(),
+    locale: settings.language,
     dark,
     dots,
   };
   return (
-    <Form formKey={state.formKey}>
+    <Form formKey={view.formKey}>
       <main className={`nimbalo-onboarding${dark ? ' nimbalo-onboarding--dark' : ''}`}>
         <OnboardingPager
           state={state}
+          currentPage={view.currentPage}
           pages={[buildLanguageAndUnitsPage(pageProps), <LocationPageSlot {...pageProps} />]}
         />
-        {state.snackBarText !== null && (
+        {view.snackBarText !== null && (
           <div className="nimbalo-onboarding-snack-bar" role="status">
-            {state.snackBarText}
+            {view.snackBarText}
           </div>
         )}
       </main>

@@ -1,30 +1,29 @@
 import type { CSSProperties } from 'react';
 import { PlainButton } from '../../ui/plain_button';
-import type { OnBoardingViewState } from './on_boarding_state';
+import type { OnBoardingSnapshot, OnBoardingViewState } from './on_boarding_state';
 import { primaryButtonHeight } from './onboarding_layout';
 import './onboarding.css';
 
-/** The look of the primary button as the state stands. */
+/** The look of the primary button as the screen shows it. */
 export function primaryButtonLook(
-  state: OnBoardingViewState,
+  view: OnBoardingSnapshot,
   screenWidth: number,
 ): { loading: boolean; dimmed: boolean; height: number } {
-  const controller = state.pageController;
   return {
-    loading: controller.hasClients && controller.page === 1 && state.isLoading,
-    dimmed: state.placeMissing && state.currentPage === 1,
+    loading: view.pagerOnPlacePage && view.isLoading,
+    dimmed: view.placeMissing && view.currentPage === 1,
     height: primaryButtonHeight(screenWidth),
   };
 }
 
 /** The primary button of either page; always enabled, even while dimmed or loading. */
 export function buildButton(
-  state: OnBoardingViewState,
+  view: OnBoardingSnapshot,
   onPressed: () => void,
   label: string,
   screenWidth: number,
 ) {
-  const look = primaryButtonLook(state, screenWidth);
+  const look = primaryButtonLook(view, screenWidth);
   const classes = `nimbalo-onboarding-button${look.dimmed ? ' nimbalo-onboarding-button--dimmed' : ''}`;
   return (
     <PlainButton
@@ -39,9 +38,15 @@ export function buildButton(
   );
 }
 
+/** What the page dots need of the screen: the page shown, and the jump. */
+export interface PageDots {
+  readonly view: OnBoardingSnapshot;
+  readonly state: OnBoardingViewState;
+}
+
 /** One page dot; a tap jumps the pager there (no event). */
-export function buildIndicatorDot(state: OnBoardingViewState, index: number, label: string) {
-  const current = index === state.currentPage;
+export function buildIndicatorDot({ view, state }: PageDots, index: number, label: string) {
+  const current = index === view.currentPage;
   return (
     <PlainButton
       className="nimbalo-onboarding-dot"
@@ -65,11 +70,11 @@ export interface PageDotLabels {
 }
 
 /** The row of the two page dots. */
-export function buildBottomNav(state: OnBoardingViewState, labels: PageDotLabels) {
+export function buildBottomNav(screen: PageDots, labels: PageDotLabels) {
   return (
     <nav className="nimbalo-onboarding-dots" aria-label={labels.group}>
-      {buildIndicatorDot(state, 0, labels.pages[0])}
-      {buildIndicatorDot(state, 1, labels.pages[1])}
+      {buildIndicatorDot(screen, 0, labels.pages[0])}
+      {buildIndicatorDot(screen, 1, labels.pages[1])}
     </nav>
   );
 }

@@ -10,13 +10,14 @@ import { useDialogHandle } from '../../ui/dialog_handle';
 import { useLocationColors, type LocationColors } from './location_colors';
 import { MaskIcon } from '../../ui/mask_icon';
 import { SpinningSun } from '../../ui/spinning_sun';
-import { useScreenState } from '../../ui/use_screen_state';
+import { useScreenView } from '../../ui/use_screen_state';
 import './location_dialogs.css';
 import { assetUrl } from '../../ui/build_context';
 import {
   GeolocationProcessStep,
   LocationDialogState,
   type LocationDialogProps,
+  type LocationDialogView,
 } from './location_dialog_state';
 import { MuiThemeScope } from '../../ui/theme/mui_theme';
 
@@ -61,13 +62,13 @@ export function CloseIcon({ label, color, onClick }: CloseIconProps) {
   );
 }
 
-function ErrorView({ state, t }: ViewProps) {
+function ErrorView({ state, view, t }: ViewProps) {
   const titleId = 'location-dialog-error-title';
   return (
     <Shell maxWidth={400} labelledBy={titleId} onDismiss={() => state.close()}>
       <DialogTitle id={titleId}>{t('locationDialog.unknownErrorText')}</DialogTitle>
       <DialogContent style={{ whiteSpace: 'pre-line', overflowWrap: 'anywhere' }}>
-        {`${state.errorText}\n${t('locationDialog.retryText')}`}
+        {`${view.errorText}\n${t('locationDialog.retryText')}`}
       </DialogContent>
       <DialogActions>
         <Button variant="text" onClick={() => state.retry()}>
@@ -178,7 +179,9 @@ function DeniedView({ state, t }: ViewProps) {
 }
 
 interface ViewProps {
+  /** For the handlers only: the views render from `view`. */
   state: LocationDialogState;
+  view: LocationDialogView;
   t: (key: string) => string;
   colors: LocationColors;
 }
@@ -186,20 +189,20 @@ interface ViewProps {
 /** The current-location dialog: permission, position, forecast, stored place, then `onLocation`. */
 export function LocationDialog(props: LocationDialogProps) {
   const handle = useDialogHandle();
-  const state = useScreenState(
+  const { state, view } = useScreenView(
     (p: LocationDialogProps) => new LocationDialogState(p, handle),
     props,
   );
-  const view: ViewProps = { state, t: useTranslate(), colors: useLocationColors() };
-  if (state.errorText !== '') return <ErrorView {...view} />;
-  switch (state.step) {
+  const parts: ViewProps = { state, view, t: useTranslate(), colors: useLocationColors() };
+  if (view.errorText !== '') return <ErrorView {...parts} />;
+  switch (view.step) {
     case GeolocationProcessStep.checkPermissions:
-      return <CheckingView {...view} />;
+      return <CheckingView {...parts} />;
     case GeolocationProcessStep.requestPermissions:
-      return <QuestionView {...view} />;
+      return <QuestionView {...parts} />;
     case GeolocationProcessStep.getLocation:
-      return <GettingLocationView {...view} />;
+      return <GettingLocationView {...parts} />;
     case GeolocationProcessStep.permissionsPermanentlyDenied:
-      return <DeniedView {...view} />;
+      return <DeniedView {...parts} />;
   }
 }

@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   FakeGeolocation,
@@ -72,8 +71,7 @@ afterEach(() => {
 });
 
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !condition(); i++) await sleep(5);
-  expect(condition()).toBe(true);
+  await vi.waitFor(() => expect(condition()).toBe(true), { timeout: 10000 });
 }
 
 interface Opened {
@@ -153,7 +151,8 @@ describe('the location dialog', () => {
     const dialog = open(permission, { position: new Error('off') });
     await until(() => dialog.state.step === step);
     if (step !== Step.getLocation) {
-      await sleep(20);
+      // A fix is asked for in the same step that sets its view, so none will follow.
+      expect(lines).not.toContain('start get location');
       expect(dialog.device.fixes).toBe(0);
     }
   });

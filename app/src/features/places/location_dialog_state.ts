@@ -7,7 +7,7 @@ import { GeolocationService } from '../../domain/geolocation_service';
 import { SettingsService } from '../../domain/settings_service';
 import { WeatherService } from '../../domain/weather_service';
 import type { DialogHandle } from '../../ui/dialog_handle';
-import { ScreenState } from '../../ui/use_screen_state';
+import { ScreenState, type SnapshotSource } from '../../ui/use_screen_state';
 import type { WeatherData } from '../../domain/weather_data';
 
 export enum GeolocationProcessStep {
@@ -29,11 +29,26 @@ export interface LocationDialogProps {
   readonly onLocation: OnLocation;
 }
 
-export class LocationDialogState extends ScreenState<LocationDialogProps> {
+/** What the dialog shows as of one rebuild. */
+export interface LocationDialogView {
+  readonly version: number;
+  readonly step: GeolocationProcessStep;
+  /** Not empty once the process has failed. */
+  readonly errorText: string;
+}
+
+export class LocationDialogState
+  extends ScreenState<LocationDialogProps>
+  implements SnapshotSource<LocationDialogView>
+{
   step = GeolocationProcessStep.checkPermissions;
   errorText = '';
   locationType = '';
   private t0 = 0;
+
+  snapshot(version: number): LocationDialogView {
+    return Object.freeze({ version, step: this.step, errorText: this.errorText });
+  }
 
   constructor(
     props: LocationDialogProps,

@@ -21,26 +21,25 @@ import {
   SuggestionsMenu,
   type SuggestionsMenuProps,
 } from './location_text_field';
-import { useScreenState } from '../../ui/use_screen_state';
-
+import { useScreenView } from '../../ui/use_screen_state';
 import {
   SearchLocationFieldState,
   type SearchFieldContext,
   type SearchLocationFieldProps,
+  type SearchMenuSource,
 } from './search_location_field_state';
 
 interface SuggestionsPanelProps extends Omit<SuggestionsMenuProps, 'panel'> {
-  state: SearchLocationFieldState;
+  source: SearchMenuSource;
   shown: boolean;
 }
 
 /**
- * The menu follows the search states by itself, so that a keystroke and its answer re-render the
- * menu alone, not the field around it.
+ * The menu follows its copies by itself, so that a keystroke and its answer re-render the menu
+ * alone, not the field around it.
  */
-function SuggestionsPanel({ state, shown, ...menu }: SuggestionsPanelProps) {
-  useSyncExternalStore(state.subscribeSearch, () => state.searchBloc.state);
-  const panel = state.panel;
+function SuggestionsPanel({ source, shown, ...menu }: SuggestionsPanelProps) {
+  const { panel } = useSyncExternalStore(source.subscribeMenu, () => source.menuView);
   if (!shown || panel.kind === 'hidden') return null;
   return <SuggestionsMenu panel={panel} {...menu} />;
 }
@@ -57,7 +56,7 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
     width,
     blur: () => input.current?.blur(),
   }));
-  const state = useScreenState(
+  const { state, view } = useScreenView(
     (p: SearchLocationFieldProps) => new SearchLocationFieldState(p, initialContext),
     props,
   );
@@ -77,9 +76,9 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
   const t = useTranslate();
   const colors = useLocationColors();
   const listboxId = useId();
-  // Only what the field itself shows of the search states: most answers change neither.
-  const expanded = useSyncExternalStore(state.subscribeSearch, () => state.menuShown);
-  const activeIndex = useSyncExternalStore(state.subscribeSearch, () => state.activeIndex);
+  // Only what the field itself shows of the menu: most answers change neither.
+  const expanded = useSyncExternalStore(state.subscribeMenu, () => state.menuView.shown);
+  const activeIndex = useSyncExternalStore(state.subscribeMenu, () => state.menuView.activeIndex);
   const handlers = useMemo(
     () => ({
       onTap: () => state.onTap(),
@@ -92,18 +91,17 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
     }),
     [state],
   );
-  const text = state.textController.text;
   return (
     <div className="nimbalo-search">
       <div className="nimbalo-search-anchor">
         <LocationTextField
           inputRef={inputRef}
-          hasText={text !== ''}
+          hasText={view.hasText}
           hint={t('onboarding.findLocation')}
           clearLabel={t('locationDialog.clearText')}
           colors={colors}
           isWide={props.isWide}
-          inError={state.inError}
+          inError={view.inError}
           expanded={expanded}
           listboxId={listboxId}
           activeOptionId={activeIndex >= 0 ? `${listboxId}-${activeIndex}` : undefined}
@@ -116,7 +114,7 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
           onClear={handlers.onClear}
         />
         <SuggestionsPanel
-          state={state}
+          source={state}
           shown={expanded}
           listboxId={listboxId}
           activeIndex={activeIndex}
@@ -129,7 +127,7 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
           āệ
         </span>
       </div>
-      {text === '' && (
+      {!view.hasText && (
         <button
           type="button"
           className="nimbalo-search-current"
@@ -139,9 +137,9 @@ export function SearchLocationField(props: SearchLocationFieldProps) {
           {t('onboarding.useCurrentLocation')}
         </button>
       )}
-      {state.dialog && (
+      {view.dialog && (
         <FieldDialogSlot
-          dialog={state.dialog}
+          dialog={view.dialog}
           width={width}
           onCloseNotFound={() => state._closeNoLocationDialog()}
           onUseCurrentLocation={(value) => state.useCurrentLocationAfterNotFound(value)}

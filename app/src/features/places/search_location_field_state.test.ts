@@ -1,5 +1,4 @@
 // @vitest-environment node
-import { setTimeout as sleep } from 'node:timers/promises';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sampleWeatherAnswer } from '../../testing/sample_weather_answer';
 import { WeatherData } from '../../domain/weather_data';
@@ -52,8 +51,7 @@ afterEach(() => {
 });
 
 async function until(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 2000 && !condition(); i++) await sleep(5);
-  expect(condition()).toBe(true);
+  await vi.waitFor(() => expect(condition()).toBe(true), { timeout: 10000 });
 }
 
 const forecast = WeatherData.fromJson(sampleWeatherAnswer({ name: 'Vienna', country: 'Austria' }));
@@ -172,11 +170,14 @@ describe('picking a place', () => {
     ['drawer_view', 'New York', [], []],
   ])('the done key on %s with "%s" fetches %j', async (screenName, text, queries, events) => {
     const field = show({ screenName });
+    const picks = vi.spyOn(field.state, 'listTileOnTap');
     field.state.textController.edited(text);
     field.state.onSubmitted(text);
-    await sleep(50);
+    await Promise.all(picks.mock.results.map((pick) => pick.value));
     expect(weatherQueries()).toEqual(queries);
-    expect(backend.events().filter(([name]) => name !== 'start-type')).toEqual(events);
+    expect((await backend.settledEvents()).filter(([name]) => name !== 'start-type')).toEqual(
+      events,
+    );
   });
 
   it('fetches a free place by its name with dashes and reports "dropdown-custom-select"', async () => {
@@ -200,8 +201,7 @@ describe('typing', () => {
     expect(
       backend.requests.filter((r) => r.path === '/v1/locations').map((r) => r.query.get('q')),
     ).toEqual(['p', 'pa', 'par', '', 'l']);
-    await sleep(20);
-    expect(backend.events()).toEqual([['start-type', 'onboarding_screen', 'NULL']]);
+    expect(await backend.settledEvents()).toEqual([['start-type', 'onboarding_screen', 'NULL']]);
     expect(first.state.panel).toEqual({ kind: 'hidden' });
   });
 
@@ -296,7 +296,7 @@ describe('the current-location result', () => {
       field.state.onTextChanged('par');
       field.state._openGetLocationDialog();
       expect(field.state.textController.text).toBe('');
-      await sleep(20);
+      await (await PreferenceStore.getInstance()).flush();
       expect(AppData.getLiveLocation()).toBe(marks);
     },
   );

@@ -1,21 +1,21 @@
 import type { WeatherData } from '../../domain/weather_data';
-import type { DayProvider } from '../../domain/day_provider';
+import { type DayProvider } from '../../domain/day_provider';
 import type { OnLocation } from './location_dialog_state';
-import type { Router } from '../../platform/router';
+import { type Router } from '../../platform/router';
 import { CityCountryPair } from '../../domain/city_country_pair';
-import { EventsModel } from '../../domain/events_model';
+import { EventsModel, onboardingScreenName } from '../../domain/events_model';
 import { AppData } from '../../domain/app_data';
 import { EventsService } from '../../domain/events_service';
 import { SettingsService } from '../../domain/settings_service';
 import { DialogHandle } from '../../ui/dialog_handle';
 import type { FieldDialog } from './field_dialog';
 import { MenuController } from '../../ui/menu_controller';
-import { getCustomWeatherData, getWeatherData } from './place_forecast';
 import { SearchBloc, SearchTextChangedEvent, type SearchState } from './search_bloc';
 import { isStartTypeSent, markStartTypeSent } from './start_type_flag';
 import { panelContent, type PanelContent } from './suggestion_panel';
 import { TextController } from '../../ui/text_controller';
-import { ScreenState } from '../../ui/use_screen_state';
+import { ScreenState, type SnapshotSource } from '../../ui/use_screen_state';
+import { getCustomWeatherData, getWeatherData } from './place_forecast';
 
 export interface SearchLocationFieldProps {
   readonly isCurrentLocation: boolean;
@@ -28,8 +28,6 @@ export interface SearchLocationFieldProps {
   readonly onCurrentLocationUsed?: (fromCurrentLocation: boolean) => void;
   readonly onCoordinates?: (latitude: number, longitude: number, locationType: string) => void;
 }
-
-export const onboardingScreenName = 'onboarding_screen';
 
 /** What the field reads from its surroundings. */
 export interface SearchFieldContext {
@@ -45,9 +43,44 @@ function sendEvent(name: string, screen: string, value: string): void {
   void EventsService.sendEvent(EventsModel.fromAppData(name, screen, value));
 }
 
-export class SearchLocationFieldState extends ScreenState<SearchLocationFieldProps> {
+/** What the field shows as of one rebuild. */
+export interface SearchLocationFieldView {
+  readonly version: number;
+  readonly hasText: boolean;
+  /** Whether the field shows its error outline. */
+  readonly inError: boolean;
+  readonly dialog: FieldDialog | null;
+}
+
+/**
+ * What the suggestions menu shows: a new copy for each change of the text, the search state, the
+ * menu's opening or the arrow-key row, the same one otherwise.
+ */
+export interface SearchMenuView {
+  readonly text: string;
+  readonly search: SearchState;
+  readonly panel: PanelContent;
+  /** Whether the menu is shown (the combobox is expanded). */
+  readonly shown: boolean;
+  /** The row the arrow keys point at; -1 for none (also once new suggestions have arrived). */
+  readonly activeIndex: number;
+}
+
+/** Where a view follows the menu's copies. */
+export interface SearchMenuSource {
+  readonly subscribeMenu: (listener: () => void) => () => void;
+  readonly menuView: SearchMenuView;
+}
+
+export class SearchLocationFieldState
+  extends ScreenState<SearchLocationFieldProps>
+  implements SnapshotSource<SearchLocationFieldView>, SearchMenuSource
+{
   readonly searchBloc: SearchBloc;
-  readonly menuController = new MenuController(() => this.setState());
+  readonly menuController = new MenuController(() => {
+    this.refreshMenu();
+    this.setState();
+  });
   readonly textController = new TextController();
   dialog: FieldDialog | null = null;
   /** The suggestion row the arrow keys point at, in the search state it was chosen in. */
@@ -64,49 +97,78 @@ export class SearchLocationFieldState extends ScreenState<SearchLocationFieldPro
     super(props);
     this.context = context;
     this.searchBloc = bloc;
+    this.menu = this.menuViewNow(null);
+    bloc.listen(() => this.refreshMenu());
+  }
+
+  snapshot(version: number): SearchLocationFieldView {
+    return Object.freeze({
+      version,
+      hasText: this.textController.text !== '',
+      inError: this.inError,
+      dialog: this.dialog,
+    });
   }
 
   get dayProvider(): DayProvider {
     return this.context.dayProvider;
   }
 
+  private menu: SearchMenuView;
+  private readonly menuListeners = new Set<() => void>();
+
   /**
-   * Observes the search states. The field renders them as urgent updates, not as the screen's
+   * Observes the menu's copies. The field renders them as urgent updates, not as the screen's
    * time-sliced rebuilds: the answer to a keystroke is painted in the next frame.
    */
-  readonly subscribeSearch = (listener: () => void): (() => void) =>
-    this.searchBloc.listen(listener);
+  readonly subscribeMenu = (listener: () => void): (() => void) => {
+    this.menuListeners.add(listener);
+    return () => this.menuListeners.delete(listener);
+  };
+
+  get menuView(): SearchMenuView {
+    return this.menu;
+  }
 
   override dispose(): void {
     this.searchBloc.close();
+    this.menuListeners.clear();
     this.dialog?.handle.close();
   }
 
-  private shownPanel: { text: string; state: SearchState; panel: PanelContent } | null = null;
-
-  /** What the menu shows; the same object while the text and the search state stay. */
+  /** What the menu shows. */
   get panel(): PanelContent {
+    return this.menu.panel;
+  }
+
+  private menuViewNow(shown: SearchMenuView | null): SearchMenuView {
     const text = this.textController.text;
-    const state = this.searchBloc.state;
-    const shown = this.shownPanel;
-    if (shown?.text === text && shown.state === state) return shown.panel;
-    const panel = panelContent(text, state);
-    this.shownPanel = { text, state, panel };
-    return panel;
+    const search = this.searchBloc.state;
+    const panel =
+      shown?.text === text && shown.search === search ? shown.panel : panelContent(text, search);
+    return Object.freeze({
+      text,
+      search,
+      panel,
+      shown:
+        this.menuController.isOpen &&
+        (panel.kind === 'progress' || (panel.kind === 'rows' && panel.rows.length > 0)),
+      activeIndex: this.active?.state === search ? this.active.index : -1,
+    });
   }
 
-  /** Whether the suggestions menu is shown (the combobox is expanded). */
-  get menuShown(): boolean {
-    const panel = this.panel;
-    return (
-      this.menuController.isOpen &&
-      (panel.kind === 'progress' || (panel.kind === 'rows' && panel.rows.length > 0))
-    );
-  }
-
-  /** The row the arrow keys point at; -1 for none (also once new suggestions have arrived). */
-  get activeIndex(): number {
-    return this.active?.state === this.searchBloc.state ? this.active.index : -1;
+  private refreshMenu(): void {
+    const shown = this.menu;
+    const next = this.menuViewNow(shown);
+    if (
+      next.panel === shown.panel &&
+      next.shown === shown.shown &&
+      next.activeIndex === shown.activeIndex
+    ) {
+      return;
+    }
+    this.menu = next;
+    for (const listener of this.menuListeners) listener();
   }
 
   /** Whether the field shows its error outline. */
@@ -127,6 +189,7 @@ export class SearchLocationFieldState extends ScreenState<SearchLocationFieldPro
   onTextChanged(text: string): void {
     const wasEmpty = this.textController.text === '';
     this.textController.edited(text);
+    this.refreshMenu();
     this.menuController.open();
     // The input shows the text itself; the rest of the field changes only with its emptiness, and
     // the suggestions follow the search states.
@@ -154,16 +217,18 @@ export class SearchLocationFieldState extends ScreenState<SearchLocationFieldPro
     }
     if (panel.kind !== 'rows' || panel.rows.length === 0) return;
     const count = panel.rows.length;
-    const current = this.activeIndex;
+    const current = this.menu.activeIndex;
     const from = current < 0 ? (delta > 0 ? -1 : count) : current;
     const index = (from + delta + count) % count;
-    this.setState(() => (this.active = { state: this.searchBloc.state, index }));
+    this.active = { state: this.searchBloc.state, index };
+    this.refreshMenu();
+    this.setState();
   }
 
   /** Enter: the row the arrow keys point at, else the done key. */
   onEnter(): void {
     const panel = this.panel;
-    const active = panel.kind === 'rows' ? panel.rows[this.activeIndex] : undefined;
+    const active = panel.kind === 'rows' ? panel.rows[this.menu.activeIndex] : undefined;
     if (this.menuController.isOpen && active) void this.listTileOnTap(active);
     else this.onSubmitted(this.textController.text);
   }
@@ -171,6 +236,7 @@ export class SearchLocationFieldState extends ScreenState<SearchLocationFieldPro
   /** Sets the text in code: no search is sent. */
   private setText(text: string): void {
     this.textController.text = text;
+    this.refreshMenu();
     this.setState();
   }
 

@@ -1,21 +1,27 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import Snackbar from '@mui/material/Snackbar';
 import { useAppTheme } from '../../ui/theme/app_theme';
-import { useLayoutEffect, type CSSProperties, type ReactNode } from 'react';
-import { translate, useTranslate } from '../../platform/i18n';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
+import { useTranslate } from '../../platform/i18n';
 import { useNavigator } from '../../platform/navigator';
 import { useScreenSize } from '../../platform/screen';
 import { assetUrl } from '../../ui/build_context';
 import { useDayProviderInstance } from '../../ui/day_provider_context';
-import { AppData } from '../../domain/app_data';
-import { SettingsService } from '../../domain/settings_service';
 import { Picture } from '../../ui/picture';
 import { PlainButton, PlainIconButton } from '../../ui/plain_button';
 import { SearchLocationField } from './search_location_field';
-import { useScreenState } from '../../ui/use_screen_state';
+import { useScreenSettings, useScreenView } from '../../ui/use_screen_state';
 import { BackArrowIcon } from '../../ui/line_icons';
 import { settingsColors } from '../../ui/theme/settings_colors';
-import { SettingsScreenV1State, type PlacesFailure } from './settings_screen_v1_state';
+import { SettingsScreenV1State } from './settings_screen_v1_state';
+import { placesFailureKeys } from './live_location_step';
 import { compactWidth } from '../../ui/width_classes';
 import './settings_screen_v1.css';
 import { MuiThemeScope } from '../../ui/theme/mui_theme';
@@ -23,12 +29,6 @@ import { MuiThemeScope } from '../../ui/theme/mui_theme';
 const maxBodyWidth = 680;
 /** How long a deletion can be undone. */
 const undoMilliseconds = 6000;
-
-const failureKeys: Record<Exclude<PlacesFailure, null>, string> = {
-  place: 'drawer.placeFailed',
-  location: 'drawer.locationFailed',
-  permissionBlocked: 'drawer.locationBlocked',
-};
 
 interface ListTileOptions {
   onDelete?: () => void;
@@ -65,6 +65,22 @@ export function showListTile(
 
 const noProps = {};
 
+/**
+ * After a deletion the pressed button is gone with its row: focus moves to the delete button of
+ * the row that took its place, or to Undo when it was the last row.
+ */
+function useFocusAfterDelete(
+  removed: SettingsScreenV1State['removed'],
+  list: RefObject<HTMLUListElement | null>,
+  undo: RefObject<HTMLButtonElement | null>,
+): void {
+  useEffect(() => {
+    if (removed === null) return;
+    const deleteButtons = list.current?.querySelectorAll<HTMLElement>('.nimbalo-icon-button');
+    (deleteButtons?.[removed.index] ?? undo.current)?.focus();
+  }, [removed, list, undo]);
+}
+
 /** "/settings": add a place by search, open or delete the saved ones, or use the live location. */
 export function SettingsScreenV1() {
   const t = useTranslate();
@@ -73,10 +89,11 @@ export function SettingsScreenV1() {
   const router = useNavigator();
   const dayProvider = useDayProviderInstance();
   const { width } = useScreenSize();
-  const state = useScreenState(
+  const { state, view, versions } = useScreenView(
     () => new SettingsScreenV1State(noProps, { router, dayProvider }),
     noProps,
   );
+  const settings = useScreenSettings(versions);
   useLayoutEffect(() => {
     state.context = { router, dayProvider };
   }, [state, router, dayProvider]);
@@ -90,7 +107,10 @@ export function SettingsScreenV1() {
     '--places-surface': colors.surface,
     '--places-error': theme.palette.mode === 'dark' ? '#ff8a80' : '#c62828',
   } as CSSProperties;
-  const removed = state.removed;
+  const removed = view.removed;
+  const list = useRef<HTMLUListElement>(null);
+  const undo = useRef<HTMLButtonElement>(null);
+  useFocusAfterDelete(removed, list, undo);
 
   return (
     <MuiThemeScope>
@@ -107,7 +127,7 @@ export function SettingsScreenV1() {
           </h2>
           <div className="nimbalo-places-search">
             <SearchLocationField
-              isCurrentLocation={AppData.getCurrentLocation()}
+              isCurrentLocation={view.currentLocation}
               autoNavigate
               isWide={bodyWidth - 60 > 480}
               screenName="drawer_view"
@@ -117,8 +137,8 @@ export function SettingsScreenV1() {
           <h2 className="nimbalo-places-heading" id="places-my-locations">
             {t('settings.general.myLocations')}
           </h2>
-          <ul className="nimbalo-places-list" aria-labelledby="places-my-locations">
-            {SettingsService._recentCities.map((place) => {
+          <ul className="nimbalo-places-list" aria-labelledby="places-my-locations" ref={list}>
+            {settings.recentCities.map((place) => {
               const name = place.getDisplayName();
               return (
                 <li key={`${place.name}|${place.country}`}>
@@ -129,7 +149,7 @@ export function SettingsScreenV1() {
                 </li>
               );
             })}
-            {AppData.getLiveLocation() ? (
+            {view.liveLocation ? (
               <li>
                 {showListTile(
                   context,
@@ -145,7 +165,7 @@ export function SettingsScreenV1() {
                     ),
                   },
                 )}
-                {state.isLocating ? (
+                {view.isLocating ? (
                   <div style={{ display: 'flex', justifyContent: 'center', padding: 8 }}>
                     <CircularProgress size={28} aria-label={t('drawer.locating')} />
                   </div>
@@ -154,7 +174,7 @@ export function SettingsScreenV1() {
             ) : null}
           </ul>
           <p className="nimbalo-places-failure" role="status" aria-live="polite">
-            {state.failure ? t(failureKeys[state.failure]) : null}
+            {view.failure ? t(placesFailureKeys[view.failure]) : null}
           </p>
         </main>
         <Snackbar
@@ -165,11 +185,15 @@ export function SettingsScreenV1() {
           }}
           message={
             removed
-              ? translate('placesScreen.removed').replace('{place}', removed.place.getDisplayName())
+              ? t('placesScreen.removed').replace('{place}', removed.place.getDisplayName())
               : ''
           }
           action={
-            <PlainButton className="nimbalo-places-undo" onClick={() => void state.undoDelete()}>
+            <PlainButton
+              ref={undo}
+              className="nimbalo-places-undo"
+              onClick={() => void state.undoDelete()}
+            >
               {t('placesScreen.undo')}
             </PlainButton>
           }

@@ -3,6 +3,11 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ManualFrames, installFrameScheduler, restoreFrameScheduler } from '../../platform/frame';
+import {
+  FakeGeolocation,
+  installGeolocation,
+  restoreGeolocation,
+} from '../../platform/geolocation';
 import { Router } from '../../platform/router';
 import { PreferenceStore } from '../../platform/preferences';
 import { ManualClock, installClock, restoreSystemClock } from '../../platform/timers';
@@ -58,6 +63,7 @@ beforeEach(async () => {
 });
 
 afterEach(() => {
+  restoreGeolocation();
   restoreSystemClock();
   restoreFrameScheduler();
   vi.unstubAllEnvs();
@@ -102,6 +108,18 @@ describe('deleting a saved place', () => {
     await state.undoDelete();
     expect(names()).toEqual(['Paris', 'Madrid']);
   });
+});
+
+describe('the live location', () => {
+  it.each(['denied', 'deniedForever'] as const)(
+    'says location is blocked when the prompt is refused (permission %s)',
+    async (permission) => {
+      installGeolocation(new FakeGeolocation({ permission, answer: 'deniedForever' }));
+      const { state } = shownScreen();
+      await state.useLiveLocation();
+      expect([state.isLocating, state.failure]).toEqual([false, 'permissionBlocked']);
+    },
+  );
 });
 
 describe('opening a saved place', () => {

@@ -1,4 +1,3 @@
-import { findLiveLocation } from '../../domain/live_location';
 import type { Router } from '../../platform/router';
 import type { WeatherData } from '../../domain/weather_data';
 import type { DayProvider } from '../../domain/day_provider';
@@ -6,7 +5,8 @@ import { CityCountryPair } from '../../domain/city_country_pair';
 import { AppData } from '../../domain/app_data';
 import { SettingsService } from '../../domain/settings_service';
 import { getCustomWeatherData, getWeatherData } from './place_forecast';
-import { ScreenState } from '../../ui/use_screen_state';
+import { ScreenState, type SnapshotSource } from '../../ui/use_screen_state';
+import { locateLive, type PlacesFailure } from './live_location_step';
 
 export interface SettingsScreenContext {
   router: Router;
@@ -20,9 +20,20 @@ export interface RemovedPlace {
   index: number;
 }
 
-export type PlacesFailure = 'place' | 'location' | 'permissionBlocked' | null;
+/** What the places screen shows as of one rebuild. */
+export interface SettingsScreenView {
+  readonly version: number;
+  readonly isLocating: boolean;
+  readonly removed: RemovedPlace | null;
+  readonly failure: PlacesFailure;
+  readonly currentLocation: boolean;
+  readonly liveLocation: boolean;
+}
 
-export class SettingsScreenV1State extends ScreenState<object> {
+export class SettingsScreenV1State
+  extends ScreenState<object>
+  implements SnapshotSource<SettingsScreenView>
+{
   isLocating = false;
   /** The last deleted place, offered for undoing until the next deletion or the snack bar goes. */
   removed: RemovedPlace | null = null;
@@ -32,6 +43,17 @@ export class SettingsScreenV1State extends ScreenState<object> {
   constructor(props: object, context: SettingsScreenContext) {
     super(props);
     this.context = context;
+  }
+
+  snapshot(version: number): SettingsScreenView {
+    return Object.freeze({
+      version,
+      isLocating: this.isLocating,
+      removed: this.removed,
+      failure: this.failure,
+      currentLocation: AppData.getCurrentLocation(),
+      liveLocation: AppData.getLiveLocation(),
+    });
   }
 
   get dayProvider(): DayProvider {
@@ -79,34 +101,8 @@ export class SettingsScreenV1State extends ScreenState<object> {
   }
 
   /** Finds the device's place, stores it first and current, and shows its weather. */
-  async useLiveLocation(): Promise<void> {
-    if (this.isLocating) return;
-    this.isLocating = true;
-    this.failure = null;
-    void AppData.setCurrentLocation(true);
-    this.setState();
-    try {
-      const outcome = await findLiveLocation();
-      if (outcome.kind === 'asked') {
-        // The user taps the row again once location is allowed.
-        this.setState(() => {
-          this.isLocating = false;
-          if (!outcome.allowed && outcome.permission === 'deniedForever') {
-            this.failure = 'permissionBlocked';
-          }
-        });
-        return;
-      }
-      if (!this.mounted) return;
-      this.isLocating = false;
-      this.showWeather(outcome.forecast);
-    } catch (error) {
-      console.log(`Live location failed: ${String(error)}`);
-      this.setState(() => {
-        this.isLocating = false;
-        this.failure = 'location';
-      });
-    }
+  useLiveLocation(): Promise<void> {
+    return locateLive(this, (forecast) => this.showWeather(forecast));
   }
 
   private showWeather(forecast: WeatherData): void {

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PreferenceStore } from '../../platform/preferences';
 import {
   FakeStoreReview,
@@ -19,18 +19,23 @@ class Host implements DialogHost {
 let clock: ManualClock;
 let store: FakeStoreReview;
 
-/** Lets the store's reads finish (they wait on real I/O, not on the manual clock). */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Resolves once the check has ended or waits on the clock: the store's reads before it wait on
+ * real I/O, not on the manual clock.
+ */
+async function checkIdle(done: Promise<void>): Promise<void> {
+  let ended = false;
+  void done.then(() => (ended = true));
+  await vi.waitFor(() => expect(ended || clock.pending > 0).toBe(true));
 }
 
 /** Runs the check for a launch count and lets the 8 s pass. */
 async function checkAt(values: Record<string, number | boolean>, host = new Host()) {
   PreferenceStore.setMockInitialValues(values);
   const done = ReviewService.checkLaunchCount(host);
-  await settle();
+  await checkIdle(done);
   clock.advance(7999);
-  await settle();
+  await checkIdle(done);
   const dialogsBefore8s = host.dialogs.length;
   const reviewsBefore8s = store.reviewsRequested;
   clock.advance(1);
@@ -85,9 +90,9 @@ describe('ReviewService.checkLaunchCount', () => {
     const started = clock.now();
     clock.advance(5000);
     const done = ReviewService.checkLaunchCount(host, started);
-    await settle();
+    await checkIdle(done);
     clock.advance(2999);
-    await settle();
+    await checkIdle(done);
     expect(host.dialogs).toHaveLength(0);
     clock.advance(1);
     await done;

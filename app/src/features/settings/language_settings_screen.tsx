@@ -1,24 +1,22 @@
-import { useReducer } from 'react';
 import { refreshTranslations, useTranslate } from '../../platform/i18n';
 import { SettingsService } from '../../domain/settings_service';
 import { supportedLanguages } from '../../domain/supported_languages';
 import { PlainButton } from '../../ui/plain_button';
+import { useShownSettings } from '../../ui/use_screen_state';
 import { SettingsListFrame } from './settings_list_frame';
 import { CheckMarkIcon } from '../../ui/line_icons';
 
 /** "/settings/language": every offered language by its table name, the current one checked. */
 export function LanguageSettingsScreen() {
   const t = useTranslate();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const settings = useShownSettings();
   const choose = async (code: string) => {
     await SettingsService.setLanguage(code);
-    rebuild();
-    // Started with the rebuild rather than inside it: nothing is started while rendering.
     void refreshTranslations(SettingsService.language);
   };
   const _buildSettingsList = () =>
     supportedLanguages.map((language) => {
-      const selected = language.code === SettingsService.language;
+      const selected = language.code === settings.chosenLanguage;
       return {
         key: language.code,
         row: (

@@ -1,15 +1,27 @@
 import Switch from '@mui/material/Switch';
 import { useTranslate } from '../../platform/i18n';
 import { PreferenceStore } from '../../platform/preferences';
-import { ScreenState, useScreenState } from '../../ui/use_screen_state';
+import { ScreenState, useScreenView, type SnapshotSource } from '../../ui/use_screen_state';
 import { SettingsListFrame } from './settings_list_frame';
 import { MuiThemeScope } from '../../ui/theme/mui_theme';
 
 const notificationsEnabledKey = 'notificationsEnabled';
 
-export class NotificationSettingsScreenState extends ScreenState<object> {
+export interface NotificationSettingsScreenView {
+  readonly version: number;
+  readonly notificationsEnabled: boolean;
+}
+
+export class NotificationSettingsScreenState
+  extends ScreenState<object>
+  implements SnapshotSource<NotificationSettingsScreenView>
+{
   /** Off until the stored value has been read. */
   notificationsEnabled = false;
+
+  snapshot(version: number): NotificationSettingsScreenView {
+    return Object.freeze({ version, notificationsEnabled: this.notificationsEnabled });
+  }
 
   override start(): void {
     void this._loadNotificationPreference();
@@ -37,7 +49,10 @@ const noProps = {};
 /** "/settings/notification": one switch over the stored notifications flag. */
 export function NotificationSettingsScreen() {
   const t = useTranslate();
-  const state = useScreenState(() => new NotificationSettingsScreenState(noProps), noProps);
+  const { state, view } = useScreenView(
+    () => new NotificationSettingsScreenState(noProps),
+    noProps,
+  );
   const _buildSettingsList = () => [
     {
       key: 'enable',
@@ -45,7 +60,7 @@ export function NotificationSettingsScreen() {
         <label className="nimbalo-settings-row nimbalo-settings-row-static">
           <span style={{ alignSelf: 'center' }}>Enable Notifications</span>
           <Switch
-            checked={state.notificationsEnabled}
+            checked={view.notificationsEnabled}
             slotProps={{ input: { role: 'switch' } }}
             onChange={(_, value) => void state._toggleNotification(value)}
           />

@@ -1,10 +1,14 @@
 import { useDayProviderInstance } from '../../ui/day_provider_context';
 import type { DayProvider } from '../../domain/day_provider';
 import { useTranslate } from '../../platform/i18n';
-import type { StreamSubscription } from '../../domain/broadcast_stream';
 import { TemperatureUnit } from '../../domain/temperature_unit';
 import { SettingsService } from '../../domain/settings_service';
-import { ScreenState, useScreenState } from '../../ui/use_screen_state';
+import {
+  ScreenState,
+  useScreenSettings,
+  useScreenView,
+  type SnapshotSource,
+} from '../../ui/use_screen_state';
 import { TwoPartBar } from '../../ui/two_part_bar';
 
 export interface TemperatureSelectionSliderProps {
@@ -14,10 +18,16 @@ export interface TemperatureSelectionSliderProps {
   readonly cornerRadius: number;
 }
 
-/** Holds nothing of its own: the selected unit is the settings store's cached one at every build. */
-export class TemperatureSelectionSliderState extends ScreenState<TemperatureSelectionSliderProps> {
-  private subscription: StreamSubscription | null = null;
+/** What the control shows of its own: nothing, the selected unit is the settings' one. */
+export interface TemperatureSelectionSliderView {
+  readonly version: number;
+}
 
+/** Holds nothing of its own: the selected unit is the settings store's cached one at every build. */
+export class TemperatureSelectionSliderState
+  extends ScreenState<TemperatureSelectionSliderProps>
+  implements SnapshotSource<TemperatureSelectionSliderView>
+{
   constructor(
     props: TemperatureSelectionSliderProps,
     private readonly dayProvider: DayProvider,
@@ -25,13 +35,8 @@ export class TemperatureSelectionSliderState extends ScreenState<TemperatureSele
     super(props);
   }
 
-  override start(): void {
-    // A unit chosen elsewhere while the control is shown shows here too.
-    this.subscription = SettingsService.settingsUpdated.listen(() => this.setState());
-  }
-
-  override dispose(): void {
-    this.subscription?.cancel();
+  snapshot(version: number): TemperatureSelectionSliderView {
+    return Object.freeze({ version });
   }
 
   override configurationChanged(old: TemperatureSelectionSliderProps): void {
@@ -52,16 +57,18 @@ export class TemperatureSelectionSliderState extends ScreenState<TemperatureSele
 export function TemperatureSelectionSlider(props: TemperatureSelectionSliderProps) {
   const t = useTranslate();
   const dayProvider = useDayProviderInstance();
-  const state = useScreenState(
+  // A unit chosen elsewhere while the control is shown shows here too, by the settings.
+  const { state, versions } = useScreenView(
     (p: TemperatureSelectionSliderProps) => new TemperatureSelectionSliderState(p, dayProvider),
     props,
   );
+  const settings = useScreenSettings(versions);
   return (
     <TwoPartBar
       label={t('settings.temperature.units')}
       leftLabel={t('temperature.celsius')}
       rightLabel={t('temperature.fahrenheit')}
-      leftSelected={SettingsService._temperatureUnit === TemperatureUnit.celsius}
+      leftSelected={settings.unit === TemperatureUnit.celsius}
       onLeft={() => void state.setTemperatureUnit(TemperatureUnit.celsius)}
       onRight={() => void state.setTemperatureUnit(TemperatureUnit.fahrenheit)}
       fontSize={props.fontSize}

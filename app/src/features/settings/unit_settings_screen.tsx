@@ -1,8 +1,8 @@
-import { useReducer } from 'react';
 import { useTranslate } from '../../platform/i18n';
 import { TemperatureUnit } from '../../domain/temperature_unit';
 import { SettingsService } from '../../domain/settings_service';
 import { PlainButton } from '../../ui/plain_button';
+import { useShownSettings } from '../../ui/use_screen_state';
 import { SettingsListFrame } from './settings_list_frame';
 import { CheckMarkIcon } from '../../ui/line_icons';
 
@@ -15,14 +15,11 @@ const units = [
 /** "/settings/unit": Celsius or Fahrenheit, the current one checked. */
 export function UnitSettingsScreen() {
   const t = useTranslate();
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
-  const choose = async (unit: TemperatureUnit) => {
-    await SettingsService.setTemperatureUnit(unit);
-    rebuild();
-  };
+  const settings = useShownSettings();
+  const choose = (unit: TemperatureUnit) => SettingsService.setTemperatureUnit(unit);
   const _buildSettingsList = () =>
     units.map(({ unit, label }) => {
-      const selected = SettingsService._temperatureUnit === unit;
+      const selected = settings.unit === unit;
       return {
         key: unit,
         row: (

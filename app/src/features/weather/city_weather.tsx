@@ -4,13 +4,14 @@ import { useTranslate } from '../../platform/i18n';
 import { useNavigator } from '../../platform/navigator';
 import { useScreenSize } from '../../platform/screen';
 import { SlideSwitcher } from '../../ui/slide_switcher';
-import { useScreenStateVersions } from '../../ui/use_screen_state';
+import { useScreenSettings, useScreenView } from '../../ui/use_screen_state';
 import { CityWeatherTitleBar, tabBarHeight, titleBarHeight } from './city_weather_title_bar';
 import { CityWeatherState } from './city_weather_state';
-import {
-  type CityWeatherContext,
-  type CityWeatherProps,
-  type CityWeatherView,
+import type {
+  CityWeatherActions,
+  CityWeatherContext,
+  CityWeatherProps,
+  CityWeatherView,
 } from './city_weather_view';
 import { useDayProviderInstance } from '../../ui/day_provider_context';
 import { DayScreenPage } from './day_screen_page';
@@ -18,17 +19,18 @@ import { LaterTab } from './later_part';
 import { dayPager, fourteenDaysTab, loadSoon } from './screen_parts';
 import { NoForecastDays } from './no_forecast_days';
 import { CityWeatherDrawer } from './city_weather_drawer';
-import { readShownSettings, type ShownSettings } from './shown_settings';
+import type { ShownSettings } from '../../ui/shown_settings';
 
 interface TabsProps {
   view: CityWeatherView;
   settings: ShownSettings;
   context: CityWeatherContext;
-  state: CityWeatherState;
+  actions: CityWeatherActions;
+  onPagerPageChanged: (page: number) => void;
 }
 
 /** The three tabs: today's page, the pager of the later days and the fourteen-day view. */
-function Tabs({ view, settings, context, state }: TabsProps) {
+function Tabs({ view, settings, context, actions, onPagerPageChanged }: TabsProps) {
   const { forecast } = view;
   const dayPage = (dayIndex: number) => (
     <DayScreenPage
@@ -36,7 +38,7 @@ function Tabs({ view, settings, context, state }: TabsProps) {
       forecast={forecast}
       settings={settings}
       context={context}
-      actions={state}
+      actions={actions}
       selectedGraph={view.selectedGraph}
       previousDayUsed={view.previousDayUsed}
       dayNavigatorBuilt={view.dayNavigatorBuilt}
@@ -57,7 +59,7 @@ function Tabs({ view, settings, context, state }: TabsProps) {
                   key={view.pageController.id}
                   controller={view.pageController}
                   count={forecast.dailyWeatherData.length - 1}
-                  onPageChanged={state.onPagerPageChanged}
+                  onPageChanged={onPagerPageChanged}
                   renderPage={(page) => dayPage(page + 1)}
                 />
               )}
@@ -72,7 +74,7 @@ function Tabs({ view, settings, context, state }: TabsProps) {
                 context={context}
                 forecast={forecast}
                 settings={settings}
-                actions={state}
+                actions={actions}
               />
             )}
           />
@@ -95,19 +97,13 @@ export function CityWeather(props: CityWeatherProps) {
     () => ({ t, theme, width, height, router, dayProvider }),
     [t, theme, width, height, router, dayProvider],
   );
-  const [state, versions] = useScreenStateVersions(
+  const { state, view, versions } = useScreenView(
     (p: CityWeatherProps) => new CityWeatherState(p, context),
     props,
   );
+  const settings = useScreenSettings(versions);
   useLayoutEffect(() => state.setSurroundings(context), [state, context]);
   useEffect(() => loadSoon([dayPager, fourteenDaysTab]), []);
-  // Rendered from snapshots: a new view for each state change, new settings for each change of
-  // the settings or the translations.
-  const view = useMemo(() => state.snapshot(versions.state), [state, versions.state]);
-  const settings = useMemo(
-    () => readShownSettings(versions.settings, versions.translations),
-    [versions.settings, versions.translations],
-  );
 
   const days = view.forecast.dailyWeatherData.length;
   const bodyHeight = Math.max(0, height - titleBarHeight - tabBarHeight(width));
@@ -126,7 +122,13 @@ export function CityWeather(props: CityWeatherProps) {
           {days === 0 ? (
             <NoForecastDays context={context} />
           ) : (
-            <Tabs view={view} settings={settings} context={context} state={state} />
+            <Tabs
+              view={view}
+              settings={settings}
+              context={context}
+              actions={state.actions}
+              onPagerPageChanged={state.onPagerPageChanged}
+            />
           )}
         </div>
       </main>

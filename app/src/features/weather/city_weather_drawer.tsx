@@ -1,6 +1,7 @@
 import { useEffect, useState, type ComponentType } from 'react';
 import { afterFrame } from '../../platform/frame';
 import { afterFirstScreen } from '../../ui/first_screen';
+import { loadOnce } from '../../ui/once';
 import type { CityWeatherDrawerProps } from './city_weather_drawer_props';
 
 // The drawer's code (its panel, pages, the unit and notification controls, the component library)
@@ -11,15 +12,8 @@ const loadFrame = async () => {
   void frame.preloadDrawerPages().catch(() => undefined);
   return frame.CityWeatherDrawerFrame;
 };
-let loading: Promise<ComponentType<CityWeatherDrawerProps>> | undefined;
-const preloadFrame = () => {
-  loading ??= loadFrame().catch((error: unknown) => {
-    // Offline: tried again at the next opening.
-    loading = undefined;
-    throw error;
-  });
-  return loading;
-};
+// Offline: tried again at the next opening.
+const preloadFrame = loadOnce(loadFrame);
 
 // Before the first opening the component library's modules run a frame apart, each in a task of
 // its own: run with the panel at once they made one long task after the first screen.

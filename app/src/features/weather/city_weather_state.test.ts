@@ -1,7 +1,17 @@
 // @vitest-environment node
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type MockInstance,
+} from 'vitest';
 import { simulateAppLifecycleState } from '../../platform/app_lifecycle';
 import { ManualFrames, installFrameScheduler, restoreFrameScheduler } from '../../platform/frame';
 import {
@@ -17,6 +27,7 @@ import { darkTheme, lightTheme } from '../../ui/theme/themes';
 import { TemperatureUnit } from '../../domain/temperature_unit';
 import { AppData } from '../../domain/app_data';
 import { SettingsService } from '../../domain/settings_service';
+import { EventsService } from '../../domain/events_service';
 import { markFirstScreenSettled } from '../../ui/first_screen';
 import type { PageView } from '../../ui/page_controller';
 import { WeatherData } from '../../domain/weather_data';
@@ -68,6 +79,7 @@ beforeEach(async () => {
   installClock(clock);
   frames = new ManualFrames();
   installFrameScheduler(frames);
+  work = watchWork();
   await useStore();
 });
 
@@ -91,9 +103,31 @@ function forecastOf(options: SampleAnswerOptions = {}): WeatherData {
   return WeatherData.fromJson(sampleWeatherAnswer({ days: 14, ...options }));
 }
 
-/** Waits for the store, the loopback server and the promise chains started by the state. */
+/** The work the screens start and do not wait for, each call's promise recorded. */
+function watchWork(): MockInstance[] {
+  const prototype = CityWeatherState.prototype;
+  return [
+    vi.spyOn(prototype, 'initializeWeatherData'),
+    vi.spyOn(prototype, 'newSessionEvent'),
+    vi.spyOn(prototype, 'appLifecycleChanged'),
+    vi.spyOn(prototype, 'getWeatherDataFromCurrentLocation'),
+    vi.spyOn(EventsService, 'sendEvent'),
+  ];
+}
+
+let work: MockInstance[] = [];
+
+/**
+ * Waits until all the work the screens started has ended (work may start more work) and the
+ * store has written what it was given.
+ */
 async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 2));
+  const started = () => work.flatMap((spy) => spy.mock.results.map((result) => result.value));
+  for (let seen = -1; seen !== started().length;) {
+    seen = started().length;
+    await Promise.allSettled(started());
+  }
+  await (await PreferenceStore.getInstance()).flush();
 }
 
 interface Mounted {

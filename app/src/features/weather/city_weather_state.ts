@@ -73,6 +73,19 @@ export class CityWeatherState
   /** A day chosen under the fourteen-day graph. */
   readonly onDayTap = (dayIndex: number): void => this.handleDayTap(dayIndex);
 
+  /** The operations the memoised pages are given: one unchanging object, not the state. */
+  readonly actions: CityWeatherActions = Object.freeze({
+    nextPageAction: (dayIndex: number) => this.nextPageAction(dayIndex),
+    prevPageAction: (dayIndex: number) => this.prevPageAction(dayIndex),
+    selectGraph: (graph: number) => this.selectGraph(graph),
+    jumpToToday: () => this.jumpToToday(),
+    jumpToTomorrow: () => this.jumpToTomorrow(),
+    jumpToFourteenDays: () => this.jumpToFourteenDays(),
+    markDayNavigatorBuilt: () => this.markDayNavigatorBuilt(),
+    onDayTap: this.onDayTap,
+    openDayFromList: (dayIndex: number) => this.openDayFromList(dayIndex),
+  });
+
   /** The pager's report of its new page. */
   readonly onPagerPageChanged = (page: number): void => this.onPageChanged(page);
 
@@ -107,9 +120,10 @@ export class CityWeatherState
     });
   }
 
-  /** Read by the pages built from now on; no rebuild, as the pages shown keep what they had. */
+  /** Once; the graphs of the pages already shown keep where they opened. */
   markDayNavigatorBuilt(): void {
-    this.dayNavigatorBuilt = true;
+    if (this.dayNavigatorBuilt) return;
+    this.setState(() => (this.dayNavigatorBuilt = true));
   }
 
   override start(): void {

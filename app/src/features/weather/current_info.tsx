@@ -12,7 +12,7 @@ import { assetUrl, isCompact, openPlaces, type BuildContext } from '../../ui/bui
 import type { ColorAnimation } from './city_weather_view';
 import { onConditionColor } from './current_info_colors';
 import { buildDayNavigator, type DayAction } from './day_navigator';
-import type { ShownSettings } from './shown_settings';
+import type { ShownSettings } from '../../ui/shown_settings';
 import { compactWidth } from '../../ui/width_classes';
 
 /** Font size of a place name by its length in characters. */

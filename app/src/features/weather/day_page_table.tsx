@@ -3,7 +3,7 @@ import { ScrollGradient } from '../../ui/scroll_gradient';
 import { TabletSizing } from '../../ui/tablet_sizing';
 import type { WeatherData } from '../../domain/weather_data';
 import { DayWeatherReport } from './day_weather_report';
-import type { ShownSettings } from './shown_settings';
+import type { ShownSettings } from '../../ui/shown_settings';
 
 interface DayPageTableProps {
   forecast: WeatherData;

@@ -22,7 +22,7 @@ import {
 import { Picture } from '../../ui/picture';
 import { lineCount } from '../../platform/text_measure';
 import { screenColorsOf } from './screen_colors';
-import { useScreenState } from '../../ui/use_screen_state';
+import { useScreenView } from '../../ui/use_screen_state';
 import type { HourlyWeatherData } from '../../domain/hourly_weather_data';
 import { conditionText } from './condition_text';
 import {
@@ -174,13 +174,14 @@ export function shownHourColumns(
  */
 export function DayWeatherReport(props: DayWeatherReportProps) {
   const t = useTranslate();
-  const state = useScreenState((p: DayWeatherReportProps) => new DayWeatherReportState(p), props);
+  const { state, view } = useScreenView(
+    (p: DayWeatherReportProps) => new DayWeatherReportState(p),
+    props,
+  );
   // Until the table is laid out, its view is taken to be as wide as the screen, which it never
   // exceeds.
   const screenWidth = useScreenSize().width;
-  const [columns, setColumns] = useState(() =>
-    shownHourColumns(state.initialOffset(), screenWidth),
-  );
+  const [columns, setColumns] = useState(() => shownHourColumns(view.initialOffset, screenWidth));
   const scrollRef = useCallback(
     (element: HTMLDivElement | null) => {
       state.scrollController = element
@@ -200,10 +201,8 @@ export function DayWeatherReport(props: DayWeatherReportProps) {
     [t, weatherData, dayIndex],
   );
   // The row keeps the height of the tallest text it has shown.
-  const tallest = Math.max(state.maxConditionTextHeight, shownTallest);
-  useLayoutEffect(() => {
-    state.maxConditionTextHeight = tallest;
-  }, [state, tallest]);
+  const tallest = Math.max(view.maxConditionTextHeight, shownTallest);
+  useLayoutEffect(() => state.conditionTextShown(tallest), [state, tallest]);
   const weatherRowHeight = 52 + tallest;
   const hours = weatherData.dailyWeatherData[dayIndex]?.hourlyWeatherData ?? [];
   const colors = screenColorsOf(useAppTheme());

@@ -2,7 +2,7 @@ import { zonedNow } from '../../platform/time_zone';
 import type { TranslationContext } from '../../domain/date_translation';
 import type { TemperatureUnit } from '../../domain/temperature_unit';
 import { measureTextHeight, type TextLayoutStyle } from '../../platform/text_measure';
-import { ScreenState } from '../../ui/use_screen_state';
+import { ScreenState, type SnapshotSource } from '../../ui/use_screen_state';
 import type { WeatherData } from '../../domain/weather_data';
 import { conditionText } from './condition_text';
 
@@ -61,8 +61,17 @@ export function tallestConditionText(
   return tallest;
 }
 
-export class DayWeatherReportState extends ScreenState<DayWeatherReportProps> {
-  /** The tallest condition text shown so far; it never shrinks. Set after each commit. */
+export interface DayWeatherReportView {
+  readonly version: number;
+  readonly maxConditionTextHeight: number;
+  readonly initialOffset: number;
+}
+
+export class DayWeatherReportState
+  extends ScreenState<DayWeatherReportProps>
+  implements SnapshotSource<DayWeatherReportView>
+{
+  /** The tallest condition text shown so far; it never shrinks. */
   maxConditionTextHeight = 0;
   scrollController: HorizontalScroll | null = null;
   // Read once, when the table is first built: it opens there and stays put.
@@ -70,6 +79,20 @@ export class DayWeatherReportState extends ScreenState<DayWeatherReportProps> {
 
   override start(): void {
     this.addPostFrameCallback(() => this.scrollController?.jumpTo(this.initialOffset()));
+  }
+
+  snapshot(version: number): DayWeatherReportView {
+    return Object.freeze({
+      version,
+      maxConditionTextHeight: this.maxConditionTextHeight,
+      initialOffset: this.initialOffset(),
+    });
+  }
+
+  /** A condition text of this height has been shown; the row keeps the tallest. */
+  conditionTextShown(height: number): void {
+    if (height <= this.maxConditionTextHeight) return;
+    this.setState(() => (this.maxConditionTextHeight = height));
   }
 
   /** Where the table opens, by the hour read when it started. */

@@ -5,7 +5,7 @@ import type { BuildContext } from '../../../ui/build_context';
 import type { CityWeatherActions } from '../city_weather_view';
 import { BottomActions } from '../jump_links';
 import { FourteenDaysView } from './fourteen_screen';
-import type { ShownSettings } from '../shown_settings';
+import type { ShownSettings } from '../../../ui/shown_settings';
 
 export interface FourteenDaysTabProps {
   context: BuildContext;

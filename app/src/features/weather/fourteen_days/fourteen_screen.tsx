@@ -13,7 +13,7 @@ import { graphHeight } from '../graphs/graph_layout';
 import type { BuildContext } from '../../../ui/build_context';
 import { buildLocationName } from '../current_info';
 import { screenColorsOf } from '../screen_colors';
-import type { ShownSettings } from '../shown_settings';
+import type { ShownSettings } from '../../../ui/shown_settings';
 
 /** The header's inset by screen width. */
 export function headerInsets(width: number): Insets {
