@@ -5,11 +5,12 @@
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
+import { cpus, loadavg, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { freePort, startPostgres, startRedis } from '../server/test/support/engines.js';
 import {
   autocannon,
+  cpuMs,
   line,
   startServer,
   type CannonOptions,
@@ -58,7 +59,7 @@ async function started(name: string, shared: boolean): Promise<StartedServer> {
 }
 
 /** The shipped config with the cluster's ports, in a main file of its own. */
-async function startNginx(ports: number[]): Promise<string> {
+async function startNginx(ports: number[]): Promise<{ base: string; pids: () => number[] }> {
   const port = await freePort();
   const site = readFileSync('deploy/nginx.conf', 'utf8')
     .replace(/^\s*server 127\.0\.0\.1:\d+ .*$\n/gm, '')
@@ -98,7 +99,17 @@ async function startNginx(ports: number[]): Promise<string> {
       });
       socket.on('error', () => resolve(false));
     });
-    if (listening) return `http://127.0.0.1:${port}`;
+    if (listening) {
+      // The master and its workers.
+      const pids = () => [
+        child.pid ?? 0,
+        ...spawnSync('pgrep', ['-P', String(child.pid)], { encoding: 'utf8' })
+          .stdout.split('\n')
+          .filter((pid) => pid !== '')
+          .map(Number),
+      ];
+      return { base: `http://127.0.0.1:${port}`, pids };
+    }
     if (child.exitCode !== null) throw new Error('nginx stopped at start.');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -107,31 +118,54 @@ async function startNginx(ports: number[]): Promise<string> {
 interface Pooled {
   rate: number;
   p99: number;
+  /** CPU time per request of each group of the side's processes (servers, nginx). */
+  cpuUsPerRequest: number[];
   failures: number;
 }
 
-const pool = (runs: CannonResult[]): Pooled => {
-  const requests = runs.reduce((sum, run) => sum + run.requests.total, 0);
+interface Turn {
+  run: CannonResult;
+  cpuMs: number[];
+}
+
+const pool = (turns: Turn[]): Pooled => {
+  const requests = turns.reduce((sum, { run }) => sum + run.requests.total, 0);
   return {
-    rate: requests / Math.max(1, runs.length * load.duration),
-    p99: Math.max(...runs.map((run) => run.latency.p99)),
-    failures: runs.reduce((sum, run) => sum + run.errors + run.non2xx, 0),
+    rate: requests / Math.max(1, turns.length * load.duration),
+    p99: Math.max(...turns.map(({ run }) => run.latency.p99)),
+    cpuUsPerRequest: (turns[0]?.cpuMs ?? []).map(
+      (_, group) =>
+        (turns.reduce((sum, turn) => sum + (turn.cpuMs[group] ?? 0), 0) * 1000) /
+        Math.max(1, requests),
+    ),
+    failures: turns.reduce((sum, { run }) => sum + run.errors + run.non2xx, 0),
   };
 };
 
+interface Side {
+  options: (options: typeof load) => CannonOptions;
+  /** The processes that serve this side, in groups. */
+  pids: number[][];
+}
+
+async function turn({ options, pids }: Side): Promise<Turn> {
+  const used = () => pids.map((group) => group.reduce((sum, pid) => sum + cpuMs(pid), 0));
+  const before = used();
+  const run = await autocannon(options(load));
+  const after = used();
+  return { run, cpuMs: after.map((ms, group) => ms - (before[group] ?? 0)) };
+}
+
 /** Two sides in turns: a, b, b, a, a, b…, after a warm-up of each. */
-async function compare(
-  a: (options: typeof load) => CannonOptions,
-  b: (options: typeof load) => CannonOptions,
-): Promise<[Pooled, Pooled]> {
-  await autocannon({ ...a(load), duration: 1 });
-  await autocannon({ ...b(load), duration: 1 });
-  const first: CannonResult[] = [];
-  const second: CannonResult[] = [];
-  for (let turn = 0; turn < turns; turn++) {
-    const takeA = async () => first.push(await autocannon(a(load)));
-    const takeB = async () => second.push(await autocannon(b(load)));
-    if (turn % 2 === 0) {
+async function compare(a: Side, b: Side): Promise<[Pooled, Pooled]> {
+  await autocannon({ ...a.options(load), duration: 1 });
+  await autocannon({ ...b.options(load), duration: 1 });
+  const first: Turn[] = [];
+  const second: Turn[] = [];
+  for (let turnIndex = 0; turnIndex < turns; turnIndex++) {
+    const takeA = async () => first.push(await turn(a));
+    const takeB = async () => second.push(await turn(b));
+    if (turnIndex % 2 === 0) {
       await takeA();
       await takeB();
     } else {
@@ -161,28 +195,44 @@ try {
   const embedded = await started('embedded', false);
   const sharedOne = await started('shared-one', true);
   const cluster = await Promise.all([0, 1, 2].map((i) => started(`cluster-${i}`, true)));
-  const proxy = await startNginx(cluster.map(({ base }) => Number(new URL(base).port)));
+  const nginxSide = await startNginx(cluster.map(({ base }) => Number(new URL(base).port)));
+  const proxy = nginxSide.base;
+  const pidOf = ({ child }: StartedServer) => child.pid ?? 0;
+  const clusterPids = [cluster.map(pidOf), nginxSide.pids()];
   for (const base of [embedded.base, sharedOne.base, proxy]) {
     for (const path of [weatherPath, ...locationPaths]) await fetch(`${base}${path}`);
   }
 
   console.log(
-    `Several servers on loopback, demo provider, rate limit on: ${turns} turns of ${turnSeconds} s a side, ${load.connections} connections from ${load.workers} client threads; nginx with 4 workers.\n`,
+    `Several servers on loopback, demo provider, rate limit on: ${turns} turns of ${turnSeconds} s a side, ${load.connections} connections from ${load.workers} client threads; nginx with 4 workers; ${cpus().length} cores, load average ${loadavg()[0]?.toFixed(1)} at the start.\n`,
   );
   const failures: number[] = [];
   for (const [label, route] of [
     ['/v1/weather (gzip)', weather],
     ['/v1/locations', locations],
   ] as const) {
-    const [three, one] = await compare(route(proxy), route(embedded.base));
+    const [three, one] = await compare(
+      { options: route(proxy), pids: clusterPids },
+      { options: route(embedded.base), pids: [[pidOf(embedded)]] },
+    );
     const ratio = three.rate / Math.max(1, one.rate);
     line(`${label}: 3 behind nginx ÷ 1 server`, `${ratio.toFixed(2)}×`, '>= 2.5×', ratio >= 2.5);
     line(`  3 behind nginx req/s`, three.rate.toFixed(0), '', true);
     line(`  3 behind nginx p99 ms`, String(three.p99), '<= 20', three.p99 <= 20);
     line(`  1 server (embedded) req/s, p99 ms`, `${one.rate.toFixed(0)}, ${one.p99}`, '', true);
+    const [servers = 0, proxyCpu = 0] = three.cpuUsPerRequest;
+    line(
+      `  CPU µs per request: 3 servers, nginx / 1`,
+      `${servers.toFixed(0)}, ${proxyCpu.toFixed(0)} / ${(one.cpuUsPerRequest[0] ?? 0).toFixed(0)}`,
+      '',
+      true,
+    );
     failures.push(three.failures, one.failures);
   }
-  const [onShared, onEmbedded] = await compare(weather(sharedOne.base), weather(embedded.base));
+  const [onShared, onEmbedded] = await compare(
+    { options: weather(sharedOne.base), pids: [[pidOf(sharedOne)]] },
+    { options: weather(embedded.base), pids: [[pidOf(embedded)]] },
+  );
   const sharedRatio = onShared.rate / Math.max(1, onEmbedded.rate);
   line(
     'cached /v1/weather: Postgres + Redis ÷ embedded',
@@ -196,7 +246,14 @@ try {
     '',
     true,
   );
+  line(
+    '  CPU µs per request: Postgres + Redis / embedded',
+    `${(onShared.cpuUsPerRequest[0] ?? 0).toFixed(0)} / ${(onEmbedded.cpuUsPerRequest[0] ?? 0).toFixed(0)}`,
+    '',
+    true,
+  );
   failures.push(onShared.failures, onEmbedded.failures);
+  console.log(`\nLoad average at the end: ${loadavg()[0]?.toFixed(1)}.`);
   const failed = failures.reduce((sum, count) => sum + count, 0);
   if (failed > 0) console.log(`\n${failed} requests failed or were not 2xx.`);
 } finally {

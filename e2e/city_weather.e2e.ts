@@ -67,12 +67,12 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
       .poll(() => page.getByRole('presentation').locator('.MuiDrawer-paper').count())
       .toBe(1);
     await page.keyboard.press('Escape');
-    await expect.poll(() => page.locator('.MuiDrawer-paper').count(), { timeout: 3000 }).toBe(0);
+    await expect.poll(() => page.locator('.MuiDrawer-paper').count()).toBe(0);
     // The system back closes an open drawer and leaves the screen where it was.
     await page.getByRole('button', { name: 'Open menu' }).click();
     await page.locator('.MuiDrawer-paper').waitFor();
     await page.goBack();
-    await expect.poll(() => page.locator('.MuiDrawer-paper').count(), { timeout: 3000 }).toBe(0);
+    await expect.poll(() => page.locator('.MuiDrawer-paper').count()).toBe(0);
     await expectShownDay(page, '0');
     await finish(opened);
   });
@@ -84,21 +84,28 @@ describe.each(sizes)('the weather screen at $width×$height', (size) => {
     const previous = page.getByRole('button', { name: 'Previous day', exact: true });
     await expect(previous.isDisabled()).resolves.toBe(true);
 
+    // Each slide the page starts is noted as it starts: one lasts 300 ms, too short to be sure
+    // of seeing it by looking.
+    await page.evaluate(() => {
+      const notes = window as unknown as { slidesStarted: string[] };
+      notes.slidesStarted = [];
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, keyframes, options) {
+        const animation = animate.call(this, keyframes, options);
+        if (this.matches('[data-page]')) {
+          const timing = animation.effect?.getTiming();
+          notes.slidesStarted.push(`${String(timing?.duration)}ms ${String(timing?.easing)}`);
+        }
+        return animation;
+      };
+    });
+    const slides = () =>
+      page.evaluate(() => (window as unknown as { slidesStarted: string[] }).slidesStarted);
+
     await next.click();
     // The slide to the next tab: 300 ms on the fast-linear-to-slow-ease-in curve.
     // The new page is built between frames, so the slide may start a moment after the tap.
-    const slides = () =>
-      page.evaluate(() =>
-        Array.from(document.querySelectorAll<HTMLElement>('[data-page]')).flatMap((page) =>
-          page.getAnimations().map((animation) => {
-            const timing = animation.effect?.getTiming();
-            return `${String(timing?.duration)}ms ${String(timing?.easing)}`;
-          }),
-        ),
-      );
-    await expect
-      .poll(slides, { interval: 10, timeout: 2000 })
-      .toContainEqual('300ms cubic-bezier(0.18, 1, 0.04, 1)');
+    await expect.poll(slides).toContainEqual('300ms cubic-bezier(0.18, 1, 0.04, 1)');
     await expectShownDay(page, '1');
     expect(await selectedTab(page)).toBe('Tomorrow');
     await next.click();
@@ -182,7 +189,7 @@ describe('the review prompt', () => {
       expect(await accessibilityViolations(page)).toEqual([]);
       // The system back dismisses it like the later button, and the screen stays.
       await page.goBack();
-      await expect.poll(() => dialog.count(), { timeout: 3000 }).toBe(0);
+      await expect.poll(() => dialog.count()).toBe(0);
       await expectShownDay(page, '0');
       await finish(opened);
     },

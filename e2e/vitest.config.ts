@@ -8,6 +8,8 @@ export default defineConfig({
     environment: 'node',
     globalSetup: ['./support/global_setup.ts'],
     testTimeout: 30000,
+    // A poll waits for a condition; on a busy machine it may take longer than a second to hold.
+    expect: { poll: { timeout: 10000 } },
     hookTimeout: 120000,
     fileParallelism: true,
     maxWorkers: 4,

@@ -29,9 +29,9 @@ export async function openWeather(size: OpenPageOptions, seed: Seed = place) {
 
 /**
  * Waits until the screen is at rest: each row of pages (the tabs, the pager) holds one page, none
- * moving, and the tabs' page is the selected tab's with its view in. Each look comes after two
- * frames, so what the last change started has been drawn (an idle moment is no signal: a busy
- * machine may never give the page one).
+ * moving, and the tabs' page is the selected tab's with every section of its view built. Each look
+ * comes after two frames, so what the last change started has been drawn (an idle moment is no
+ * signal: a busy machine may never give the page one).
  */
 export async function settled(page: Page): Promise<void> {
   const atRest = () =>
@@ -49,6 +49,8 @@ export async function settled(page: Page): Promise<void> {
         rows.size === pages.length &&
         tabPage?.getAttribute('data-page') === String(selected) &&
         !!tabPage?.querySelector('[data-day-page], [data-fourteen-days]') &&
+        // A section waiting for its frame (or its code) is an empty box.
+        tabPage.querySelector('[data-section]:empty') === null &&
         document.getAnimations().every((animation) => {
           const target =
             animation.effect instanceof KeyframeEffect ? animation.effect.target : null;
@@ -64,7 +66,7 @@ export async function settled(page: Page): Promise<void> {
 export async function selectTab(page: Page, index: number): Promise<void> {
   const tab = page.getByRole('tab').nth(index);
   await tab.click();
-  await expect.poll(() => tab.getAttribute('aria-selected'), { timeout: 5000 }).toBe('true');
+  await expect.poll(() => tab.getAttribute('aria-selected')).toBe('true');
   await settled(page);
 }
 
@@ -92,13 +94,10 @@ export async function scrollThroughDayPage(page: Page): Promise<void> {
       element.scrollTop = where === 'end' ? element.scrollHeight : 0;
     }, to);
   await expect
-    .poll(
-      async () => {
-        await scroll('end');
-        return page.getByTestId('data-source').count();
-      },
-      { timeout: 5000 },
-    )
+    .poll(async () => {
+      await scroll('end');
+      return page.getByTestId('data-source').count();
+    })
     .toBe(1);
   await page.getByTestId('hourly-table').waitFor({ state: 'attached' });
   await scroll('top');

@@ -146,7 +146,7 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   }
   app.server.maxConnections = limits.maxConnections;
   installErrorAnswers(app);
-  await installSecurityHeaders(app, publicUrl);
+  installSecurityHeaders(app, publicUrl);
   await installCors(app, options.corsOrigins ?? defaults.corsOrigins);
 
   const redisUrl = options.redisUrl ?? defaults.redisUrl;

@@ -63,6 +63,12 @@ describe('a start that cannot work', () => {
       { DATABASE_URL: 'postgres://app:s3cret@127.0.0.1:1/x' },
       'DATABASE_URL',
     ],
+    [
+      'a Redis address of another kind',
+      { REDIS_URL: 'http://:s3cret@127.0.0.1:6379' },
+      'REDIS_URL',
+    ],
+    ['a Redis that cannot be reached', { REDIS_URL: 'redis://:s3cret@127.0.0.1:1' }, 'REDIS_URL'],
   ])('stops once with one line naming the cause: %s', async (_title, env, named) => {
     const { code, stderr } = await start(env);
     expect(code).toBe(78);

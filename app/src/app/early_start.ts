@@ -5,16 +5,20 @@ import { translationFileUrl } from '../platform/translation_files';
 import { preloadImage, preloadScreen } from '../platform/preload';
 import { firstPicturePath } from '../features/onboarding/first_picture';
 import { supportedLanguages } from '../domain/supported_languages';
+import {
+  cityKey,
+  countryKey,
+  defaultCity,
+  defaultCountry,
+  defaultLanguage,
+  hasOnboardedKey,
+  languageKey,
+} from '../domain/stored_settings';
 
 /** What the stored settings say, read before the rest of the app's code has arrived. */
 export interface EarlyStart {
   onboarded: boolean;
 }
-
-// The store's defaults, as the settings service reads them.
-const defaultLanguage = 'es';
-const defaultCity = 'london';
-const defaultCountry = 'uk';
 
 /** The forecast address the splash asks for a place; a place without a country goes by name. */
 export function splashForecastAddress(city: string, country: string): string {
@@ -28,17 +32,17 @@ export function splashForecastAddress(city: string, country: string): string {
 /** Reads the store and starts the requests; `startEarly` does it once per page load. */
 export async function readStoreAndStart(): Promise<EarlyStart> {
   const store = await PreferenceStore.getInstance();
-  const language = store.getString('language') ?? defaultLanguage;
+  const language = store.getString(languageKey) ?? defaultLanguage;
   if (supportedLanguages.some(({ code }) => code === language)) {
     prefetchGet(translationFileUrl(`${language}.json`));
     if (language !== 'en') prefetchGet(translationFileUrl('en.json'));
   }
-  const onboarded = store.getBool('hasOnboarded') ?? false;
+  const onboarded = store.getBool(hasOnboardedKey) ?? false;
   if (onboarded) {
     prefetchGet(
       splashForecastAddress(
-        store.getString('city') ?? defaultCity,
-        store.getString('country') ?? defaultCountry,
+        store.getString(cityKey) ?? defaultCity,
+        store.getString(countryKey) ?? defaultCountry,
       ),
     );
     preloadScreen('cityWeather');

@@ -7,8 +7,7 @@ import {
 } from '../features/push/push_startup';
 import { AppData } from '../domain/app_data';
 import { SettingsService } from '../domain/settings_service';
-
-const launchCountKey = 'launchCount';
+import { launchCountKey } from '../domain/stored_settings';
 
 /**
  * Prepares the services in their fixed order, then starts the interface. A failure of a step

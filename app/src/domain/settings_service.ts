@@ -3,17 +3,19 @@ import { BroadcastStream } from './broadcast_stream';
 import { TemperatureUnit } from './temperature_unit';
 import { CityCountryPair } from './city_country_pair';
 
-const languageKey = 'language';
-const isCelsiusKey = 'isCelsius';
-const cityKey = 'city';
-const countryKey = 'country';
-const hasOnboardedKey = 'hasOnboarded';
-const notificationsEnabledKey = 'notificationsEnabled';
-const recentCitiesKey = 'recentCities';
+import {
+  cityKey,
+  countryKey,
+  defaultCity,
+  defaultCountry,
+  defaultLanguage,
+  hasOnboardedKey,
+  isCelsiusKey,
+  languageKey,
+  notificationsEnabledKey,
+  recentCitiesKey,
+} from './stored_settings';
 
-const defaultLanguage = 'es';
-const defaultCity = 'london';
-const defaultCountry = 'uk';
 const maxRecentCities = 8;
 
 function encodePair(pair: CityCountryPair): string {

@@ -1,9 +1,7 @@
 import { useAppTheme } from './theme/app_theme';
 import type { AppTheme } from './theme/themes';
-import type { Argb } from './theme/argb';
+import { white, type Argb } from './theme/argb';
 import type { CustomColors } from './theme/custom_colors';
-
-const white = 0xffffffff;
 
 /** The theme's custom colours. */
 export function customColorsOf(theme: AppTheme): CustomColors {

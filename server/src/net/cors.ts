@@ -18,10 +18,14 @@ export function addVary(reply: FastifyReply, name: string): void {
 /** Lets the listed origins (an app served elsewhere) call the API; same-origin needs nothing. */
 export async function installCors(app: FastifyInstance, origins: readonly string[]): Promise<void> {
   if (origins.length === 0) return;
-  // With a list of origins every answer varies on Origin, so a shared cache keeps one per
-  // origin, also for requests that sent none.
+  // Every answer varies on Origin, so a shared cache keeps one per origin, also for requests
+  // that sent none.
+  const allowed = new Set(origins);
   await app.register(fastifyCors, {
-    origin: [...origins],
+    // Another origin gets no CORS headers at all, its preflight included, which goes on to the
+    // routes.
+    origin: (origin, done) =>
+      done(null, origin !== undefined && allowed.has(origin) ? origin : false),
     methods: ['GET', 'POST'],
     allowedHeaders: ['content-type'],
     maxAge: 86_400,

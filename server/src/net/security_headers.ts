@@ -1,5 +1,6 @@
-import fastifyHelmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
+import helmet, { type HelmetOptions } from 'helmet';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /**
  * The page's content policy. Styles may be inline (the style library injects them); pictures
@@ -23,20 +24,47 @@ const contentSecurityPolicy = [
 
 export const svgPolicy = "default-src 'none'; style-src 'unsafe-inline'";
 
+/** helmet's settings: only the headers below; pages and pictures get their policy when sent. */
+function helmetOptions(publicUrl: string): HelmetOptions {
+  return {
+    contentSecurityPolicy: false,
+    crossOriginEmbedderPolicy: false,
+    crossOriginOpenerPolicy: false,
+    crossOriginResourcePolicy: false,
+    originAgentCluster: false,
+    referrerPolicy: { policy: 'no-referrer' },
+    strictTransportSecurity: publicUrl.startsWith('https://')
+      ? { maxAge: 31_536_000, includeSubDomains: true }
+      : false,
+    xContentTypeOptions: true,
+    xDnsPrefetchControl: false,
+    xDownloadOptions: false,
+    // Beside the policy's frame-ancestors, for browsers that do not read it.
+    xFrameOptions: { action: 'deny' },
+    xPermittedCrossDomainPolicies: false,
+    xPoweredBy: false,
+    xXssProtection: false,
+  };
+}
+
 /**
- * Headers of every answer, whatever it is. The framework's own error answers come before any
- * hook runs, so they are given these directly.
+ * Headers of every answer, whatever it is: helmet's, worked out once. The framework's own error
+ * answers come before any hook runs, so they are given these directly.
  */
 export function securityHeaders(publicUrl: string): Readonly<Record<string, string>> {
-  return {
-    'x-content-type-options': 'nosniff',
-    'referrer-policy': 'no-referrer',
-    // Beside the policy's frame-ancestors, for browsers that do not read it.
-    'x-frame-options': 'DENY',
-    ...(publicUrl.startsWith('https://')
-      ? { 'strict-transport-security': 'max-age=31536000; includeSubDomains' }
-      : {}),
+  const headers: Record<string, string> = {};
+  const collector = {
+    setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = value),
+    removeHeader: () => undefined,
   };
+  helmet(helmetOptions(publicUrl))(
+    {} as IncomingMessage,
+    collector as unknown as ServerResponse,
+    (error?: unknown) => {
+      if (error !== undefined) throw error;
+    },
+  );
+  return headers;
 }
 
 /**
@@ -51,29 +79,15 @@ export function contentPolicyFor(file: string): string | undefined {
 }
 
 /**
- * The same headers as `securityHeaders` on every answer that reaches a hook; pages and pictures
- * get their content policy where they are sent.
+ * Sets the headers of every answer as the request comes in. A callback hook setting the values
+ * worked out once: `@fastify/helmet` runs helmet's middleware anew for each request, on the raw
+ * response, which cost a suggestion 16 µs of its 68 (see docs/server.md).
  */
-export async function installSecurityHeaders(
-  app: FastifyInstance,
-  publicUrl: string,
-): Promise<void> {
-  await app.register(fastifyHelmet, {
-    contentSecurityPolicy: false,
-    crossOriginEmbedderPolicy: false,
-    crossOriginOpenerPolicy: false,
-    crossOriginResourcePolicy: false,
-    originAgentCluster: false,
-    referrerPolicy: { policy: 'no-referrer' },
-    strictTransportSecurity: publicUrl.startsWith('https://')
-      ? { maxAge: 31_536_000, includeSubDomains: true }
-      : false,
-    xContentTypeOptions: true,
-    xDnsPrefetchControl: false,
-    xDownloadOptions: false,
-    xFrameOptions: { action: 'deny' },
-    xPermittedCrossDomainPolicies: false,
-    xPoweredBy: false,
-    xXssProtection: false,
+export function installSecurityHeaders(app: FastifyInstance, publicUrl: string): void {
+  // As pairs: setting them from the object would list its keys anew for every request.
+  const headers = Object.entries(securityHeaders(publicUrl));
+  app.addHook('onRequest', (_request, reply, done) => {
+    for (const [name, value] of headers) reply.header(name, value);
+    done();
   });
 }

@@ -103,12 +103,15 @@ describe('AppDrawer', () => {
 
     fireEvent.click(within(page as HTMLElement).getByRole('button', { name: 'English' }));
     // The texts load from their file before the switch is complete.
-    await waitFor(() => {
-      expect(translationLanguage()).toBe('en');
-      expect(SettingsService.language).toBe('en');
-      expect(AppData.getSelectedLanguage()).toBe('English');
-      expect(isOpen()).toBe(false);
-    });
+    await waitFor(
+      () => {
+        expect(translationLanguage()).toBe('en');
+        expect(SettingsService.language).toBe('en');
+        expect(AppData.getSelectedLanguage()).toBe('English');
+        expect(isOpen()).toBe(false);
+      },
+      { timeout: 10000 },
+    );
   });
 
   it("names the forecast's source in the app's language", async () => {

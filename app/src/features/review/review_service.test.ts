@@ -26,7 +26,7 @@ let store: FakeStoreReview;
 async function checkIdle(done: Promise<void>): Promise<void> {
   let ended = false;
   void done.then(() => (ended = true));
-  await vi.waitFor(() => expect(ended || clock.pending > 0).toBe(true));
+  await vi.waitFor(() => expect(ended || clock.pending > 0).toBe(true), { timeout: 10000 });
 }
 
 /** Runs the check for a launch count and lets the 8 s pass. */

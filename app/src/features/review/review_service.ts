@@ -2,6 +2,7 @@ import { createElement, type ReactNode } from 'react';
 import { PreferenceStore } from '../../platform/preferences';
 import { storeReview } from '../../platform/store_review';
 import { clock, delay } from '../../platform/timers';
+import { launchCountKey } from '../../domain/stored_settings';
 import { AppUtils } from './store_address';
 import { LazyReviewDialog } from './lazy_review_dialog';
 
@@ -19,7 +20,6 @@ const storeReviewLaunches: readonly number[] = [8, 24, 40, 80, 150, 200, 250];
 /** Launches on which our own dialog offers the store page. */
 const customReviewLaunches: readonly number[] = [4, 16, 32, 60, 110];
 
-const launchCountKey = 'launchCount';
 const ratedAppKey = 'ratedApp';
 const promptDelayMilliseconds = 8000;
 

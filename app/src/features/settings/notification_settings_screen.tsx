@@ -1,11 +1,10 @@
 import Switch from '@mui/material/Switch';
 import { useTranslate } from '../../platform/i18n';
 import { PreferenceStore } from '../../platform/preferences';
+import { notificationsEnabledKey } from '../../domain/stored_settings';
 import { ScreenState, useScreenView, type SnapshotSource } from '../../ui/use_screen_state';
 import { SettingsListFrame } from './settings_list_frame';
 import { MuiThemeScope } from '../../ui/theme/mui_theme';
-
-const notificationsEnabledKey = 'notificationsEnabled';
 
 export interface NotificationSettingsScreenView {
   readonly version: number;

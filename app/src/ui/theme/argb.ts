@@ -1,6 +1,8 @@
 /** A colour as a 32-bit ARGB number (0xAARRGGBB). */
 export type Argb = number;
 
+export const white: Argb = 0xffffffff;
+
 export function alphaOf(color: Argb): number {
   return (color >>> 24) & 0xff;
 }

@@ -1,5 +1,5 @@
 import type { ThemeOptions } from '@mui/material/styles';
-import { argbToCss, type Argb } from './argb';
+import { argbToCss, white, type Argb } from './argb';
 import { CustomColors } from './custom_colors';
 
 /** The colour scheme as designed, in ARGB; MUI's palette is derived from it. */
@@ -67,7 +67,6 @@ export interface AppTheme {
   colorScheme: AppColorScheme;
 }
 
-const white = 0xffffffff;
 const black = 0xff000000;
 const standardBlue = 0xff2196f3;
 const standardRed = 0xfff44336;
