@@ -51,8 +51,13 @@ export default defineConfig({
       injectManifest: {
         // The app shell only: code, styles, fonts, pictures and texts. Never a forecast.
         globPatterns: ['**/*.{js,css,html,woff2,png,svg,json}'],
-        // Roboto's scripts that none of the app's languages uses load only if ever needed.
-        globIgnores: ['**/*-{cyrillic,greek,vietnamese,math,symbols}*', '**/*.map'],
+        // Roboto's scripts that none of the app's languages uses load only if ever needed. The
+        // session recorder loads only where it records, never for a browser that asks not to be.
+        globIgnores: [
+          '**/*-{cyrillic,greek,vietnamese,math,symbols}*',
+          '**/rrweb_session-*',
+          '**/*.map',
+        ],
         maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       },
       devOptions: { enabled: false },

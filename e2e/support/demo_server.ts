@@ -3,7 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { buildApp } from '../../server/src/app.js';
+import { buildApp, type AppOptions } from '../../server/src/app.js';
 
 export interface DemoServer {
   baseUrl: string;
@@ -19,7 +19,13 @@ export interface DemoServer {
  * never share a half-written build.
  */
 export async function startDemoServer(
-  options: { quiet?: boolean; testHook?: boolean } = {},
+  options: {
+    quiet?: boolean;
+    testHook?: boolean;
+    /** Build settings (VITE_…) of this build. */
+    buildEnv?: Record<string, string>;
+    server?: Pick<AppOptions, 'sessionRecording'>;
+  } = {},
 ): Promise<DemoServer> {
   const workDir = mkdtempSync(join(tmpdir(), 'nimbalo-e2e-'));
   const staticDir = join(workDir, 'app');
@@ -33,7 +39,7 @@ export async function startDemoServer(
     {
       cwd: fileURLToPath(new URL('../../app', import.meta.url)),
       stdio: 'inherit',
-      env: { ...process.env, NODE_ENV: 'production' },
+      env: { ...process.env, ...options.buildEnv, NODE_ENV: 'production' },
     },
   );
   if (build.status !== 0) throw new Error('The app build failed.');
@@ -47,6 +53,7 @@ export async function startDemoServer(
     // The browser contexts name a public client address (see browser.ts), so the IP lookup
     // answers as it would for a phone rather than for loopback.
     trustProxy: 1,
+    ...options.server,
   });
   await server.listen({ port: 0, host: '127.0.0.1' });
   const address = server.server.address();

@@ -11,6 +11,7 @@ import {
   type ProviderName,
   type RateLimitSettings,
   type ServerLimits,
+  type SessionRecordingSettings,
   type TrustProxy,
 } from './config/settings.js';
 import { ForecastRenderer } from './forecast/forecast_renderer.js';
@@ -40,6 +41,8 @@ import { OpenMeteoProvider } from './providers/open_meteo_provider.js';
 import { registerIconRoutes } from './routes/icon_routes.js';
 import { registerIpRoutes } from './routes/ip_routes.js';
 import { registerLocationRoutes } from './routes/location_routes.js';
+import { registerRecordingRoutes } from './routes/recording_routes.js';
+import { keepRecordingsFor } from './recordings/recording_retention.js';
 import { registerStorageRoutes } from './routes/storage_routes.js';
 import { registerWeatherRoutes } from './routes/weather_routes.js';
 import { appBuildFolder } from './server_paths.js';
@@ -75,6 +78,8 @@ export interface AppOptions {
   places?: PlaceIndex;
   /** Time-outs, connection cap, upstream size and cache memory; unset ones take the defaults. */
   limits?: Partial<ServerLimits>;
+  /** The keys the recording collector takes (none: it takes nothing) and the days it keeps. */
+  sessionRecording?: Partial<SessionRecordingSettings>;
   /** VAPID keys and the notification schedule; without a schedule nothing is sent. */
   notifications?: NotificationOptions;
 }
@@ -223,6 +228,9 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   registerWeatherRoutes(app, { places, cache, renderer }, hotRoute);
   registerLocationRoutes(app, places, hotRoute);
   await registerStorageRoutes(app, storage, bodyLimit, places);
+  const recording = { ...defaults.sessionRecording, ...options.sessionRecording };
+  await registerRecordingRoutes(app, storage, recording.keys);
+  keepRecordingsFor(app, storage, recording.days, nowMs);
   await installNotifications(app, {
     storage,
     places,

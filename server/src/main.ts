@@ -60,6 +60,7 @@ const app = await buildApp({
   trustProxy: settings.trustProxy,
   redisUrl: settings.redisUrl,
   limits: settings.limits,
+  sessionRecording: settings.sessionRecording,
   notifications,
 }).catch(stopWith);
 await app.listen({ port: settings.port, host: settings.host }).catch((error: unknown) => {

@@ -329,6 +329,74 @@ describe.each([
     });
   });
 
+  describe('session recordings', () => {
+    const batch = (sessionId: string, events: unknown[], appKey = 'appkey') => ({
+      sessionId,
+      appKey,
+      events: JSON.stringify(events),
+      eventCount: events.length,
+    });
+
+    it('keep their batches in order per session, with the counts and times of each session', async () => {
+      expect(await storage.addRecordingBatch(batch('s-1', [{ type: 4 }, { type: 2 }]))).toBe(true);
+      clock += 60_000;
+      expect(await storage.addRecordingBatch(batch('s-2', [{ type: 4 }]))).toBe(true);
+      clock += 10_000;
+      expect(await storage.addRecordingBatch(batch('s-1', [{ type: 3 }]))).toBe(true);
+      expect(await storage.recordingBatches('s-1')).toEqual([
+        '[{"type":4},{"type":2}]',
+        '[{"type":3}]',
+      ]);
+      expect(await storage.recordingBatches('never-recorded')).toBeNull();
+      const started = Date.parse('2026-01-15T07:20:00Z');
+      expect(await storage.listRecordings()).toEqual([
+        {
+          sessionId: 's-2',
+          appKey: 'appkey',
+          startedAt: new Date(started + 60_000),
+          lastAt: new Date(started + 60_000),
+          batches: 1,
+          events: 1,
+          bytes: 12,
+        },
+        {
+          sessionId: 's-1',
+          appKey: 'appkey',
+          startedAt: new Date(started),
+          lastAt: new Date(started + 70_000),
+          batches: 2,
+          events: 3,
+          bytes: 35,
+        },
+      ]);
+    });
+
+    it('refuse a batch for a session of another key, storing nothing of it', async () => {
+      await storage.addRecordingBatch(batch('s-1', [{ type: 4 }]));
+      expect(await storage.addRecordingBatch(batch('s-1', [{ type: 3 }], 'otherkey'))).toBe(false);
+      expect(await storage.recordingBatches('s-1')).toEqual(['[{"type":4}]']);
+      expect((await storage.listRecordings())[0]).toMatchObject({ batches: 1, events: 1 });
+    });
+
+    it('are deleted whole once they started before the cutoff, by several at once', async () => {
+      await storage.addRecordingBatch(batch('old', [{ type: 4 }]));
+      clock += 24 * 60 * 60_000;
+      await storage.addRecordingBatch(batch('old', [{ type: 3 }]));
+      await storage.addRecordingBatch(batch('new', [{ type: 4 }]));
+      const cutoff = new Date(clock - 60_000);
+      const others = await Promise.all([open(), open()]);
+      const deleted = await Promise.all(
+        [storage, ...others].map((each) => each.deleteRecordingsStartedBefore(cutoff)),
+      );
+      expect(deleted.reduce((sum, count) => sum + count, 0)).toBe(1);
+      expect((await storage.listRecordings()).map((each) => each.sessionId)).toEqual(['new']);
+      expect(await storage.recordingBatches('old')).toBeNull();
+      expect(await engine.rows('SELECT session_id FROM recording_batches')).toEqual([
+        { session_id: 'new' },
+      ]);
+    });
+  });
+
   it('gives every process on the database the same key pair, the first one kept', async () => {
     const others = await Promise.all([open(), open()]);
     let generated = 0;

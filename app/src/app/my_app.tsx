@@ -16,6 +16,7 @@ import { AppThemeContext } from '../ui/theme/app_theme';
 import { themeStyleText } from './theme/theme_style';
 import './theme/frame.css';
 import { DayProviderScope } from '../ui/day_provider_context';
+import { afterFirstScreen } from '../ui/first_screen';
 import { darkTheme, lightTheme } from '../ui/theme/themes';
 
 const appTitle = 'Nimbalo';
@@ -44,7 +45,8 @@ export function MyApp() {
 
   useEffect(() => {
     void lockPortrait();
-    startSessionRecording();
+    // Its code loads once the first screen is shown, so that it costs that screen nothing.
+    startSessionRecording(undefined, afterFirstScreen);
     // The texts of the language start-up read; the splash refreshes them once settings are loaded.
     void refreshTranslations(SettingsService.language);
     Routes.preloadScreens();

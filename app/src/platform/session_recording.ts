@@ -5,34 +5,98 @@ export interface SessionRecordingConfig {
   automaticScreenNameTagging: false;
 }
 
-/** The session-recording service's SDK, supplied by a native shell or a configured web SDK. */
+/** The session-recording service's SDK, supplied by a native shell or the web recorder. */
 export interface SessionRecorder {
   optIntoSchematicRecordings(): void;
   start(config: SessionRecordingConfig): void;
+  /** Names the screen now shown; with automatic tagging off, the screens do it. */
+  tagScreen(name: string): void;
 }
+
+/** Runs the loading of the web recorder; the app passes one that waits for its first screen. */
+export type RecorderLoading = (load: () => void) => void;
 
 /** The build setting VITE_SESSION_RECORDING_KEY; empty when recording is off. */
 const sessionRecordingKey: string = import.meta.env.VITE_SESSION_RECORDING_KEY ?? '';
 
-let recorder: SessionRecorder | null = null;
-let started = false;
+let installed: SessionRecorder | null = null;
+let running: SessionRecorder | null = null;
 
+/** For a native shell and tests: the recorder to start instead of the web one. */
 export function installSessionRecorder(replacement: SessionRecorder | null): void {
-  recorder = replacement;
-  started = false;
+  installed = replacement;
+  running = null;
+}
+
+/** Global Privacy Control or Do Not Track: this browser's user asked not to be followed. */
+export function privacySignalSet(): boolean {
+  const signals = navigator as Navigator & { globalPrivacyControl?: boolean };
+  const legacy = window as Window & { doNotTrack?: string };
+  return (
+    signals.globalPrivacyControl === true ||
+    signals.doNotTrack === '1' ||
+    signals.doNotTrack === 'yes' ||
+    legacy.doNotTrack === '1'
+  );
 }
 
 /**
- * Starts recording once per process when a key is set and a recorder is present; otherwise does
- * nothing. Returns whether recording runs.
+ * The recorder of the web build. Its code, and the recorder's, loads only when recording starts,
+ * and then when `loading` runs it; until then it remembers the screen last tagged.
  */
-export function startSessionRecording(appKey: string = sessionRecordingKey): boolean {
-  if (started) return true;
-  if (!appKey || !recorder) return false;
+class WebSessionRecorder implements SessionRecorder {
+  private screen: string | undefined;
+  private tag: ((screen: string) => void) | undefined;
+
+  constructor(private readonly loading: RecorderLoading) {}
+
+  optIntoSchematicRecordings(): void {
+    // The web recorder records schematically only.
+  }
+
+  start(config: SessionRecordingConfig): void {
+    this.loading(() => {
+      import('./rrweb_session')
+        .then(({ startSchematicRecording }) => {
+          this.tag = startSchematicRecording(config.appKey);
+          if (this.screen !== undefined) this.tag(this.screen);
+        })
+        .catch((error: unknown) => console.log(`Session recording is off: ${String(error)}`));
+    });
+  }
+
+  tagScreen(name: string): void {
+    this.screen = name;
+    this.tag?.(name);
+  }
+}
+
+/** Only a build with a key has the web recorder: without one, its code is left out. */
+function webRecorder(loading: RecorderLoading): SessionRecorder | null {
+  return import.meta.env.VITE_SESSION_RECORDING_KEY ? new WebSessionRecorder(loading) : null;
+}
+
+/**
+ * Starts recording once per process when a key is set and the browser sends no privacy signal;
+ * otherwise does nothing (and loads nothing). Returns whether recording runs.
+ */
+export function startSessionRecording(
+  appKey: string = sessionRecordingKey,
+  loading: RecorderLoading = (load) => load(),
+): boolean {
+  if (running) return true;
+  if (!appKey || privacySignalSet()) return false;
+  const recorder = installed ?? webRecorder(loading);
+  if (!recorder) return false;
   recorder.optIntoSchematicRecordings();
   recorder.start({ appKey, automaticScreenNameTagging: false });
-  started = true;
+  running = recorder;
   return true;
+}
+
+/** Tags the recording with the screen now shown, by the name its usage events carry. */
+export function tagScreen(name: string): void {
+  running?.tagScreen(name);
 }
 
 /** For tests: the calls made, in order. */
@@ -47,5 +111,9 @@ export class FakeSessionRecorder implements SessionRecorder {
   start(config: SessionRecordingConfig): void {
     this.calls.push('start');
     this.config = config;
+  }
+
+  tagScreen(name: string): void {
+    this.calls.push(`tagScreen ${name}`);
   }
 }

@@ -26,6 +26,7 @@ describe('settings', () => {
         forecastCacheBytes: 64 * 1024 * 1024,
         answerCacheBytes: 32 * 1024 * 1024,
       },
+      sessionRecording: { keys: [], days: 30 },
     });
   });
 
@@ -38,6 +39,8 @@ describe('settings', () => {
       RATE_LIMIT_MAX: '0',
       TRUST_PROXY: 'true',
       DATABASE_URL: 'postgresql://app@db.internal/nimbalo',
+      SESSION_RECORDING_KEYS: 'abcdefghij12345, zyx987',
+      SESSION_RECORDING_DAYS: '7',
     });
     expect(settings).toMatchObject({
       databaseUrl: 'postgresql://app@db.internal/nimbalo',
@@ -47,6 +50,7 @@ describe('settings', () => {
       corsOrigins: ['https://a.example', 'https://b.example'],
       rateLimit: false,
       trustProxy: 1,
+      sessionRecording: { keys: ['abcdefghij12345', 'zyx987'], days: 7 },
     });
   });
 
@@ -73,6 +77,8 @@ describe('settings', () => {
     ['TRUST_PROXY', 'yes'],
     ['TRUST_PROXY', '10.0.0.0/33'],
     ['REDIS_URL', 'http://127.0.0.1:6379'],
+    ['SESSION_RECORDING_DAYS', '0'],
+    ['SESSION_RECORDING_KEYS', 'abc,Not A Key'],
     ['DATABASE_URL', 'sqlite:///data/nimbalo.sqlite'],
   ])('refuses %s=%s at start', (key, value) => {
     expect(() => loadSettings({ [key]: value })).toThrow(key);

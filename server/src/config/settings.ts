@@ -48,6 +48,15 @@ export interface Settings {
   redisUrl: string;
   logLevel: string;
   limits: ServerLimits;
+  sessionRecording: SessionRecordingSettings;
+}
+
+/** The collector of session recordings: the application keys it takes, and how long it keeps. */
+export interface SessionRecordingSettings {
+  /** Keys of the app builds whose recordings are taken; none turns the collector off. */
+  keys: string[];
+  /** Recordings that started longer ago are deleted. */
+  days: number;
 }
 
 /**
@@ -122,6 +131,22 @@ function httpUrl(key: string, raw: string): string {
   return raw;
 }
 
+function readSessionRecording(env: NodeJS.ProcessEnv): SessionRecordingSettings {
+  const keys = (env.SESSION_RECORDING_KEYS ?? '')
+    .split(',')
+    .map((key) => key.trim())
+    .filter((key) => key !== '');
+  const malformed = keys.find((key) => !/^[a-z0-9]{1,64}$/.test(key));
+  if (malformed !== undefined) {
+    throw new Error(
+      `SESSION_RECORDING_KEYS holds "${malformed}"; a key is lower-case letters and digits.`,
+    );
+  }
+  const days = positiveInteger(env, 'SESSION_RECORDING_DAYS', 30);
+  if (days === 0) throw new Error('SESSION_RECORDING_DAYS must be 1 or more, not "0".');
+  return { keys, days };
+}
+
 /** proxy-addr's names for the loopback, link-local and private ranges. */
 const namedRanges = new Set(['loopback', 'linklocal', 'uniquelocal']);
 
@@ -194,5 +219,6 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     redisUrl: redisAddress(env.REDIS_URL),
     logLevel: env.LOG_LEVEL ?? 'info',
     limits: readLimits(env),
+    sessionRecording: readSessionRecording(env),
   };
 }

@@ -67,4 +67,23 @@ export const migrations: readonly string[] = [
    ALTER TABLE push_subscriptions ADD COLUMN rain_at TEXT NOT NULL DEFAULT '';
    CREATE INDEX push_subscriptions_by_zone ON push_subscriptions (zone, morning_on);
    CREATE INDEX push_subscriptions_by_place ON push_subscriptions (place_key, zone, rain_at);`,
+  // Session recordings: a session row per recording, its batches as they came. The session
+  // keeps its counts, so a listing reads no batch.
+  `CREATE TABLE recording_sessions (
+     session_id TEXT PRIMARY KEY,
+     app_key    TEXT NOT NULL,
+     started_at TEXT NOT NULL,
+     last_at    TEXT NOT NULL,
+     batches    INTEGER NOT NULL,
+     events     INTEGER NOT NULL,
+     bytes      INTEGER NOT NULL
+   );
+   CREATE INDEX recording_sessions_by_start ON recording_sessions (started_at);
+   CREATE TABLE recording_batches (
+     id          INTEGER PRIMARY KEY AUTOINCREMENT,
+     session_id  TEXT NOT NULL REFERENCES recording_sessions (session_id),
+     received_at TEXT NOT NULL,
+     events      TEXT NOT NULL
+   );
+   CREATE INDEX recording_batches_by_session ON recording_batches (session_id, id);`,
 ];

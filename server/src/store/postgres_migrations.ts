@@ -72,4 +72,21 @@ export const postgresMigrations: readonly string[] = [
    ALTER TABLE push_subscriptions ADD COLUMN rain_at TIMESTAMPTZ NOT NULL DEFAULT 'epoch';
    CREATE INDEX push_subscriptions_by_zone ON push_subscriptions (zone, morning_on);
    CREATE INDEX push_subscriptions_by_place ON push_subscriptions (place_key, zone, rain_at);`,
+  `CREATE TABLE recording_sessions (
+     session_id TEXT PRIMARY KEY,
+     app_key    TEXT NOT NULL,
+     started_at TIMESTAMPTZ NOT NULL,
+     last_at    TIMESTAMPTZ NOT NULL,
+     batches    INTEGER NOT NULL,
+     events     INTEGER NOT NULL,
+     bytes      BIGINT NOT NULL
+   );
+   CREATE INDEX recording_sessions_by_start ON recording_sessions (started_at);
+   CREATE TABLE recording_batches (
+     id          BIGINT GENERATED ALWAYS AS IDENTITY PRIMARY KEY,
+     session_id  TEXT NOT NULL REFERENCES recording_sessions (session_id) ON DELETE CASCADE,
+     received_at TIMESTAMPTZ NOT NULL,
+     events      TEXT NOT NULL
+   );
+   CREATE INDEX recording_batches_by_session ON recording_batches (session_id, id);`,
 ];

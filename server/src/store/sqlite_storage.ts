@@ -9,6 +9,8 @@ import type {
   NotificationSend,
   PushSubscription,
   QueuedMark,
+  RecordingBatch,
+  RecordingSummary,
   SendOutcome,
   Storage,
   StoredSubscription,
@@ -39,6 +41,8 @@ export class SqliteStorage implements Storage {
   private readonly zones: Database.Statement;
   private readonly places: Database.Statement;
   private readonly sample: Database.Statement;
+  private readonly addToSession: Database.Statement;
+  private readonly insertBatch: Database.Statement;
 
   constructor(
     private readonly dataDir: string,
@@ -116,6 +120,19 @@ export class SqliteStorage implements Storage {
       `SELECT token, city, country, timezone, language, unit FROM push_subscriptions
         WHERE place_key = ? LIMIT 1`,
     );
+    this.addToSession = this.db.prepare(
+      `INSERT INTO recording_sessions
+         (session_id, app_key, started_at, last_at, batches, events, bytes)
+       VALUES (@sessionId, @appKey, @at, @at, 1, @eventCount, @bytes)
+       ON CONFLICT (session_id) DO UPDATE SET
+         last_at = excluded.last_at, batches = batches + 1, events = events + excluded.events,
+         bytes = bytes + excluded.bytes
+       WHERE app_key = excluded.app_key`,
+    );
+    this.insertBatch = this.db.prepare(
+      `INSERT INTO recording_batches (session_id, received_at, events)
+       VALUES (@sessionId, @at, @events)`,
+    );
   }
 
   private migrate(): void {
@@ -176,6 +193,61 @@ export class SqliteStorage implements Storage {
       session_number: Number(event.session_number),
       received_at: this.now().toISOString(),
     });
+  }
+
+  async addRecordingBatch(batch: RecordingBatch): Promise<boolean> {
+    const row = { ...batch, at: this.now().toISOString(), bytes: batch.events.length };
+    return this.db.transaction(() => {
+      if (this.addToSession.run(row).changes !== 1) return false;
+      this.insertBatch.run(row);
+      return true;
+    })();
+  }
+
+  async listRecordings(): Promise<RecordingSummary[]> {
+    const rows = this.db
+      .prepare(
+        `SELECT session_id, app_key, started_at, last_at, batches, events, bytes
+           FROM recording_sessions ORDER BY started_at DESC, session_id`,
+      )
+      .all() as {
+      session_id: string;
+      app_key: string;
+      started_at: string;
+      last_at: string;
+      batches: number;
+      events: number;
+      bytes: number;
+    }[];
+    return rows.map((row) => ({
+      sessionId: row.session_id,
+      appKey: row.app_key,
+      startedAt: new Date(row.started_at),
+      lastAt: new Date(row.last_at),
+      batches: row.batches,
+      events: row.events,
+      bytes: row.bytes,
+    }));
+  }
+
+  async recordingBatches(sessionId: string): Promise<string[] | null> {
+    const rows = this.db
+      .prepare('SELECT events FROM recording_batches WHERE session_id = ? ORDER BY id')
+      .all(sessionId) as { events: string }[];
+    return rows.length === 0 ? null : rows.map((row) => row.events);
+  }
+
+  async deleteRecordingsStartedBefore(cutoff: Date): Promise<number> {
+    const at = cutoff.toISOString();
+    return this.db.transaction(() => {
+      this.db
+        .prepare(
+          `DELETE FROM recording_batches WHERE session_id IN
+             (SELECT session_id FROM recording_sessions WHERE started_at < ?)`,
+        )
+        .run(at);
+      return this.db.prepare('DELETE FROM recording_sessions WHERE started_at < ?').run(at).changes;
+    })();
   }
 
   /** Kept beside the database, in the file the server has always used for it. */

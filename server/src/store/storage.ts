@@ -59,6 +59,27 @@ export interface KeyPair {
   privateKey: string;
 }
 
+/** One batch of a session's recording, as the collector took it. */
+export interface RecordingBatch {
+  sessionId: string;
+  /** The application key the batch came with; a session keeps the key of its first batch. */
+  appKey: string;
+  /** The batch's recorder events, a JSON array. */
+  events: string;
+  eventCount: number;
+}
+
+export interface RecordingSummary {
+  sessionId: string;
+  appKey: string;
+  startedAt: Date;
+  lastAt: Date;
+  batches: number;
+  events: number;
+  /** Length of the stored JSON. */
+  bytes: number;
+}
+
 /**
  * Every method answers through a promise, so that a database over the network can sit behind it;
  * a method resolves only once what it wrote is stored.
@@ -87,6 +108,17 @@ export interface Storage {
    * same storage gets the same pair, however many start at once.
    */
   keyPair(name: string, generate: () => KeyPair): Promise<KeyPair>;
+  /**
+   * Adds a batch to its session, which starts with its first batch. False (and nothing stored)
+   * when the session already holds batches of another key.
+   */
+  addRecordingBatch(batch: RecordingBatch): Promise<boolean>;
+  /** Every stored session, the latest start first. */
+  listRecordings(): Promise<RecordingSummary[]>;
+  /** The event arrays of a session's batches in the order they came; null for no such session. */
+  recordingBatches(sessionId: string): Promise<string[] | null>;
+  /** Deletes the sessions, all their batches with them, that started before `cutoff`. */
+  deleteRecordingsStartedBefore(cutoff: Date): Promise<number>;
   /** Writes what is still waiting, then lets go of the database. */
   close(): Promise<void>;
 

@@ -1,6 +1,7 @@
 import { deviceFacts, deviceLocale } from '../../platform/device_info';
 import { refreshTranslations } from '../../platform/i18n';
 import type { Router } from '../../platform/router';
+import { tagScreen } from '../../platform/session_recording';
 import { clock, type Cancel } from '../../platform/timers';
 import type { WeatherData, WeatherDataLocation } from '../../domain/weather_data';
 import type { CityCountryPair } from '../../domain/city_country_pair';
@@ -101,6 +102,7 @@ export class OnBoardingViewState
   }
 
   override start(): void {
+    tagScreen(onboardingScreenName);
     this.addPostFrameCallback(() => {
       this.setDefaultLanguage();
       // The country lookup and the event wait for the first page: their requests would hold

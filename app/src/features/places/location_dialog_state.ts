@@ -1,4 +1,5 @@
 import type { GeoPosition, LocationPermission } from '../../platform/geolocation';
+import { tagScreen } from '../../platform/session_recording';
 import { clock } from '../../platform/timers';
 import { CityCountryPair } from '../../domain/city_country_pair';
 import { EventsModel } from '../../domain/events_model';
@@ -58,6 +59,7 @@ export class LocationDialogState
   }
 
   override start(): void {
+    tagScreen('location-dialog');
     void this._init();
   }
 

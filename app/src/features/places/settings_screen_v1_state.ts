@@ -1,4 +1,5 @@
 import type { Router } from '../../platform/router';
+import { tagScreen } from '../../platform/session_recording';
 import type { WeatherData } from '../../domain/weather_data';
 import type { DayProvider } from '../../domain/day_provider';
 import { CityCountryPair } from '../../domain/city_country_pair';
@@ -58,6 +59,11 @@ export class SettingsScreenV1State
 
   get dayProvider(): DayProvider {
     return this.context.dayProvider;
+  }
+
+  override start(): void {
+    // The name its search field's usage events give this screen.
+    tagScreen('drawer_view');
   }
 
   /** Opens a saved place on a new weather screen; it keeps its position in the recent places. */

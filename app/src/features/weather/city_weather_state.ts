@@ -1,5 +1,6 @@
 import { addAppLifecycleObserver, type AppLifecycleState } from '../../platform/app_lifecycle';
 import { PreferenceStore } from '../../platform/preferences';
+import { tagScreen } from '../../platform/session_recording';
 import { clock, type Cancel } from '../../platform/timers';
 import type { Argb } from '../../ui/theme/argb';
 import type { CustomColors } from '../../ui/theme/custom_colors';
@@ -127,6 +128,8 @@ export class CityWeatherState
   }
 
   override start(): void {
+    // The name its usage events give this screen.
+    tagScreen('dashboard');
     this.cancels.push(addAppLifecycleObserver((state) => void this.appLifecycleChanged(state)));
     // A forecast another screen hands to the provider is adopted here.
     this.cancels.push(this.context.dayProvider.addListener(() => this.dependenciesChanged()));
