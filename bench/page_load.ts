@@ -17,8 +17,8 @@ import { buildAppOnce } from './support/app_build.js';
 const runs = Number(process.env.BENCH_LIGHTHOUSE_RUNS ?? 5);
 // A folder to keep each run's Lighthouse report in (its LCP element, main-thread work, requests).
 const reportFolder = process.env.BENCH_LIGHTHOUSE_REPORTS;
-// Prints, per app run, the requests and tasks Lighthouse's simulation counts towards the LCP, in
-// simulated time: which request waits for a connection, which shares the bandwidth.
+// Prints, per app run, the requests and tasks Lighthouse's simulation counts towards the LCP and
+// the FCP, in simulated time: which request waits for a connection, which shares the bandwidth.
 const printLcpGraph = process.env.BENCH_LCP_GRAPH === '1';
 const emulation = screenEmulationMetrics.mobile;
 const referenceFolder = 'bench-reference';
@@ -235,10 +235,10 @@ async function lighthouseRun(
   }
 }
 
-/** The optimistic and pessimistic graphs of the last run's LCP estimate (their mean is the LCP). */
+/** The optimistic and pessimistic graphs of the last run's LCP and FCP (each the mean of its two). */
 function printSimulatedLcpGraph(reportName: string): void {
   for (const [label, timings] of Lantern.Simulation.Simulator.allNodeTimings) {
-    if (!label.endsWith('LargestContentfulPaint')) continue;
+    if (!/(LargestContentfulPaint|FirstContentfulPaint)$/.test(label)) continue;
     console.log(`\n${reportName}: ${label}, simulated ms`);
     const rows = [...timings].sort(([, a], [, b]) => a.startTime - b.startTime);
     for (const [node, timing] of rows) {

@@ -4,6 +4,7 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { chromium } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
+import { palettePngOf } from './palette_png.mjs';
 
 const app = fileURLToPath(new URL('../app/', import.meta.url));
 const executablePath =
@@ -23,14 +24,14 @@ try {
     );
     writeFileSync(
       `${app}public/assets/icons/icon-${size}.png`,
-      await page.locator('svg').screenshot(),
+      palettePngOf(await page.locator('svg').screenshot()),
     );
   }
   await page.setViewportSize({ width: 800, height: 300 });
   await page.goto(pathToFileURL(`${app}artwork/logo.html`).href);
   await page.evaluate(() => document.fonts.ready);
   const logo = await page.locator('#logo').screenshot({ omitBackground: true, scale: 'device' });
-  writeFileSync(`${app}public/assets/images/nimbalo.png`, logo);
+  writeFileSync(`${app}public/assets/images/nimbalo.png`, palettePngOf(logo));
 } finally {
   await browser.close();
 }

@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
+import { palettePng } from './palette_png.mjs';
 
 const require = createRequire(import.meta.url);
 const app = fileURLToPath(new URL('../app/', import.meta.url));
@@ -38,6 +39,12 @@ function render(svg, width) {
   return new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render().asPng();
 }
 
+/** A flat picture as a palette PNG: its few colours and their edges fit in 256. */
+function renderPalette(svg, width) {
+  const image = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render();
+  return palettePng(image.pixels, image.width, image.height);
+}
+
 mkdirSync(join(images, 'flags'), { recursive: true });
 for (const [language, country] of Object.entries(flagOfLanguage)) {
   const svg = readFileSync(join(flagFolder, `${country}.svg`), 'utf8');
@@ -46,5 +53,6 @@ for (const [language, country] of Object.entries(flagOfLanguage)) {
 }
 for (const name of ['settings_illustration', 'location_illustration']) {
   const svg = readFileSync(join(app, 'artwork', `${name}.svg`), 'utf8');
-  writeFileSync(join(images, `${name}.png`), render(svg, 800));
+  // Shown at most ~200 px wide; three times that stays sharp on the densest screens.
+  writeFileSync(join(images, `${name}.png`), renderPalette(svg, 600));
 }

@@ -22,10 +22,14 @@ function chunkFiles(bundle: Rollup.OutputBundle, moduleEnd: string) {
   return { scripts: [...scripts], styles: [...styles] };
 }
 
+/** The app's own style sheet (the frame's, the splash's and the font faces), set into the page. */
+const inlinedStyleSheet = /^assets\/app_start-[\w-]+\.css$/;
+
 /**
  * The first page starts everything the first screen needs without waiting for the entry script:
- * the app's code, the text face, the splash's logo, and (through the entry's early start) the
- * code of the screen the stored settings point to, listed here by screen.
+ * the app's code, the text face, the logo, and (through the entry's early start) the code of the screen the
+ * stored settings point to, listed here by screen. The app's style sheet is in the page itself,
+ * so nothing holds the first paint back but the page.
  */
 export function firstScreenPreloads(): Plugin {
   return {
@@ -37,8 +41,9 @@ export function firstScreenPreloads(): Plugin {
         const bundle = context.bundle;
         if (bundle === undefined) return [];
         const base = '/';
-        const font = Object.keys(bundle).find((name) =>
-          /roboto-latin-400-normal-[\w-]+\.woff2$/.test(name),
+        // Both first screens set text in both weights; the bold one was found only by laying out.
+        const fonts = Object.keys(bundle).filter((name) =>
+          /roboto-latin-(400|700)-normal-[\w-]+\.woff2$/.test(name),
         );
         const app = chunkFiles(bundle, appModule);
         const screens = Object.fromEntries(
@@ -48,23 +53,44 @@ export function firstScreenPreloads(): Plugin {
               screen,
               {
                 scripts: files.scripts.map((name) => base + name),
-                styles: files.styles.map((name) => base + name),
+                styles: files.styles
+                  .filter((name) => !inlinedStyleSheet.test(name))
+                  .map((name) => base + name),
               },
             ];
           }),
         );
         const tags: HtmlTagDescriptor[] = [
+          // Low: the splash's first paint needs none of it. At a high priority, Lighthouse's
+          // simulation counts a script that arrived before the first paint as holding it back.
           ...app.scripts.map((name) => ({
             tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: base + name },
+            attrs: {
+              rel: 'modulepreload',
+              crossorigin: true,
+              fetchpriority: 'low',
+              href: base + name,
+            },
             injectTo: 'head' as const,
           })),
-          // The app's style sheet, as the entry would otherwise add it when it loads the app.
-          ...app.styles.map((name) => ({
-            tag: 'link',
-            attrs: { rel: 'stylesheet', crossorigin: true, href: base + name },
-            injectTo: 'head' as const,
-          })),
+          ...app.styles
+            .map((name) => {
+              const sheet = bundle[name];
+              if (!inlinedStyleSheet.test(name) || sheet?.type !== 'asset') {
+                throw new Error(`The app's style sheet ${name} is not the one set into the page.`);
+              }
+              return [
+                { tag: 'style', children: String(sheet.source), injectTo: 'head' as const },
+                // Tells the code that loads a screen the sheet is in already; a disabled sheet is
+                // never fetched.
+                {
+                  tag: 'link',
+                  attrs: { rel: 'stylesheet', href: base + name, disabled: true },
+                  injectTo: 'head' as const,
+                },
+              ];
+            })
+            .flat(),
           {
             tag: 'link',
             attrs: { rel: 'preload', as: 'image', href: `${base}assets/images/nimbalo.png` },
@@ -77,8 +103,8 @@ export function firstScreenPreloads(): Plugin {
             injectTo: 'body',
           },
         ];
-        if (font !== undefined) {
-          tags.unshift({
+        tags.unshift(
+          ...fonts.sort().map((font) => ({
             tag: 'link',
             attrs: {
               rel: 'preload',
@@ -87,9 +113,9 @@ export function firstScreenPreloads(): Plugin {
               crossorigin: 'anonymous',
               href: base + font,
             },
-            injectTo: 'head',
-          });
-        }
+            injectTo: 'head' as const,
+          })),
+        );
         return tags;
       },
     },
