@@ -141,6 +141,11 @@ describe('push notifications', () => {
       userId,
     });
 
+    // The worker first stores the app shell, which takes long on a busy machine; the
+    // registration follows once it is ready.
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
     // The server holds the registration with its six values.
     const registered = () =>
       rows<Record<string, string>>(

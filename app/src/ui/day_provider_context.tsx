@@ -1,5 +1,5 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { appDayProvider, type DayProvider } from '../domain/day_provider';
+import { appDayProvider, type DayProvider, type GraphData } from '../domain/day_provider';
 
 const DayProviderContext = createContext<DayProvider | null>(null);
 
@@ -23,13 +23,12 @@ export function useDayProviderInstance(): DayProvider {
   return provider;
 }
 
-/** The provider; the caller re-renders whenever it announces a change. */
-export function useDayProvider(): DayProvider {
+/** What the provider holds, as a copy; the caller re-renders whenever it announces a change. */
+export function useGraphData(): GraphData {
   const provider = useDayProviderInstance();
-  useSyncExternalStore(
+  return useSyncExternalStore(
     (listener) => provider.addListener(listener),
-    () => provider.changeCount,
-    () => provider.changeCount,
+    () => provider.graphData,
+    () => provider.graphData,
   );
-  return provider;
 }

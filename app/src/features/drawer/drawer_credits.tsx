@@ -1,6 +1,6 @@
 import { mapAttribution } from '../../platform/build_settings';
 import { useTranslate } from '../../platform/i18n';
-import { useDayProviderInstance } from '../../ui/day_provider_context';
+import { useGraphData } from '../../ui/day_provider_context';
 import { creditText, safeWebAddress } from '../../domain/credit_text';
 
 interface Credit {
@@ -59,7 +59,7 @@ const fixedGroups: CreditGroup[] = [
 export function DrawerCredits() {
   const t = useTranslate();
   // The forecast's own credit comes with it (the demo provider's says it is synthetic).
-  const forecastCredit = useDayProviderInstance().weatherData?.attribution ?? null;
+  const forecastCredit = useGraphData().weatherData?.attribution ?? null;
   const groups: CreditGroup[] = [
     ...(forecastCredit
       ? [

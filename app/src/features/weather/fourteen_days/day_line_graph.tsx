@@ -19,7 +19,7 @@ import {
   type VisibleSpan,
 } from '../../../ui/chart/visible_span';
 import type { WeatherData } from '../../../domain/weather_data';
-import { useDayProvider } from '../../../ui/day_provider_context';
+import { useGraphData } from '../../../ui/day_provider_context';
 import { areaEndOf, useGraphColors } from '../graphs/graph_colors';
 import { graphHeight } from '../graphs/graph_layout';
 import { weekSeries } from '../graphs/graph_series';
@@ -98,7 +98,7 @@ export const DayLineGraph = memo(function DayLineGraph({
   maxColor,
   unit,
 }: DayLineGraphProps) {
-  const forecast = useDayProvider().weatherData;
+  const forecast = useGraphData().weatherData;
   const t = useTranslate();
   const colors = useGraphColors();
   const screen = useScreenSize();

@@ -8,7 +8,7 @@ import { roundHalfAwayFromZero } from '../../../domain/rounding';
 import { BarChart } from '../../../ui/chart/bar_chart';
 import { Picture } from '../../../ui/picture';
 import type { HourlyWeatherData } from '../../../domain/hourly_weather_data';
-import { useDayProvider } from '../../../ui/day_provider_context';
+import { useGraphData } from '../../../ui/day_provider_context';
 import { chanceOfRainInitialOffset, graphHeight } from './graph_layout';
 import { useGraphColors } from './graph_colors';
 import { rainSeries } from './graph_series';
@@ -49,7 +49,7 @@ export function precipitationAmountText(hour: HourlyWeatherData, unit: Temperatu
 /** The day's hourly chance of rain as bars, with the amount and intensity under each hour. */
 export const ChanceOfRain = memo(function ChanceOfRain(props: HourlyGraphProps) {
   const { dayIndex, unit } = props;
-  const forecast = useDayProvider().weatherData;
+  const forecast = useGraphData().weatherData;
   const translate = useTranslate();
   const colors = useGraphColors();
   const screen = useScreenSize();

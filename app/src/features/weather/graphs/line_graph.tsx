@@ -4,7 +4,7 @@ import { withOpacity, type Argb } from '../../../ui/theme/argb';
 import { makeLineTouchData } from './graph_utils';
 import type { ChartTouchEvent, LineSeries } from '../../../ui/chart/chart_data';
 import { Picture } from '../../../ui/picture';
-import { useDayProvider } from '../../../ui/day_provider_context';
+import { useGraphData } from '../../../ui/day_provider_context';
 import { hourlyChartPoints, initialIndicatorIndices, shownLabelIndices } from './graph_layout';
 import { areaEndOf, useGraphColors } from './graph_colors';
 import { temperatureSeries } from './graph_series';
@@ -30,7 +30,7 @@ export function temperatureGradient(color: Argb, end: Argb) {
 /** The day's hourly temperatures as a filled curve with the value above every hour. */
 export const LineGraph = memo(function LineGraph(props: LineGraphProps) {
   const { dayIndex, unit, color } = props;
-  const forecast = useDayProvider().weatherData;
+  const forecast = useGraphData().weatherData;
   const translate = useTranslate();
   const colors = useGraphColors();
   const [indicatorIndices, setIndicatorIndices] =

@@ -3,7 +3,7 @@ import { useTranslate } from '../../../platform/i18n';
 import { makeLineTouchData } from './graph_utils';
 import type { LineSeries } from '../../../ui/chart/chart_data';
 import { Picture } from '../../../ui/picture';
-import { useDayProvider } from '../../../ui/day_provider_context';
+import { useGraphData } from '../../../ui/day_provider_context';
 import { hourlyChartPoints, initialIndicatorIndices, shownLabelIndices } from './graph_layout';
 import { useGraphColors } from './graph_colors';
 import { windSeries } from './graph_series';
@@ -22,7 +22,7 @@ export function arrowRotationDegrees(windDegree: number): number {
 /** The day's hourly wind speeds as a dashed curve with the speed above every hour. */
 export const WindSpeedGraph = memo(function WindSpeedGraph(props: HourlyGraphProps) {
   const { dayIndex, unit } = props;
-  const forecast = useDayProvider().weatherData;
+  const forecast = useGraphData().weatherData;
   const translate = useTranslate();
   const colors = useGraphColors();
   const series: LineSeries | null = useMemo(() => {
