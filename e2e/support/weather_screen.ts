@@ -86,21 +86,29 @@ export async function expectShownDay(page: Page, day: string): Promise<void> {
 
 /**
  * Scrolls the shown day page down to its end, as a person would, so that the parts built only
- * near the view (the hourly table, the links) are built; then back to the top.
+ * near the view (the hourly table, the links, the details) are built; then back to the top.
  */
 export async function scrollThroughDayPage(page: Page): Promise<void> {
-  const scroll = (to: 'end' | 'top') =>
-    page.locator('[data-day-page]').evaluate((element, where) => {
-      element.scrollTop = where === 'end' ? element.scrollHeight : 0;
-    }, to);
+  const scroller = page.locator('[data-day-page]');
+  // Half a view at a time: a part is built once it comes near, so a jump to the end would pass
+  // over the ones in between.
+  const step = () =>
+    scroller.evaluate((element) => {
+      element.scrollTop = Math.min(
+        element.scrollTop + element.clientHeight / 2,
+        element.scrollHeight,
+      );
+    });
   await expect
     .poll(async () => {
-      await scroll('end');
-      return page.getByTestId('data-source').count();
+      await step();
+      await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(resolve)));
+      return page.getByTestId('day-details').count();
     })
     .toBe(1);
+  await page.getByTestId('data-source').waitFor({ state: 'attached' });
   await page.getByTestId('hourly-table').waitFor({ state: 'attached' });
-  await scroll('top');
+  await scroller.evaluate((element) => (element.scrollTop = 0));
 }
 
 export async function selectedTab(page: Page): Promise<string | null> {

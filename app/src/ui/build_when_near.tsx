@@ -12,6 +12,11 @@ import {
 
 const ScrollerContext = createContext<RefObject<HTMLElement | null> | null>(null);
 
+/** The box of the enclosing `ScrollView`, or null outside one. */
+export function useScroller(): RefObject<HTMLElement | null> | null {
+  return useContext(ScrollerContext);
+}
+
 export interface ScrollViewProps {
   style?: CSSProperties;
   children: ReactNode;

@@ -191,6 +191,17 @@ describe('live location', () => {
     expect(closeDrawer).toHaveBeenCalledOnce();
   });
 
+  it('hands nothing over once the drawer has closed while it was locating', async () => {
+    installGeolocation(new FakeGeolocation({ permission: 'whileInUse' }));
+    const { state, handedOver, closeDrawer } = shownDrawer();
+    const locating = state.useLiveLocation();
+    state.mounted = false;
+    await locating;
+    expect(names()[0]).toBe('Vienna');
+    expect(handedOver).toEqual([]);
+    expect(closeDrawer).not.toHaveBeenCalled();
+  });
+
   it('reports a position that cannot be found and stays open', async () => {
     installGeolocation(
       new FakeGeolocation({ permission: 'whileInUse', position: new Error('no fix') }),

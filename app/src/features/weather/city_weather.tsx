@@ -43,6 +43,7 @@ function Tabs({ view, settings, context, actions, onPagerPageChanged }: TabsProp
       previousDayUsed={view.previousDayUsed}
       dayNavigatorBuilt={view.dayNavigatorBuilt}
       colorAnimation={view.colorAnimation}
+      refresh={view.refresh}
     />
   );
   return (

@@ -24,6 +24,7 @@ import type {
   CityWeatherProps,
   CityWeatherView,
   ColorAnimation,
+  RefreshStatus,
 } from './city_weather_view';
 import {
   plainLook,
@@ -37,6 +38,9 @@ import {
 /** The pulse of the live dot: a red that breathes between faint and half-transparent. */
 const pulse: ColorAnimation = { from: 0x1aef0000, to: 0x70ef0000, milliseconds: 1000 };
 
+/** How long a failed refresh says so. */
+export const refreshFailureMilliseconds = 4000;
+
 export class CityWeatherState
   extends ScreenState<CityWeatherProps>
   implements DialogHost, CityWeatherActions
@@ -47,6 +51,7 @@ export class CityWeatherState
   selectedGraph = 0;
   previousDayUsed = false;
   dayNavigatorBuilt = false;
+  refresh: RefreshStatus = 'idle';
   /** Running while the screen is shown; drives `_colorAnimation`. */
   _controller = { running: false };
   readonly _colorAnimation = pulse;
@@ -85,6 +90,7 @@ export class CityWeatherState
     markDayNavigatorBuilt: () => this.markDayNavigatorBuilt(),
     onDayTap: this.onDayTap,
     openDayFromList: (dayIndex: number) => this.openDayFromList(dayIndex),
+    refreshForecast: () => this.refreshForecast(),
   });
 
   /** The pager's report of its new page. */
@@ -118,6 +124,7 @@ export class CityWeatherState
       tabLabelStyle: this.tabLabelStyle,
       drawerOpen: this.drawerOpen,
       dialog: this.dialog,
+      refresh: this.refresh,
     });
   }
 
@@ -281,6 +288,35 @@ export class CityWeatherState
     console.log(`daily weather data: ${String(forecast.dailyWeatherData[0]?.date)}`);
     this.setState();
   }
+
+  /**
+   * The refresh the user asked for. The tab, page and graph stay; a failure keeps the forecast
+   * shown and says so for a moment.
+   */
+  readonly refreshForecast = (): void => {
+    if (this.refresh === 'refreshing') return;
+    this.cancelRefreshFailure();
+    this.setState(() => (this.refresh = 'refreshing'));
+    const { name, country } = this._weatherData.location;
+    WeatherService.getWeatherData(name, country).then(
+      (forecast) => {
+        if (!this.mounted) return;
+        this._weatherData = forecast;
+        this.context.dayProvider.syncGraphData(forecast, 0);
+        this.setState(() => (this.refresh = 'idle'));
+      },
+      (error: unknown) => {
+        console.log(`weather refresh failed: ${String(error)}`);
+        if (!this.mounted) return;
+        this.setState(() => (this.refresh = 'failed'));
+        this.cancelRefreshFailure = clock.after(refreshFailureMilliseconds, () => {
+          if (this.mounted) this.setState(() => (this.refresh = 'idle'));
+        });
+      },
+    );
+  };
+
+  private cancelRefreshFailure: Cancel = () => undefined;
 
   /** A refresh that fails stops quietly: the screen keeps the forecast it has. */
   private async guard(refresh: Promise<void>): Promise<void> {
@@ -453,6 +489,7 @@ export class CityWeatherState
     for (const cancel of this.cancels.splice(0)) cancel();
     this._controller.running = false;
     this.dayTapTimer?.();
+    this.cancelRefreshFailure();
     this.tabController.dispose();
   }
 }

@@ -42,7 +42,11 @@ export interface CityWeatherView {
   readonly tabLabelStyle: TabLabelStyle | undefined;
   readonly drawerOpen: boolean;
   readonly dialog: DialogBuilder | null;
+  readonly refresh: RefreshStatus;
 }
+
+/** The refresh the user asked for: none running, one running, or the last one failed. */
+export type RefreshStatus = 'idle' | 'refreshing' | 'failed';
 
 /** What the day pages and the fourteen-day view ask of the screen. */
 export interface CityWeatherActions {
@@ -58,4 +62,6 @@ export interface CityWeatherActions {
   readonly onDayTap: (dayIndex: number) => void;
   /** A row of the fourteen-day list. */
   openDayFromList(dayIndex: number): void;
+  /** Fetches the shown place's forecast anew (a pull at the top of a day page). */
+  refreshForecast(): void;
 }

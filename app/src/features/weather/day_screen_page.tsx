@@ -12,12 +12,20 @@ import { DayPartWidget } from './day_part_widget';
 import { graphHeight } from './graphs/graph_layout';
 import { preloadRainAmountFont } from './rain_amount_font';
 import { isCompact, type BuildContext } from '../../ui/build_context';
-import type { ColorAnimation } from './city_weather_view';
+import type { ColorAnimation, RefreshStatus } from './city_weather_view';
 import { buildCurrentInfo } from './current_info';
 import { nextDayActionOf, previousDayActionOf } from './day_actions';
 import { DayPageHeading } from './day_page_heading';
+import { screenColorsOf } from './screen_colors';
 import { useLaterPart } from './later_part';
-import { dayPageGraphs, dayPageLinks, dayPageTable, loadSoon } from './screen_parts';
+import {
+  dayPageDetails,
+  dayPageGraphs,
+  dayPageLinks,
+  dayPageTable,
+  loadSoon,
+} from './screen_parts';
+import { PullToRefresh } from '../../ui/pull_to_refresh';
 import { markFirstScreenSettled } from '../../ui/first_screen';
 import type { DayPageInputs } from './day_page_inputs';
 
@@ -31,6 +39,7 @@ export interface DayScreenPageProps extends DayPageInputs {
   /** As it was when the page was built: the temperature graph opens by it. */
   dayNavigatorBuilt: boolean;
   colorAnimation: ColorAnimation;
+  refresh: RefreshStatus;
 }
 
 // Heights a section is taken to have until it has been laid out once: as laid out on a phone,
@@ -41,6 +50,7 @@ const graphSectionHeight = (screenHeight: number) => graphHeight(screenHeight) +
 const graphFooterHeight = 132;
 const tableHeight = 600;
 const linksHeight = 420;
+const detailsHeight = 400;
 
 /**
  * One day's page. Blocks re-render only when what they show changes. The first frame carries only
@@ -55,8 +65,9 @@ export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPagePro
   const graphs = useLaterPart(dayPageGraphs);
   const table = useLaterPart(dayPageTable);
   const links = useLaterPart(dayPageLinks);
+  const details = useLaterPart(dayPageDetails);
   // A page that came before its code starts it; a failed load is tried again.
-  useEffect(() => loadSoon([dayPageGraphs, dayPageTable, dayPageLinks]), []);
+  useEffect(() => loadSoon([dayPageGraphs, dayPageTable, dayPageLinks, dayPageDetails]), []);
   if (!forecast.dailyWeatherData[dayIndex]) return null;
   const sections: StagedSection[] = [
     {
@@ -98,12 +109,28 @@ export const DayScreenPage = memo(function DayScreenPage(props: DayScreenPagePro
       )),
       whenNear: true,
     },
+    {
+      ...laterSection(details, 'details', 7, detailsHeight, ({ DayPageDetails }) => (
+        <DayPageDetails {...inputs} refresh={props.refresh} />
+      )),
+      whenNear: true,
+    },
   ];
+  const colors = screenColorsOf(context.theme);
   return (
     <ScrollView
       data-day-page={dayIndex}
       style={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}
     >
+      <PullToRefresh
+        refreshing={props.refresh === 'refreshing'}
+        onRefresh={actions.refreshForecast}
+        label={context.t('dayWeather.details.refreshing')}
+        message={props.refresh === 'failed' ? context.t('dayWeather.details.refreshFailed') : null}
+        color={colors.link}
+        textColor={colors.pageText}
+        surface={context.theme.palette.background.paper}
+      />
       <StagedReveal sections={sections} onComplete={onDayPageComplete} />
     </ScrollView>
   );

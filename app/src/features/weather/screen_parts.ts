@@ -7,6 +7,7 @@ import { LaterPart } from './later_part';
 export const dayPageGraphs = new LaterPart(() => import('./day_page_graphs'));
 export const dayPageTable = new LaterPart(() => import('./day_page_table'));
 export const dayPageLinks = new LaterPart(() => import('./day_page_links'));
+export const dayPageDetails = new LaterPart(() => import('./day_page_details'));
 export const dayPager = new LaterPart(() => import('./day_pager'));
 export const fourteenDaysTab = new LaterPart(() => import('./fourteen_days/fourteen_days_tab'));
 
