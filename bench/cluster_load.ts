@@ -22,11 +22,11 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 8);
 const turnSeconds = 2;
 const turns = Math.max(1, Math.round(seconds / turnSeconds));
 // Enough client threads that the client is not what three servers wait on.
-const load = { connections: 96, workers: 6, duration: turnSeconds };
+const load = { connections: 120, workers: 4, duration: turnSeconds };
 
 const nginx = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((path) => existsSync(path));
 if (nginx === undefined) {
-  console.log('nginx is needed for this benchmark: apt-get install -y nginx-light');
+  console.log('nginx is needed for this benchmark: apt-get install -y nginx');
   process.exit(1);
 }
 if (spawnSync(process.execPath, ['server/build.mjs'], { stdio: 'inherit' }).status !== 0) {

@@ -153,7 +153,7 @@ describe('three servers on one Postgres and one Redis', () => {
 });
 
 describe('one server alone, on SQLite', () => {
-  it('starts no send after SIGTERM, ends within the grace, and sends the rest after a restart', async () => {
+  it('starts no send after SIGTERM, ends within the grace, and sends the rest after a restart, after a kill too', async () => {
     const { zone, hour } = morningZone();
     const dataDir = mkdtempSync(join(tmpdir(), 'nimbalo-alone-'));
     onTestFinished(() => rmSync(dataDir, { recursive: true, force: true }));
@@ -166,6 +166,9 @@ describe('one server alone, on SQLite', () => {
       PUSH_EXTRA_ENDPOINT_ORIGINS: push.origin,
       PUSH_RATE_PER_SECOND: '50',
       SHUTDOWN_GRACE_MS: '1000',
+      // A send in flight at the kill is taken up once its claim is 3 s old: by the third try.
+      PUSH_TIMEOUT_MS: '1000',
+      PUSH_RETRY_BASE_MS: '2000',
     };
     const tokens = Array.from({ length: 300 }, (_, i) => push.subscription(`e${i}`));
     cluster = await startServers(1, { env });
@@ -201,10 +204,16 @@ describe('one server alone, on SQLite', () => {
     expect(push.received.length - atSignal).toBeLessThanOrEqual(16);
     expect(push.received.length).toBeLessThan(tokens.length);
 
+    // Killed mid-way, its queue in memory dies with it; the next start finds what was never
+    // claimed and sends it.
     await cluster.stop();
     cluster = await startServers(1, { env });
-    await until('all sent', () => push.received.length >= tokens.length);
-    const paths = push.received.map((p) => p.path);
-    expect(new Set(paths).size).toBe(tokens.length);
+    const beforeKill = push.received.length;
+    await until('more sent', () => push.received.length >= beforeKill + 20);
+    await cluster.stop();
+    cluster = await startServers(1, { env });
+    await until('all sent', () => new Set(push.received.map((p) => p.path)).size === tokens.length);
+    // Twice only for a send in flight at the kill.
+    expect(push.received.length - tokens.length).toBeLessThanOrEqual(16);
   }, 120_000);
 });

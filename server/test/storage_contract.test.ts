@@ -253,6 +253,27 @@ describe.each([
       expect(await storage.rainDue(london.placeKey, awake, before, 10)).toHaveLength(2);
     });
 
+    it('takes back the marks of sends never claimed', async () => {
+      const zones = ['Europe/London'];
+      await storage.markQueued(['l1', 'l2'], { kind: 'morning', localDate: '2026-01-15' });
+      await storage.markQueued(['l1', 'l2'], { kind: 'rain', at: now().toISOString() });
+      // l1's summary was sent, l2's rain alert failed; l1's rain alert is still pending (its
+      // sender died) and counts as never sent, as does yesterday's summary of l2.
+      await storage.claimSend({ messageId: 'm-l1', token: 'l1', kind: 'morning' }, 3, 1000);
+      await storage.finishSend('m-l1', 'sent');
+      await storage.claimSend({ messageId: 'r-l2', token: 'l2', kind: 'rain' }, 3, 1000);
+      await storage.finishSend('r-l2', 'failed');
+      await storage.claimSend({ messageId: 'r-l1', token: 'l1', kind: 'rain' }, 3, 1000);
+      clock -= 23 * 3600_000;
+      await storage.claimSend({ messageId: 'old-l2', token: 'l2', kind: 'morning' }, 3, 1000);
+      await storage.finishSend('old-l2', 'sent');
+      clock += 23 * 3600_000 + 60_000;
+      await storage.releaseUnclaimedMarks();
+      expect(tokens(await storage.morningDue(zones, '2026-01-15', [], 10))).toEqual(['l2']);
+      const before = new Date(clock - 6 * 3600_000).toISOString();
+      expect(tokens(await storage.rainDue(london.placeKey, zones, before, 10))).toEqual(['l1']);
+    });
+
     it('places the subscriptions kept without a place', async () => {
       expect(await storage.unplacedSubscriptions(10)).toEqual([]);
       await engine.rows(

@@ -1,5 +1,6 @@
 import { DelayedError, Queue, Worker, type Job } from 'bullmq';
 import type { FastifyBaseLogger } from 'fastify';
+import { setMaxListeners } from 'node:events';
 import type { Redis } from 'ioredis';
 import type { NotificationJob } from './notification_decisions.js';
 import type { NotificationDecider } from './notification_decider.js';
@@ -45,6 +46,8 @@ export class BullSendQueue implements SendQueue {
   private closing: Promise<void> | undefined;
 
   constructor(private readonly options: BullSendOptions) {
+    // Every send waiting for its turn or in flight listens to them.
+    setMaxListeners(0, this.stopping.signal, this.cut.signal);
     const { connection, limits, lockMs } = options;
     this.queue = new Queue(sendQueueName, { connection, prefix: queuePrefix });
     this.worker = new Worker(sendQueueName, (job, token) => this.process(job, token), {

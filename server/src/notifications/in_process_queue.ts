@@ -1,4 +1,5 @@
 import type { FastifyBaseLogger } from 'fastify';
+import { setMaxListeners } from 'node:events';
 import type { Storage } from '../store/storage.js';
 import type { NotificationJob } from './notification_decisions.js';
 import { worthRetrying, type PushDelivery } from './push_delivery.js';
@@ -20,8 +21,9 @@ interface Entry {
 
 /**
  * The queue of a single server: sends wait in memory. The decision has marked their subscribers
- * as served, so a stop hands back what it did not send by taking those marks back; the next
- * decision then queues them again.
+ * as served, so a stop hands back what it did not send by taking those marks back, and a start
+ * takes back the marks of sends never claimed (the process before died); the next decision then
+ * queues them again.
  */
 export class InProcessSendQueue implements SendQueue {
   private readonly waiting: Entry[] = [];
@@ -44,9 +46,15 @@ export class InProcessSendQueue implements SendQueue {
       storage: Storage;
       log: FastifyBaseLogger;
     },
-  ) {}
+  ) {
+    // Every send waiting for its turn or in flight listens to them.
+    setMaxListeners(0, this.stopping.signal, this.cut.signal);
+  }
 
-  async start(): Promise<void> {}
+  /** What a queue of an earlier process held when it died is due again. */
+  async start(): Promise<void> {
+    await this.options.storage.releaseUnclaimedMarks();
+  }
 
   async add(jobs: readonly NotificationJob[]): Promise<void> {
     // The decision marks its subscribers once this resolves; after a stop that must not happen.
@@ -109,7 +117,10 @@ export class InProcessSendQueue implements SendQueue {
       log.error({ err: error }, 'notification send failed');
       result = { outcome: 'failed', reason: 'storage error' } as const;
     }
-    if (!worthRetrying(result) || entry.tries >= limits.maxAttempts) {
+    // Skipped: another claim holds it. After a restart that is the dead process's claim, which
+    // a later try finds abandoned; a claim that was settled only costs that try a query.
+    const retry = result === 'skipped' || worthRetrying(result);
+    if (!retry || entry.tries >= limits.maxAttempts) {
       this.queued.delete(entry.job.messageId);
       if (this.queued.size === 0) this.idle.splice(0).forEach((resolve) => resolve());
       return;

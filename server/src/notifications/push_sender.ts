@@ -1,4 +1,4 @@
-import { generateRequestDetails } from 'web-push';
+import { generateRequestDetails, getVapidHeaders } from 'web-push';
 import type { WebPushSubscription } from './push_endpoint.js';
 import type { VapidKeys } from './vapid_keys.js';
 
@@ -20,13 +20,42 @@ export interface PushSenderOptions {
   ttlSeconds?: number;
 }
 
+const vapidLifeSeconds = 12 * 3600;
+
 /**
  * Sends one encrypted Web Push message (aes128gcm, VAPID-signed). The request is built by
  * web-push and posted here, so that a time-out bounds the whole exchange and plain-http push
  * services on loopback work in tests.
  */
 export class PushSender {
+  /** Signed VAPID headers per push service: signing one costs more than encrypting a message. */
+  private readonly vapidHeaders = new Map<string, { authorization: string; untilMs: number }>();
+
   constructor(private readonly options: PushSenderOptions) {}
+
+  private authorization(endpoint: string): string {
+    const audience = new URL(endpoint).origin;
+    const nowMs = Date.now();
+    let signed = this.vapidHeaders.get(audience);
+    if (signed === undefined || signed.untilMs <= nowMs) {
+      const { vapid } = this.options;
+      // Valid for 12 hours (the most push services take), used for 11.
+      const expires = Math.floor(nowMs / 1000) + vapidLifeSeconds;
+      signed = {
+        authorization: getVapidHeaders(
+          audience,
+          vapid.subject,
+          vapid.publicKey,
+          vapid.privateKey,
+          'aes128gcm',
+          expires,
+        ).Authorization,
+        untilMs: nowMs + (vapidLifeSeconds - 3600) * 1000,
+      };
+      this.vapidHeaders.set(audience, signed);
+    }
+    return signed.authorization;
+  }
 
   /** A stop request may abort the send; it then fails as a time-out would. */
   async send(
@@ -34,13 +63,8 @@ export class PushSender {
     payload: PushPayload,
     stop?: AbortSignal,
   ): Promise<PushResult> {
-    const { vapid } = this.options;
     const request = generateRequestDetails(subscription, JSON.stringify(payload), {
-      vapidDetails: {
-        subject: vapid.subject,
-        publicKey: vapid.publicKey,
-        privateKey: vapid.privateKey,
-      },
+      headers: { Authorization: this.authorization(subscription.endpoint) },
       TTL: this.options.ttlSeconds ?? 4 * 3600,
       contentEncoding: 'aes128gcm',
       urgency: 'normal',

@@ -388,6 +388,24 @@ export class PostgresStorage implements Storage {
     }
   }
 
+  async releaseUnclaimedMarks(): Promise<void> {
+    await this.pool.query(
+      `UPDATE push_subscriptions p SET morning_on = ''
+        WHERE morning_on <> '' AND NOT EXISTS (
+          SELECT 1 FROM notification_sends s
+           WHERE s.token = p.token AND s.kind = 'morning' AND s.status <> 'pending'
+             AND s.claimed_at >= $1)`,
+      [new Date(this.now().getTime() - 20 * 3600_000)],
+    );
+    await this.pool.query(
+      `UPDATE push_subscriptions p SET rain_at = 'epoch'
+        WHERE rain_at > 'epoch' AND NOT EXISTS (
+          SELECT 1 FROM notification_sends s
+           WHERE s.token = p.token AND s.kind = 'rain' AND s.status <> 'pending'
+             AND s.claimed_at >= p.rain_at)`,
+    );
+  }
+
   async unmarkQueued(tokens: readonly string[], kind: QueuedMark['kind']): Promise<void> {
     if (tokens.length === 0) return;
     const reset = kind === 'morning' ? `morning_on = ''` : `rain_at = 'epoch'`;

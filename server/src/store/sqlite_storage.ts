@@ -323,6 +323,30 @@ export class SqliteStorage implements Storage {
       .run(value, ...tokens);
   }
 
+  async releaseUnclaimedMarks(): Promise<void> {
+    const since = new Date(this.now().getTime() - 20 * 3600_000).toISOString();
+    this.db.transaction(() => {
+      this.db
+        .prepare(
+          `UPDATE push_subscriptions SET morning_on = ''
+            WHERE morning_on <> '' AND NOT EXISTS (
+              SELECT 1 FROM notification_sends s
+               WHERE s.token = push_subscriptions.token AND s.kind = 'morning'
+                 AND s.status <> 'pending' AND s.claimed_at >= ?)`,
+        )
+        .run(since);
+      this.db
+        .prepare(
+          `UPDATE push_subscriptions SET rain_at = ''
+            WHERE rain_at <> '' AND NOT EXISTS (
+              SELECT 1 FROM notification_sends s
+               WHERE s.token = push_subscriptions.token AND s.kind = 'rain'
+                 AND s.status <> 'pending' AND s.claimed_at >= push_subscriptions.rain_at)`,
+        )
+        .run();
+    })();
+  }
+
   async unmarkQueued(tokens: readonly string[], kind: QueuedMark['kind']): Promise<void> {
     if (tokens.length === 0) return;
     const column = kind === 'morning' ? 'morning_on' : 'rain_at';

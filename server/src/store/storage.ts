@@ -152,4 +152,10 @@ export interface Storage {
   markQueued(tokens: readonly string[], mark: QueuedMark): Promise<void>;
   /** Takes the mark back from sends that were queued and never sent (a stop hands them back). */
   unmarkQueued(tokens: readonly string[], kind: QueuedMark['kind']): Promise<void>;
+  /**
+   * Takes back every mark whose send was never claimed or is still pending: a queue kept in
+   * memory died with its process. A morning summary counts as claimed when one was claimed in
+   * the last 20 hours (yesterday's came at least 23 hours ago).
+   */
+  releaseUnclaimedMarks(): Promise<void>;
 }
