@@ -125,10 +125,11 @@ describe('three servers on one Postgres and one Redis', () => {
     expect(twice.length).toBeLessThanOrEqual(concurrency);
     expect(twice.every((n) => n === 2)).toBe(true);
     expect(push.received.length).toBe(delivered.length + twice.length);
-    // Failures were tried three times, once more when a try died with the killed server.
+    // Failures were tried three times, give or take the try that died with the killed server
+    // (claimed but never sent, or sent and its result lost).
     const failingTries = answers.flatMap((a, i) => (a === 500 ? [push.tries(`/push/s${i}`)] : []));
-    expect(failingTries.filter((n) => n < 3 || n > 4)).toEqual([]);
-    expect(failingTries.filter((n) => n === 4).length).toBeLessThanOrEqual(concurrency);
+    expect(failingTries.filter((n) => n < 2 || n > 4)).toEqual([]);
+    expect(failingTries.filter((n) => n !== 3).length).toBeLessThanOrEqual(concurrency);
     // The gone are deleted.
     expect(await count(`SELECT count(*) AS n FROM push_subscriptions`)).toBe(
       tokens.length - answers.filter((a) => a === 410).length,
