@@ -26,7 +26,7 @@ const load = { connections: 96, workers: 6, duration: turnSeconds };
 
 const nginx = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((path) => existsSync(path));
 if (nginx === undefined) {
-  console.log('nginx is needed for this benchmark: apt-get install -y nginx-light');
+  console.log('nginx is needed for this benchmark: apt-get install -y nginx');
   process.exit(1);
 }
 if (spawnSync(process.execPath, ['server/build.mjs'], { stdio: 'inherit' }).status !== 0) {

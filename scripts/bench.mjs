@@ -3,6 +3,10 @@
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
+import { ensureEngines, nginx } from './system_packages.mjs';
+
+// The server benchmarks start their own Postgres, Redis and nginx.
+if (!ensureEngines([nginx])) process.exit(1);
 
 const folder = 'bench';
 const files = readdirSync(folder)

@@ -1,6 +1,6 @@
-// The engines the tests need from the machine: Chromium, Postgres and redis-server. Missing ones
-// are installed from Debian's packages when running as root; otherwise the run stops with the
-// one command that installs them.
+// The engines the tests need from the machine: Chromium, Postgres and redis-server (and nginx
+// for the benchmarks). Missing ones are installed from Debian's packages when running as root;
+// otherwise the run stops with the one command that installs them.
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants, existsSync, readdirSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -46,14 +46,24 @@ const engines = [
   { name: 'redis-server', packages: ['redis-server'], found: () => onPath('redis-server') },
 ];
 
-/** True when every engine is there (installing what it can); false after saying what to run. */
-export function ensureEngines() {
-  const missing = engines.filter((engine) => !engine.found());
+/** The proxy in front of several servers, for the benchmark that measures them. */
+export const nginx = {
+  name: 'nginx',
+  packages: ['nginx'],
+  found: () => onPath('nginx') || ['/usr/sbin/nginx', '/usr/bin/nginx'].some(isExecutable),
+};
+
+/**
+ * True when every engine is there (installing what it can); false after saying what to run.
+ * `more` are needed beside the tests' own.
+ */
+export function ensureEngines(more = []) {
+  const missing = [...engines, ...more].filter((engine) => !engine.found());
   if (missing.length === 0) return true;
   const names = missing.map((engine) => engine.name).join(', ');
   const packages = missing.flatMap((engine) => engine.packages);
   if (process.getuid?.() !== 0) {
-    console.log(`The tests need ${names}. Install with:`);
+    console.log(`This run needs ${names}. Install with:`);
     console.log(`  sudo apt-get update && sudo apt-get install -y ${packages.join(' ')}`);
     return false;
   }

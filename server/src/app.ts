@@ -46,9 +46,7 @@ import { keepRecordingsFor } from './recordings/recording_retention.js';
 import { registerStorageRoutes } from './routes/storage_routes.js';
 import { registerWeatherRoutes } from './routes/weather_routes.js';
 import { appBuildFolder } from './server_paths.js';
-import { connectRedis } from './shared/redis_connection.js';
-import { RedisAnswers } from './shared/redis_answers.js';
-import { RedisForecasts } from './shared/redis_forecasts.js';
+import { openShared } from './shared/open_shared.js';
 import { openStorage } from './store/open_storage.js';
 import type { Storage } from './store/storage.js';
 
@@ -154,32 +152,17 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
   installSecurityHeaders(app, publicUrl);
   await installCors(app, options.corsOrigins ?? defaults.corsOrigins);
 
-  const redisUrl = options.redisUrl ?? defaults.redisUrl;
-  const redis = redisUrl === '' ? undefined : await connectRedis(redisUrl, app.log);
   const upstreamTimeoutMs = options.upstreamTimeoutMs ?? defaults.upstreamTimeoutMs;
-  const shared =
-    redis === undefined
-      ? undefined
-      : {
-          // Long enough for the request the lock's holder makes.
-          forecasts: await RedisForecasts.open(redis, {
-            nowMs,
-            lockMs: upstreamTimeoutMs + 5000,
-            log: app.log,
-          }),
-          answers: new RedisAnswers(redis, app.log),
-        };
-  if (redis !== undefined) {
-    app.addHook('onClose', async () => {
-      await shared?.forecasts.close();
-      await redis.quit();
-    });
-  }
+  const redisUrl = options.redisUrl ?? defaults.redisUrl;
+  const shared = await openShared(app, redisUrl, {
+    nowMs,
+    upstreamTimeoutMs,
+  });
 
   const rateLimit = options.rateLimit ?? defaults.rateLimit;
   if (rateLimit !== false) {
     // The app's own files are not counted; a page load fetches many of them.
-    await installRateLimit(app, rateLimit, isApiRoute, redis);
+    await installRateLimit(app, rateLimit, isApiRoute, shared?.redis);
   }
   await app.register(fastifyCompress, { encodings: ['br', 'gzip'], threshold: 1024 });
 

@@ -6,6 +6,7 @@ import { NotificationSettingsSwitch } from './notification_settings_switch';
 import { AppData } from '../../domain/app_data';
 import { SettingsService } from '../../domain/settings_service';
 import { languageNameOf, supportedLanguages } from '../../domain/supported_languages';
+import { BarTitle } from '../../ui/bar_title';
 import { PlainButton, PlainIconButton } from '../../ui/plain_button';
 import { useShownSettings } from '../../ui/use_screen_state';
 import { closeDrawer, useDrawerScope } from './drawer_scope';
@@ -79,7 +80,7 @@ function SubPageFrame({ title, children }: { title: string; children: ReactNode 
         <PlainIconButton ref={backButton} aria-label={t('drawer.back')} onClick={back}>
           <BackArrowIcon />
         </PlainIconButton>
-        <h2>{title}</h2>
+        <BarTitle level={2}>{title}</BarTitle>
       </div>
       {children}
     </div>

@@ -9,7 +9,7 @@ import {
   restoreGeolocation,
   type LocationPermission,
 } from '../../platform/geolocation';
-import { Router } from '../../platform/navigator';
+import { Router } from '../../platform/router';
 import { PreferenceStore } from '../../platform/preferences';
 import { WeatherData } from '../../domain/weather_data';
 import { sampleWeatherAnswer } from '../../testing/sample_weather_answer';
@@ -189,6 +189,17 @@ describe('live location', () => {
     expect(current()).toEqual(new CityCountryPair('Vienna', 'Austria'));
     expect(state.isLocating).toBe(false);
     expect(closeDrawer).toHaveBeenCalledOnce();
+  });
+
+  it('hands nothing over once the drawer has closed while it was locating', async () => {
+    installGeolocation(new FakeGeolocation({ permission: 'whileInUse' }));
+    const { state, handedOver, closeDrawer } = shownDrawer();
+    const locating = state.useLiveLocation();
+    state.mounted = false;
+    await locating;
+    expect(names()[0]).toBe('Vienna');
+    expect(handedOver).toEqual([]);
+    expect(closeDrawer).not.toHaveBeenCalled();
   });
 
   it('reports a position that cannot be found and stays open', async () => {

@@ -14,6 +14,7 @@ import { useNavigator } from '../../platform/navigator';
 import { useScreenSize } from '../../platform/screen';
 import { assetUrl } from '../../ui/build_context';
 import { useDayProviderInstance } from '../../ui/day_provider_context';
+import { BarTitle } from '../../ui/bar_title';
 import { Picture } from '../../ui/picture';
 import { PlainButton, PlainIconButton } from '../../ui/plain_button';
 import { SearchLocationField } from './search_location_field';
@@ -119,7 +120,7 @@ export function SettingsScreenV1() {
           <PlainIconButton aria-label={t('drawer.back')} onClick={() => void router.pop()}>
             <BackArrowIcon />
           </PlainIconButton>
-          <h1>{t('settings.general.locationMenu')}</h1>
+          <BarTitle level={1}>{t('settings.general.locationMenu')}</BarTitle>
         </header>
         <main className="nimbalo-places-body">
           <h2 className="nimbalo-places-heading" style={{ marginTop: 20 }}>

@@ -20,7 +20,7 @@ import {
   restoreGeolocation,
 } from '../../platform/geolocation';
 import { translate } from '../../platform/i18n';
-import { Router } from '../../platform/navigator';
+import { Router } from '../../platform/router';
 import { PreferenceStore, type PreferenceValue } from '../../platform/preferences';
 import { ManualClock, installClock, restoreSystemClock } from '../../platform/timers';
 import { darkTheme, lightTheme } from '../../ui/theme/themes';
@@ -32,7 +32,7 @@ import { markFirstScreenSettled } from '../../ui/first_screen';
 import type { PageView } from '../../ui/page_controller';
 import { WeatherData } from '../../domain/weather_data';
 import { sampleWeatherAnswer, type SampleAnswerOptions } from '../../testing/sample_weather_answer';
-import { CityWeatherState } from './city_weather_state';
+import { CityWeatherState, refreshFailureMilliseconds } from './city_weather_state';
 import { DayProvider } from '../../domain/day_provider';
 import { underlineIndicator } from './tab_looks';
 
@@ -41,6 +41,8 @@ let server: Server;
 let origin = '';
 const requests: { method: string; url: string; body: string }[] = [];
 let answer: SampleAnswerOptions = {};
+/** The weather backend fails every forecast request while set. */
+let weatherFails = false;
 
 beforeAll(async () => {
   server = createServer((request, response) => {
@@ -49,6 +51,11 @@ beforeAll(async () => {
     request.on('end', () => {
       requests.push({ method: request.method ?? '', url: request.url ?? '', body });
       const weather = request.url?.startsWith('/v1/weather');
+      if (weather && weatherFails) {
+        response.writeHead(502, { 'Content-Type': 'application/json' });
+        response.end('{"error":"upstream"}');
+        return;
+      }
       response.writeHead(200, { 'Content-Type': weather ? 'application/json' : 'text/plain' });
       response.end(weather ? JSON.stringify(sampleWeatherAnswer(answer)) : 'stored');
     });
@@ -75,6 +82,7 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation(() => undefined);
   requests.length = 0;
   answer = {};
+  weatherFails = false;
   clock = new ManualClock(new Date(2026, 11, 20, 12, 0));
   installClock(clock);
   frames = new ManualFrames();
@@ -327,6 +335,30 @@ describe('start', () => {
     expect(provider.weatherData).toBe(forecast);
     await settle();
     expect((await PreferenceStore.getInstance()).getString('timezone')).toBe('Asia/Tokyo');
+  });
+});
+
+describe('a refresh the user asks for', () => {
+  it('adopts the new forecast keeping tab and graph; a failure keeps the shown one and says so a while', async () => {
+    const { state, provider } = mount(forecastOf({ name: 'Lyon', country: 'France' }));
+    await settle();
+    state.nextPageAction(0);
+    state.selectedGraph = 2;
+    const first = state._weatherData;
+    state.actions.refreshForecast();
+    expect(state.snapshot(0).refresh).toBe('refreshing');
+    await vi.waitFor(() => expect(state.refresh).toBe('idle'));
+    expect(state._weatherData).not.toBe(first);
+    expect(provider.weatherData).toBe(state._weatherData);
+    expect([state.tabController.index, state.selectedGraph]).toEqual([1, 2]);
+
+    weatherFails = true;
+    const shown = state._weatherData;
+    state.actions.refreshForecast();
+    await vi.waitFor(() => expect(state.refresh).toBe('failed'));
+    expect(state._weatherData).toBe(shown);
+    clock.advance(refreshFailureMilliseconds);
+    expect(state.refresh).toBe('idle');
   });
 });
 
