@@ -27,9 +27,9 @@ const inlinedStyleSheet = /^assets\/app_start-[\w-]+\.css$/;
 
 /**
  * The first page starts everything the first screen needs without waiting for the entry script:
- * the app's code, the text face, the logo, and (through the entry's early start) the code of the screen the
- * stored settings point to, listed here by screen. The app's style sheet is in the page itself,
- * so nothing holds the first paint back but the page.
+ * the app's code, both text faces, the logo, and (through the entry's early start) the code of
+ * the screen the stored settings point to, listed here by screen. The app's style sheet is in the
+ * page itself, so nothing holds the first paint back but the page.
  */
 export function firstScreenPreloads(): Plugin {
   return {
