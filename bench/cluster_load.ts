@@ -22,7 +22,7 @@ const seconds = Number(process.env.BENCH_SECONDS ?? 8);
 const turnSeconds = 2;
 const turns = Math.max(1, Math.round(seconds / turnSeconds));
 // Enough client threads that the client is not what three servers wait on.
-const load = { connections: 96, workers: 6, duration: turnSeconds };
+const load = { connections: 120, workers: 4, duration: turnSeconds };
 
 const nginx = ['/usr/sbin/nginx', '/usr/bin/nginx'].find((path) => existsSync(path));
 if (nginx === undefined) {

@@ -3,6 +3,7 @@
 // that the figures show what the decision grows with. The decision runs here, in this process,
 // into a queue that only counts; nothing is sent. Prints the figures; never fails on one.
 import Fastify from 'fastify';
+import { monitorEventLoopDelay } from 'node:perf_hooks';
 import { generateVAPIDKeys } from 'web-push';
 import { placeIndex } from '../server/src/app.js';
 import { localTime } from '../server/src/forecast/zone_time.js';
@@ -64,7 +65,15 @@ class CountingQueue implements SendQueue {
   async stop(): Promise<void> {}
 }
 
-async function decide(): Promise<{ ms: number; queued: number; heapMb: number }> {
+interface Decision {
+  ms: number;
+  queued: number;
+  heapMb: number;
+  /** The longest the event loop waited while it ran. */
+  blockMs: number;
+}
+
+async function decide(): Promise<Decision> {
   const queue = new CountingQueue();
   const decider = new NotificationDecider({
     storage,
@@ -83,19 +92,27 @@ async function decide(): Promise<{ ms: number; queued: number; heapMb: number }>
   const sampler = setInterval(() => {
     peak = Math.max(peak, process.memoryUsage().heapUsed);
   }, 5);
+  const delay = monitorEventLoopDelay({ resolution: 5 });
+  delay.enable();
   const started = performance.now();
   await decider.decideOnce();
   const ms = performance.now() - started;
+  delay.disable();
   clearInterval(sampler);
   peak = Math.max(peak, process.memoryUsage().heapUsed);
   const pool = (storage as unknown as { pool: import('pg').Pool }).pool;
   // The next case starts with nobody served.
   await pool.query(`UPDATE push_subscriptions SET morning_on = ''`);
-  return { ms, queued: queue.queued, heapMb: (peak - base) / 1024 / 1024 };
+  return {
+    ms,
+    queued: queue.queued,
+    heapMb: (peak - base) / 1024 / 1024,
+    blockMs: delay.max / 1e6,
+  };
 }
 
 const cases: { label: string; total: number; due: number }[] = [];
-const results: Record<string, { ms: number; queued: number; heapMb: number }> = {};
+const results: Record<string, Decision> = {};
 async function measure(label: string, total: number, due: number) {
   // A first run warms the forecast, the texts and the plans.
   await decide();
@@ -103,12 +120,12 @@ async function measure(label: string, total: number, due: number) {
   cases.push({ label, total, due });
   results[label] = result;
   console.log(
-    `${label.padEnd(44)} ${`${result.ms.toFixed(0)} ms`.padStart(10)} ${`${result.heapMb.toFixed(1)} MB`.padStart(10)}   ${result.queued} queued`,
+    `${label.padEnd(44)} ${`${result.ms.toFixed(0)} ms`.padStart(10)} ${`${result.heapMb.toFixed(1)} MB`.padStart(10)} ${`${result.blockMs.toFixed(0)} ms`.padStart(10)}   ${result.queued} queued`,
   );
 }
 
 console.log(
-  'decision                                      time     memory   (heap growth at peak)',
+  'decision                                      time     memory   longest block (memory: heap growth at peak)',
 );
 await addSubscribers(0, 10_000, 'UTC');
 await addSubscribers(10_000, 90_000, otherZones[0]!);
@@ -139,6 +156,8 @@ line(
   `≈ ${a.heapMb.toFixed(1)} MB`,
   b.heapMb <= a.heapMb * 2 + 5,
 );
+const longest = Math.max(a.blockMs, b.blockMs, c.blockMs);
+line('longest event-loop block', `${longest.toFixed(0)} ms`, '< 50 ms', longest < 50);
 line('queued per due subscriber', `${(c.queued / 100_000).toFixed(2)}`, '1', c.queued === 100_000);
 
 await storage.close();

@@ -1,7 +1,7 @@
 // A morning fan-out to 100,000 subscribers from three servers on one Postgres and one Redis into
 // a loopback push sink: the wall time from the decision to the last send against subscribers ÷
 // rate cap, the event-loop delay of every server while it runs, and /health's latency. The rate
-// cap is BENCH_PUSH_RATE (default 2000 a second) so that the run stays short. Prints the figures
+// cap is BENCH_PUSH_RATE (default 1000 a second) so that the run stays short. Prints the figures
 // beside their goals; never fails on one.
 import { spawnSync } from 'node:child_process';
 import { createECDH, randomBytes } from 'node:crypto';
@@ -20,7 +20,7 @@ import { startPostgres, startRedis } from '../server/test/support/engines.js';
 import { line, startServer, type StartedServer } from './support/load.js';
 
 const subscribers = Number(process.env.BENCH_SUBSCRIBERS ?? 100_000);
-const rate = Number(process.env.BENCH_PUSH_RATE ?? 2000);
+const rate = Number(process.env.BENCH_PUSH_RATE ?? 1000);
 const serverCount = 3;
 
 if (spawnSync(process.execPath, ['server/build.mjs'], { stdio: 'inherit' }).status !== 0) {
@@ -56,7 +56,8 @@ const sink = new Worker(
 const sinkPort = await new Promise<number>((done) => sink.once('message', done));
 const sinkOrigin = `http://127.0.0.1:${sinkPort}`;
 
-// The schema, and the subscribers as registration stores them: in UTC at its morning hour.
+// The schema; the subscribers come later, as registration stores them: in UTC at its morning
+// hour.
 await (await PostgresStorage.open(postgres.url)).close();
 const db = new pg.Client({ connectionString: postgres.url });
 await db.connect();
@@ -66,25 +67,6 @@ const place = placeOfSubscriber(placeIndex(), {
   country: 'United Kingdom',
   timezone: 'UTC',
 });
-const receiver = createECDH('prime256v1');
-receiver.generateKeys();
-const keys = {
-  p256dh: receiver.getPublicKey().toString('base64url'),
-  auth: randomBytes(16).toString('base64url'),
-};
-for (let start = 0; start < subscribers; start += 50_000) {
-  const tokens = Array.from({ length: Math.min(50_000, subscribers - start) }, (_, i) =>
-    JSON.stringify({ endpoint: `${sinkOrigin}/push/${start + i}`, keys }),
-  );
-  await db.query(
-    `INSERT INTO push_subscriptions
-       (token, city, country, timezone, language, unit, created_at, updated_at, zone, place_key)
-     SELECT t, 'London', 'United Kingdom', 'UTC', 'English', 'c', now(), now(), 'UTC', $2
-       FROM UNNEST($1::text[]) t`,
-    [tokens, place.placeKey],
-  );
-}
-await db.query('ANALYZE push_subscriptions');
 
 const preload = resolve('bench/support/loop_delay.mjs');
 const servers: (StartedServer & { delayFile: string })[] = [];
@@ -109,7 +91,6 @@ for (let index = 0; index < serverCount; index++) {
       REDIS_URL: redis.url,
       RATE_LIMIT_MAX: '0',
       LOG_LEVEL: 'warn',
-      // Another hour at start: the decision comes when this run asks for it.
       NOTIFICATIONS_MORNING_HOUR: String(morningHour),
       NOTIFICATIONS_RAIN_ALERTS: 'off',
       PUSH_EXTRA_ENDPOINT_ORIGINS: sinkOrigin,
@@ -121,8 +102,8 @@ for (let index = 0; index < serverCount; index++) {
   servers.push({ ...server, delayFile });
 }
 
-// The servers' first decision came at start; wait for it to queue everyone, then measure a
-// fresh one from the moment it is asked for.
+// The servers' first decision came at start, before there were subscribers; the one measured
+// is asked for once they are stored.
 const decisions = new Queue('push-decisions', {
   connection: { url: redis.url },
   prefix: queuePrefix,
@@ -135,11 +116,25 @@ const served = async () =>
     (await db.query(`SELECT count(*) AS n FROM push_subscriptions WHERE morning_on <> ''`)).rows[0]
       .n,
   );
-console.log(`warming up: one fan-out of ${subscribers} at ${rate} a second`);
-await until(async () => Atomics.load(arrived, 0) >= subscribers);
-await db.query(`UPDATE push_subscriptions SET morning_on = ''`);
-await db.query(`DELETE FROM notification_sends`);
-Atomics.store(arrived, 0, 0);
+const receiver = createECDH('prime256v1');
+receiver.generateKeys();
+const keys = {
+  p256dh: receiver.getPublicKey().toString('base64url'),
+  auth: randomBytes(16).toString('base64url'),
+};
+for (let start = 0; start < subscribers; start += 50_000) {
+  const tokens = Array.from({ length: Math.min(50_000, subscribers - start) }, (_, i) =>
+    JSON.stringify({ endpoint: `${sinkOrigin}/push/${start + i}`, keys }),
+  );
+  await db.query(
+    `INSERT INTO push_subscriptions
+       (token, city, country, timezone, language, unit, created_at, updated_at, zone, place_key)
+     SELECT t, 'London', 'United Kingdom', 'UTC', 'English', 'c', now(), now(), 'UTC', $2
+       FROM UNNEST($1::text[]) t`,
+    [tokens, place.placeKey],
+  );
+}
+await db.query('ANALYZE push_subscriptions');
 for (const server of servers) server.child.kill('SIGUSR2');
 
 const health: number[] = [];

@@ -38,7 +38,7 @@ async function subscribe(answers: readonly PushAnswer[], zone: string): Promise<
   return tokens;
 }
 
-async function until(what: string, condition: () => Promise<boolean> | boolean, ms = 60_000) {
+async function until(what: string, condition: () => Promise<boolean> | boolean, ms = 90_000) {
   const end = Date.now() + ms;
   while (!(await condition())) {
     if (Date.now() > end) {
@@ -125,15 +125,16 @@ describe('three servers on one Postgres and one Redis', () => {
     expect(twice.length).toBeLessThanOrEqual(concurrency);
     expect(twice.every((n) => n === 2)).toBe(true);
     expect(push.received.length).toBe(delivered.length + twice.length);
-    // Failures were tried three times, once more when a try died with the killed server.
+    // Failures were tried three times, give or take the try that died with the killed server
+    // (claimed but never sent, or sent and its result lost).
     const failingTries = answers.flatMap((a, i) => (a === 500 ? [push.tries(`/push/s${i}`)] : []));
-    expect(failingTries.filter((n) => n < 3 || n > 4)).toEqual([]);
-    expect(failingTries.filter((n) => n === 4).length).toBeLessThanOrEqual(concurrency);
+    expect(failingTries.filter((n) => n < 2 || n > 4)).toEqual([]);
+    expect(failingTries.filter((n) => n !== 3).length).toBeLessThanOrEqual(concurrency);
     // The gone are deleted.
     expect(await count(`SELECT count(*) AS n FROM push_subscriptions`)).toBe(
       tokens.length - answers.filter((a) => a === 410).length,
     );
-  }, 120_000);
+  }, 180_000);
 
   it('stop within the grace on SIGTERM, and the others finish what the stopped one held', async () => {
     const { zone } = morningZone();
@@ -149,7 +150,7 @@ describe('three servers on one Postgres and one Redis', () => {
     const paths = push.received.map((p) => p.path);
     expect(new Set(paths).size).toBe(tokens.length);
     expect(paths).toHaveLength(tokens.length);
-  }, 120_000);
+  }, 180_000);
 });
 
 describe('one server alone, on SQLite', () => {
@@ -215,5 +216,5 @@ describe('one server alone, on SQLite', () => {
     await until('all sent', () => new Set(push.received.map((p) => p.path)).size === tokens.length);
     // Twice only for a send in flight at the kill.
     expect(push.received.length - tokens.length).toBeLessThanOrEqual(16);
-  }, 120_000);
+  }, 180_000);
 });

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { WeatherData } from '../../app/src/domain/weather_data';
-import { convertForecast, ForecastConversionError } from '../src/forecast/convert_forecast.js';
+import { ForecastConversionError } from '../src/forecast/conversion_error.js';
+import { convertForecast } from '../src/forecast/convert_forecast.js';
 import { checkUpstreamAnswer, UpstreamFormatError } from '../src/forecast/upstream_answer.js';
 import { FakeUpstream } from './fake_upstream.js';
 

@@ -3,7 +3,7 @@ import { loadSettingsAndNavigate } from './splash/splash_screen';
 import { readStoreAndStart } from './early_start';
 import { sampleWeatherAnswer } from '../testing/sample_weather_answer';
 import { memoryTranslationReader, setTranslationFileReader } from '../platform/i18n';
-import { Router } from '../platform/navigator';
+import { Router } from '../platform/router';
 import { PreferenceStore, type PreferenceValue } from '../platform/preferences';
 import { clearEarlyRequests } from '../platform/http';
 import { screenFilesElementId } from '../platform/preload';

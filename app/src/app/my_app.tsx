@@ -1,6 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { Routes, RoutesConfig } from './routes';
-import { Navigator, Router } from '../platform/navigator';
+import { Navigator } from '../platform/navigator';
+import { Router } from '../platform/router';
 import { lockPortrait, setDocumentTitle, usePlatformBrightness } from '../platform/screen';
 import { startSessionRecording } from '../platform/session_recording';
 import {

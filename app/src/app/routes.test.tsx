@@ -1,6 +1,7 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, Router, type RouteHandler } from '../platform/navigator';
+import { Navigator } from '../platform/navigator';
+import { Router, type RouteHandler } from '../platform/router';
 import { WeatherData } from '../domain/weather_data';
 import { sampleWeatherAnswer } from '../testing/sample_weather_answer';
 import { Routes, RoutesConfig } from './routes';

@@ -1,5 +1,5 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
-import type { RouteHandler, RouteSettings, Router } from '../platform/navigator';
+import type { RouteHandler, RouteSettings, Router } from '../platform/router';
 import { SplashScreen } from './splash/splash_screen';
 import { WeatherData } from '../domain/weather_data';
 import { SettingsService } from '../domain/settings_service';

@@ -1,4 +1,5 @@
-import type { DailyPartData, DailyWeatherData, HourlyWeatherData } from './weather_data';
+import type { DailyPartData, DailyWeatherData } from './daily_weather_data';
+import type { HourlyWeatherData } from './hourly_weather_data';
 import type { TranslationContext } from './date_translation';
 import { TemperatureUnit } from './temperature_unit';
 import { roundHalfAwayFromZero } from './rounding';

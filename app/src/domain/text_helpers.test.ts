@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { DailyWeatherData, HourlyWeatherData, DailyPartData } from './weather_data';
+import { DailyWeatherData, DailyPartData } from './daily_weather_data';
+import { HourlyWeatherData } from './hourly_weather_data';
 import { sampleWeatherAnswer } from '../testing/sample_weather_answer';
 import {
   memoryTranslationReader,

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Condition, DailyPartData, WeatherData } from './weather_data';
+import { Condition } from './condition';
+import { DailyPartData } from './daily_weather_data';
+import { WeatherData } from './weather_data';
 import { sampleWeatherAnswer } from '../testing/sample_weather_answer';
 
 type Json = Record<string, unknown>;

@@ -2,7 +2,8 @@ import type { TranslationContext } from './date_translation';
 import type { DaySun } from './day_sun';
 import type { TemperatureUnit } from './temperature_unit';
 import { roundedText } from './temperature_utils';
-import type { DailyWeatherData, HourlyWeatherData } from './weather_data';
+import type { DailyWeatherData } from './daily_weather_data';
+import type { HourlyWeatherData } from './hourly_weather_data';
 
 /** One value of a day's details, named and written for the user. */
 export interface DetailItem {

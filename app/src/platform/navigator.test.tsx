@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, Router, useNavigator, useRouteSettings } from './navigator';
+import { Navigator, useNavigator, useRouteSettings } from './navigator';
+import { Router } from './router';
 import { MemoryHistory } from './navigator_history';
 import { installClock, ManualClock, restoreSystemClock } from './timers';
 

@@ -1,5 +1,5 @@
 import type { AppTheme } from './theme/themes';
-import type { Router } from '../platform/navigator';
+import type { Router } from '../platform/router';
 import type { TranslationContext } from '../domain/date_translation';
 import { compactWidth } from './width_classes';
 

@@ -1,7 +1,7 @@
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { FastifyInstance } from 'fastify';
 import { Type } from 'typebox';
-import { ForecastConversionError } from '../forecast/convert_forecast.js';
+import { ForecastConversionError } from '../forecast/conversion_error.js';
 import type { ForecastRenderer, RenderedForecast } from '../forecast/forecast_renderer.js';
 import { addVary } from '../net/cors.js';
 import { errorResponses } from '../net/error_answers.js';

@@ -7,7 +7,8 @@ import {
   setTranslationFileReader,
   translationLanguage,
 } from '../../platform/i18n';
-import { Navigator, Router, useRouteSettings } from '../../platform/navigator';
+import { Navigator, useRouteSettings } from '../../platform/navigator';
+import { Router } from '../../platform/router';
 import { PreferenceStore, type PreferenceValue } from '../../platform/preferences';
 import { installClock, ManualClock, restoreSystemClock } from '../../platform/timers';
 import { loadSettingsAndNavigate, SplashScreen } from './splash_screen';

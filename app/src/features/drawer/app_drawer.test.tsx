@@ -11,7 +11,8 @@ import {
   translationLanguage,
 } from '../../platform/i18n';
 import { MemoryHistory } from '../../platform/navigator_history';
-import { Navigator, Router, useNavigator } from '../../platform/navigator';
+import { Navigator, useNavigator } from '../../platform/navigator';
+import { Router } from '../../platform/router';
 import { PreferenceStore, type PreferenceValue } from '../../platform/preferences';
 import { ManualClock, installClock, restoreSystemClock } from '../../platform/timers';
 import { AppData } from '../../domain/app_data';

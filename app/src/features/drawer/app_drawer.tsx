@@ -1,6 +1,7 @@
 import { useAppTheme } from '../../ui/theme/app_theme';
 import { useMemo, useState, type CSSProperties } from 'react';
-import { Navigator, Router } from '../../platform/navigator';
+import { Navigator } from '../../platform/navigator';
+import { Router } from '../../platform/router';
 import type { WeatherData } from '../../domain/weather_data';
 import { settingsColors } from '../../ui/theme/settings_colors';
 import { closeDrawer, DrawerScope, useDrawerScope, type DrawerScopeValue } from './drawer_scope';

@@ -1,5 +1,5 @@
 import { createContext, useContext } from 'react';
-import type { Router } from '../../platform/navigator';
+import type { Router } from '../../platform/router';
 import type { WeatherData } from '../../domain/weather_data';
 import type { DrawerOwnerContext } from './main_drawer_state';
 

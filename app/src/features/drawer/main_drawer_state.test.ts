@@ -9,7 +9,7 @@ import {
   restoreGeolocation,
   type LocationPermission,
 } from '../../platform/geolocation';
-import { Router } from '../../platform/navigator';
+import { Router } from '../../platform/router';
 import { PreferenceStore } from '../../platform/preferences';
 import { WeatherData } from '../../domain/weather_data';
 import { sampleWeatherAnswer } from '../../testing/sample_weather_answer';

@@ -1,5 +1,5 @@
 import { AppException } from '../../platform/exception';
-import type { Router } from '../../platform/navigator';
+import type { Router } from '../../platform/router';
 import type { WeatherData } from '../../domain/weather_data';
 import type { DayProvider } from '../../domain/day_provider';
 import { AppData } from '../../domain/app_data';

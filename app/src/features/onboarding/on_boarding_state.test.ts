@@ -7,7 +7,7 @@ import { sampleWeatherAnswer } from '../../testing/sample_weather_answer';
 import { installDeviceInfo, restoreDeviceInfo } from '../../platform/device_info';
 import { installFrameScheduler, ManualFrames, restoreFrameScheduler } from '../../platform/frame';
 import { memoryTranslationReader, setTranslationFileReader, translate } from '../../platform/i18n';
-import { Router } from '../../platform/navigator';
+import { Router } from '../../platform/router';
 import { PreferenceStore, type PreferenceValue } from '../../platform/preferences';
 import { ManualClock, installClock, restoreSystemClock } from '../../platform/timers';
 import { AppData } from '../../domain/app_data';

@@ -1,6 +1,6 @@
 import { deviceFacts, deviceLocale } from '../../platform/device_info';
 import { refreshTranslations } from '../../platform/i18n';
-import type { Router } from '../../platform/navigator';
+import type { Router } from '../../platform/router';
 import { tagScreen } from '../../platform/session_recording';
 import { clock, type Cancel } from '../../platform/timers';
 import type { WeatherData, WeatherDataLocation } from '../../domain/weather_data';

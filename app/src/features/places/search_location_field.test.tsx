@@ -12,12 +12,14 @@ import { sampleWeatherAnswer } from '../../testing/sample_weather_answer';
 import type { WeatherData } from '../../domain/weather_data';
 import { DayProvider } from '../../domain/day_provider';
 import { DayProviderScope } from '../../ui/day_provider_context';
-import { Navigator, Router } from '../../platform/navigator';
+import { Navigator } from '../../platform/navigator';
+import { Router } from '../../platform/router';
 import { PreferenceStore } from '../../platform/preferences';
 import { AppData } from '../../domain/app_data';
 import { Form, FormKey } from '../../ui/form';
 import { LocationTestBackend } from '../../testing/location_test_backend';
-import { SearchLocationField, type SearchLocationFieldProps } from './search_location_field';
+import { SearchLocationField } from './search_location_field';
+import type { SearchLocationFieldProps } from './search_location_field_state';
 
 // The dialogs' code and the loopback answers can take a while on a busy machine.
 configure({ asyncUtilTimeout: 10000 });

@@ -4,14 +4,17 @@ import { sampleWeatherAnswer } from '../../testing/sample_weather_answer';
 import { WeatherData } from '../../domain/weather_data';
 import { DayProvider } from '../../domain/day_provider';
 import { ManualFrames, installFrameScheduler, restoreFrameScheduler } from '../../platform/frame';
-import { Router } from '../../platform/navigator';
+import { Router } from '../../platform/router';
 import { PreferenceStore } from '../../platform/preferences';
 import { CityCountryPair } from '../../domain/city_country_pair';
 import { AppData } from '../../domain/app_data';
 import { SettingsService } from '../../domain/settings_service';
 import type { OnLocation } from './location_dialog_state';
 import { LocationTestBackend } from '../../testing/location_test_backend';
-import { SearchLocationFieldState, type SearchLocationFieldProps } from './search_location_field';
+import {
+  SearchLocationFieldState,
+  type SearchLocationFieldProps,
+} from './search_location_field_state';
 
 // Loopback answers and the store can take a while on a busy machine.
 vi.setConfig({ testTimeout: 20000 });

@@ -8,7 +8,7 @@ import {
   installGeolocation,
   restoreGeolocation,
 } from '../../platform/geolocation';
-import { Router } from '../../platform/navigator';
+import { Router } from '../../platform/router';
 import { PreferenceStore } from '../../platform/preferences';
 import { ManualClock, installClock, restoreSystemClock } from '../../platform/timers';
 import { WeatherData } from '../../domain/weather_data';

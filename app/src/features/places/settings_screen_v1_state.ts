@@ -1,11 +1,11 @@
-import type { Router } from '../../platform/navigator';
+import type { Router } from '../../platform/router';
 import { tagScreen } from '../../platform/session_recording';
 import type { WeatherData } from '../../domain/weather_data';
 import type { DayProvider } from '../../domain/day_provider';
 import { CityCountryPair } from '../../domain/city_country_pair';
 import { AppData } from '../../domain/app_data';
 import { SettingsService } from '../../domain/settings_service';
-import { getCustomWeatherData, getWeatherData } from './search_location_field';
+import { getCustomWeatherData, getWeatherData } from './place_forecast';
 import { ScreenState, type SnapshotSource } from '../../ui/use_screen_state';
 import { locateLive, type PlacesFailure } from './live_location_step';
 

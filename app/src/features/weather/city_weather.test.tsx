@@ -1,8 +1,10 @@
 import { act, render, screen } from '@testing-library/react';
 import { renderToStaticMarkup } from 'react-dom/server';
 import { describe, expect, it } from 'vitest';
-import { Navigator, Router } from '../../platform/navigator';
-import { Condition, WeatherData } from '../../domain/weather_data';
+import { Navigator } from '../../platform/navigator';
+import { Router } from '../../platform/router';
+import { Condition } from '../../domain/condition';
+import { WeatherData } from '../../domain/weather_data';
 import { sampleWeatherAnswer } from '../../testing/sample_weather_answer';
 import { CityWeather } from './city_weather';
 import { DayProvider } from '../../domain/day_provider';

@@ -6,13 +6,13 @@ import { useScreenSize } from '../../platform/screen';
 import { SlideSwitcher } from '../../ui/slide_switcher';
 import { useScreenSettings, useScreenView } from '../../ui/use_screen_state';
 import { CityWeatherTitleBar, tabBarHeight, titleBarHeight } from './city_weather_title_bar';
-import {
-  CityWeatherState,
-  type CityWeatherActions,
-  type CityWeatherContext,
-  type CityWeatherProps,
-  type CityWeatherView,
-} from './city_weather_state';
+import { CityWeatherState } from './city_weather_state';
+import type {
+  CityWeatherActions,
+  CityWeatherContext,
+  CityWeatherProps,
+  CityWeatherView,
+} from './city_weather_view';
 import { useDayProviderInstance } from '../../ui/day_provider_context';
 import { DayScreenPage } from './day_screen_page';
 import { LaterTab } from './later_part';

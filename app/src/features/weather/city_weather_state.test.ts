@@ -20,7 +20,7 @@ import {
   restoreGeolocation,
 } from '../../platform/geolocation';
 import { translate } from '../../platform/i18n';
-import { Router } from '../../platform/navigator';
+import { Router } from '../../platform/router';
 import { PreferenceStore, type PreferenceValue } from '../../platform/preferences';
 import { ManualClock, installClock, restoreSystemClock } from '../../platform/timers';
 import { darkTheme, lightTheme } from '../../ui/theme/themes';

@@ -2,7 +2,7 @@ import { Picture } from '../../ui/picture';
 import { customColorsOf } from '../../ui/use_custom_colors';
 import { PlainIconButton } from '../../ui/plain_button';
 import { assetUrl, isCompact, openPlaces, type BuildContext } from '../../ui/build_context';
-import type { CityWeatherView } from './city_weather_state';
+import type { CityWeatherView } from './city_weather_view';
 import { CityWeatherTabBar } from './city_weather_tab_bar';
 import { compactWidth } from '../../ui/width_classes';
 

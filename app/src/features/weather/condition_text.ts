@@ -1,5 +1,5 @@
 import type { TranslationContext } from '../../domain/date_translation';
-import type { Condition } from '../../domain/weather_data';
+import type { Condition } from '../../domain/condition';
 
 /** A condition's text in the user's language, or the backend's wording when it has none. */
 export function conditionText(t: TranslationContext, condition: Condition): string {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { translate } from '../../platform/i18n';
-import { Router } from '../../platform/navigator';
+import { Router } from '../../platform/router';
 import { lightTheme } from '../../ui/theme/themes';
 import { WeatherData } from '../../domain/weather_data';
 import { sampleWeatherAnswer } from '../../testing/sample_weather_answer';

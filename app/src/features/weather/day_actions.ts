@@ -1,6 +1,6 @@
 import type { WeatherData } from '../../domain/weather_data';
-import type { CityWeatherActions } from './city_weather_state';
-import type { DayAction } from './current_info';
+import type { CityWeatherActions } from './city_weather_view';
+import type { DayAction } from './day_navigator';
 
 /** The last day index the layout is made for. */
 const lastDayIndex = 13;

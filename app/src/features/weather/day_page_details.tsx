@@ -4,7 +4,7 @@ import { dayDetails } from '../../domain/weather_details';
 import { PlainButton } from '../../ui/plain_button';
 import { TabletSizing } from '../../ui/tablet_sizing';
 import { tabletWidth } from '../../ui/width_classes';
-import type { RefreshStatus } from './city_weather_state';
+import type { RefreshStatus } from './city_weather_view';
 import { DayPageHeading } from './day_page_heading';
 import type { DayPageInputs } from './day_page_inputs';
 import { screenColorsOf } from './screen_colors';

@@ -1,7 +1,8 @@
 import { act, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { FixedScreen, installScreenMetrics, restoreScreenMetrics } from '../../platform/screen';
-import { Navigator, Router } from '../../platform/navigator';
+import { Navigator } from '../../platform/navigator';
+import { Router } from '../../platform/router';
 import { WeatherData } from '../../domain/weather_data';
 import { sampleWeatherAnswer } from '../../testing/sample_weather_answer';
 import { CityWeather } from './city_weather';

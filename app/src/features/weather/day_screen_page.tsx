@@ -6,12 +6,13 @@ import { GradientDivider, GradientVerticalDivider } from '../../ui/gradient_divi
 import { StagedReveal, type StagedSection } from '../../ui/staged_reveal';
 import { TabletSizing } from '../../ui/tablet_sizing';
 import { compactWidth, tabletWidth } from '../../ui/width_classes';
-import type { Condition, DailyPartData } from '../../domain/weather_data';
+import type { Condition } from '../../domain/condition';
+import type { DailyPartData } from '../../domain/daily_weather_data';
 import { DayPartWidget } from './day_part_widget';
 import { graphHeight } from './graphs/graph_layout';
 import { preloadRainAmountFont } from './rain_amount_font';
 import { isCompact, type BuildContext } from '../../ui/build_context';
-import type { ColorAnimation, RefreshStatus } from './city_weather_state';
+import type { ColorAnimation, RefreshStatus } from './city_weather_view';
 import { buildCurrentInfo } from './current_info';
 import { nextDayActionOf, previousDayActionOf } from './day_actions';
 import { DayPageHeading } from './day_page_heading';

@@ -23,7 +23,7 @@ import { Picture } from '../../ui/picture';
 import { lineCount } from '../../platform/text_measure';
 import { screenColorsOf } from './screen_colors';
 import { useScreenView } from '../../ui/use_screen_state';
-import type { HourlyWeatherData } from '../../domain/weather_data';
+import type { HourlyWeatherData } from '../../domain/hourly_weather_data';
 import { conditionText } from './condition_text';
 import {
   DayWeatherReportState,

@@ -3,8 +3,8 @@ import { paddingOf, type Insets } from '../../ui/insets';
 import { PlainButton } from '../../ui/plain_button';
 import type { WeatherData } from '../../domain/weather_data';
 import type { BuildContext } from '../../ui/build_context';
-import type { CityWeatherActions, ShownView } from './city_weather_state';
-import type { DayAction } from './current_info';
+import type { CityWeatherActions, ShownView } from './city_weather_view';
+import type { DayAction } from './day_navigator';
 import { nextDayActionOf, previousDayActionOf } from './day_actions';
 import { screenColorsOf, type ScreenColors } from './screen_colors';
 

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import type { WeatherData } from '../../../domain/weather_data';
 import { DataSourceLink } from '../data_source_link';
 import type { BuildContext } from '../../../ui/build_context';
-import type { CityWeatherActions } from '../city_weather_state';
+import type { CityWeatherActions } from '../city_weather_view';
 import { BottomActions } from '../jump_links';
 import { FourteenDaysView } from './fourteen_screen';
 import type { ShownSettings } from '../../../ui/shown_settings';

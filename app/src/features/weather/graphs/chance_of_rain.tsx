@@ -7,7 +7,7 @@ import { makeTiles } from './graph_utils';
 import { roundHalfAwayFromZero } from '../../../domain/rounding';
 import { BarChart } from '../../../ui/chart/bar_chart';
 import { Picture } from '../../../ui/picture';
-import type { HourlyWeatherData } from '../../../domain/weather_data';
+import type { HourlyWeatherData } from '../../../domain/hourly_weather_data';
 import { useGraphData } from '../../../ui/day_provider_context';
 import { chanceOfRainInitialOffset, graphHeight } from './graph_layout';
 import { useGraphColors } from './graph_colors';

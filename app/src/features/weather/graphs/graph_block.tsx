@@ -11,7 +11,7 @@ import { ChanceOfRain } from './chance_of_rain';
 import { LineGraph, type LineGraphProps } from './line_graph';
 import { WindSpeedGraph } from './wind_speed_graph';
 import type { BuildContext } from '../../../ui/build_context';
-import type { CityWeatherActions } from '../city_weather_state';
+import type { CityWeatherActions } from '../city_weather_view';
 import { DayLinkRow } from '../jump_links';
 import { screenColorsOf } from '../screen_colors';
 import './graph_switch.css';

@@ -2,7 +2,8 @@ import type { Argb } from '../../../ui/theme/argb';
 import type { ChartBarGroup } from '../../../ui/chart/bar_chart';
 import { TemperatureUnit } from '../../../domain/temperature_unit';
 import { roundHalfAwayFromZero } from '../../../domain/rounding';
-import type { HourlyWeatherData, WeatherData } from '../../../domain/weather_data';
+import type { HourlyWeatherData } from '../../../domain/hourly_weather_data';
+import type { WeatherData } from '../../../domain/weather_data';
 
 export interface GraphPoint {
   readonly x: number;
