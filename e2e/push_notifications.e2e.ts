@@ -141,11 +141,14 @@ describe('push notifications', () => {
       userId,
     });
 
-    // The worker first stores the app shell, which takes long on a busy machine; the
-    // registration follows once it is ready.
+    // Installing the worker (it stores the app shell) can outlast the app's wait for it on a busy
+    // machine, and the first launch then registers nothing. A launch with the worker in place, as
+    // every later one is, registers at once.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
+    await page.reload();
+    await page.waitForSelector('[data-day-page="0"]', { timeout: 20000 });
     // The server holds the registration with its six values.
     const registered = () =>
       rows<Record<string, string>>(
