@@ -141,14 +141,10 @@ describe('push notifications', () => {
       userId,
     });
 
-    // Installing the worker (it stores the app shell) can outlast the app's wait for it on a busy
-    // machine, and the first launch then registers nothing. A launch with the worker in place, as
-    // every later one is, registers at once.
+    // The registration follows once the worker, which first stores the app shell, is ready.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    await page.reload();
-    await page.waitForSelector('[data-day-page="0"]', { timeout: 20000 });
     // The server holds the registration with its six values.
     const registered = () =>
       rows<Record<string, string>>(
