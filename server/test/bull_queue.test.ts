@@ -116,3 +116,27 @@ describe('sends as queue jobs', () => {
     expect(b).toBeDefined();
   });
 });
+
+describe('the rate gate on Redis', () => {
+  it('spaces one push service to its own cap within the cluster cap, shared by every server', async () => {
+    const [one, two] = [new Redis(redisUrl), new Redis(redisUrl)];
+    const gates = [new RedisRateGate(one, 'gate-test:'), new RedisRateGate(two, 'gate-test:')];
+    const all = { key: 'all', perSecond: 100 };
+    const slow = { key: 'origin:slow', perSecond: 4 };
+    // The next free start of the push service, as the servers share it.
+    const nextFree = async () => Number(await one.get('gate-test:origin:slow'));
+    const frees: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      expect((await gates[i % 2]!.reserve([all, slow], 10_000)).granted).toBe(true);
+      frees.push(await nextFree());
+    }
+    expect(frees.slice(1).map((free, i) => free - frees[i]!)).toEqual([250, 250, 250]);
+    // The cluster's cap moved with it: its next cell is 10 ms after the last start.
+    expect(Number(await one.get('gate-test:all'))).toBe(frees[3]! - 250 + 10);
+    // Further off than the caller waits: refused, and nothing taken.
+    expect((await gates[0]!.reserve([all, slow], 100)).granted).toBe(false);
+    expect(await nextFree()).toBe(frees[3]);
+    one.disconnect();
+    two.disconnect();
+  });
+});

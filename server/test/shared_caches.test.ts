@@ -7,6 +7,7 @@ import { brotliDecompressSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, placeIndex } from '../src/app.js';
 import { FakeUpstream } from './fake_upstream.js';
+import { startRedis } from './support/engines.js';
 import { freshRedisUrl } from './support/test_databases.js';
 
 // Two servers in this process on one Redis, as two machines would share it, on one clock.
@@ -97,5 +98,35 @@ describe('forecasts shared through Redis', () => {
     const answers = await Promise.all([weather(0), weather(1)]);
     expect(answers.map((answer) => answer.statusCode)).toEqual([502, 502]);
     expect(fake.requests).toHaveLength(1);
+  });
+});
+
+describe('a server whose Redis goes away', () => {
+  it('goes on answering: uncounted, from its own copies, else from the upstream', async () => {
+    const engine = await startRedis();
+    const alone = await buildApp({
+      provider: 'open-meteo',
+      openMeteoUrl: upstreamUrl,
+      dataDir: join(dataDir, 'alone'),
+      places: placeIndex(),
+      nowMs: () => clockMs,
+      rateLimit: { max: 100, windowMs: 60_000 },
+      redisUrl: engine.url,
+    });
+    try {
+      await alone.inject({ url: '/v1/weather?city=paris&country=france' });
+      await engine.stop();
+      const answers = await Promise.all(
+        [
+          '/v1/weather?city=paris&country=france',
+          '/v1/weather?city=vienna&country=austria',
+          '/v1/locations?q=ber',
+        ].map((url) => alone.inject({ url })),
+      );
+      expect(answers.map((answer) => answer.statusCode)).toEqual([200, 200, 200]);
+      expect(fake.requests).toHaveLength(2);
+    } finally {
+      await alone.close();
+    }
   });
 });

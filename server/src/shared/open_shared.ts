@@ -27,7 +27,8 @@ export async function openShared(
   });
   app.addHook('onClose', async () => {
     await forecasts.close();
-    await redis.quit();
+    // A Redis that is away is not waited for.
+    await redis.quit().catch(() => redis.disconnect());
   });
   return { redis, forecasts, answers: new RedisAnswers(redis, app.log) };
 }

@@ -3,8 +3,9 @@ import type { FastifyBaseLogger } from 'fastify';
 import { StartupError } from '../config/startup_error.js';
 
 /**
- * A connection to the Redis the servers share. Commands sent at once go out together; one that
- * cannot be sent is given up after two reconnections rather than held while Redis is away.
+ * A connection to the Redis the servers share. Commands sent at once go out together. While
+ * Redis is away a command fails at once instead of waiting in a queue for it to come back: the
+ * request that sent it goes on without (see docs/server.md, Several servers).
  */
 export async function connectRedis(url: string, log: FastifyBaseLogger): Promise<Redis> {
   const redis = new Redis(url, {
@@ -21,5 +22,7 @@ export async function connectRedis(url: string, log: FastifyBaseLogger): Promise
     const reason = (error as NodeJS.ErrnoException).code ?? (error as Error).message;
     throw new StartupError(`cannot reach the Redis of REDIS_URL (${reason}).`);
   }
+  // Only once connected: the first connection may wait for Redis to answer.
+  redis.options.enableOfflineQueue = false;
   return redis;
 }

@@ -77,12 +77,13 @@ export class RedisForecasts implements SharedForecasts {
     subscriber.on('error', () => {
       // The main connection reports Redis being away; this one follows it.
     });
+    await subscriber.connect();
     await subscriber.subscribe(doneChannel);
     return new RedisForecasts(redis, subscriber, options);
   }
 
   async close(): Promise<void> {
-    await this.subscriber.quit();
+    await this.subscriber.quit().catch(() => this.subscriber.disconnect());
   }
 
   async read(key: string): Promise<ForecastEntry | undefined> {
