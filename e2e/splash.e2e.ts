@@ -91,6 +91,31 @@ describe('splash', () => {
     await context.close();
   });
 
+  it('paints its styled mark from the page alone, and no screen fetches the sheet the page holds', async () => {
+    const { page, context, errors, baseUrl } = await openPage();
+    await seedStore(page, baseUrl, { hasOnboarded: true, city: 'london', country: 'uk' });
+    const sheets: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'stylesheet') sheets.push(new URL(request.url()).pathname);
+    });
+    let releaseScripts: () => void = () => undefined;
+    const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
+    await page.route('**/assets/*.js', async (route) => {
+      await scriptsHeld;
+      await route.continue();
+    });
+    await page.goto(baseUrl, { waitUntil: 'commit' });
+    const markTurns = () =>
+      page.evaluate(() => document.querySelector('.nimbalo-progress')?.getAnimations().length ?? 0);
+    await expect.poll(markTurns).toBeGreaterThan(0);
+    releaseScripts();
+    await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/cityWeather');
+    await page.waitForLoadState('networkidle');
+    expect(sheets.filter((path) => /\/app_start-[\w-]+\.css$/.test(path))).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows the error text when the backend cannot be reached', async () => {
     const { page, context, baseUrl } = await openPage();
     await seedStore(page, baseUrl, { hasOnboarded: true, city: 'london', country: 'uk' });

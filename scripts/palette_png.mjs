@@ -2,16 +2,9 @@
 // a half of the bytes, no channel off by more than a few steps.
 import UPNG from 'upng-js';
 
-/** A PNG of the RGBA pixels, with a palette of at most 256 colours. */
-export function palettePng(rgba, width, height) {
-  const { buffer, byteOffset, byteLength } = rgba;
-  return Buffer.from(
-    UPNG.encode([buffer.slice(byteOffset, byteOffset + byteLength)], width, height, 256),
-  );
-}
-
-/** Any PNG again as a palette PNG. */
+/** A PNG again, with a palette of at most 256 colours. */
 export function palettePngOf(png) {
   const image = UPNG.decode(png);
-  return palettePng(new Uint8Array(UPNG.toRGBA8(image)[0]), image.width, image.height);
+  const [rgba] = UPNG.toRGBA8(image);
+  return Buffer.from(UPNG.encode([rgba], image.width, image.height, 256));
 }

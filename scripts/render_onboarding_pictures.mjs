@@ -6,7 +6,7 @@ import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
-import { palettePng } from './palette_png.mjs';
+import { palettePngOf } from './palette_png.mjs';
 
 const require = createRequire(import.meta.url);
 const app = fileURLToPath(new URL('../app/', import.meta.url));
@@ -41,8 +41,8 @@ function render(svg, width) {
 
 /** A flat picture as a palette PNG: its few colours and their edges fit in 256. */
 function renderPalette(svg, width) {
-  const image = new Resvg(svg, { fitTo: { mode: 'width', value: width } }).render();
-  return palettePng(image.pixels, image.width, image.height);
+  // From the PNG, whose pixels are straight: the renderer's own are premultiplied by their alpha.
+  return palettePngOf(render(svg, width));
 }
 
 mkdirSync(join(images, 'flags'), { recursive: true });

@@ -23,8 +23,6 @@ export interface NotificationOptions {
   vapidSubject?: string;
   /** Runs the scheduler with these settings; without them no notification is sent. */
   settings?: NotificationSettings;
-  /** How often to decide; a minute keeps the morning summary close to its hour. */
-  decideEveryMs?: number;
 }
 
 interface SchedulerDeps {
@@ -35,9 +33,11 @@ interface SchedulerDeps {
   settings: NotificationSettings;
   vapid: VapidKeys;
   redisUrl: string;
-  decideEveryMs: number;
   log: FastifyBaseLogger;
 }
+
+/** How often to decide; a minute keeps the morning summary close to its hour. */
+const decideEveryMs = 60_000;
 
 /** Beyond the push time-out, a claim still pending was left by a server that stopped. */
 const claimSlackMs = 2000;
@@ -90,7 +90,7 @@ export function buildScheduler(deps: SchedulerDeps): NotificationScheduler {
     return new NotificationScheduler(
       decisions,
       queue,
-      new IntervalDecisions(decisions, deps.decideEveryMs, log),
+      new IntervalDecisions(decisions, decideEveryMs, log),
     );
   }
   // A held send's lock outlasts its longest run, so a live server never loses one to another.
@@ -108,7 +108,7 @@ export function buildScheduler(deps: SchedulerDeps): NotificationScheduler {
   const clock = new BullDecisionClock({
     connection,
     decider: decisions,
-    everyMs: deps.decideEveryMs,
+    everyMs: decideEveryMs,
     lockMs: 30_000,
     log,
   });
@@ -143,7 +143,6 @@ export async function installNotifications(
     ...deps,
     settings,
     vapid,
-    decideEveryMs: deps.options.decideEveryMs ?? 60_000,
     log: app.log,
   });
   let stopping: Promise<void> | undefined;
