@@ -141,8 +141,7 @@ describe('push notifications', () => {
       userId,
     });
 
-    // The worker first stores the app shell, which takes long on a busy machine; the
-    // registration follows once it is ready.
+    // The registration follows once the worker, which first stores the app shell, is ready.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });

@@ -8,6 +8,9 @@ import { buildApp, placeIndex, type AppOptions } from '../src/app.js';
 import { closeGracefully } from '../src/net/shutdown.js';
 import { DemoProvider } from '../src/providers/demo_provider.js';
 import type { Position } from '../src/providers/forecast_provider.js';
+import { readPlaceIndexFirst } from './support/place_index.js';
+
+readPlaceIndexFirst();
 
 const dataDir = mkdtempSync(join(tmpdir(), 'nimbalo-limits-'));
 afterAll(() => rmSync(dataDir, { recursive: true, force: true }));

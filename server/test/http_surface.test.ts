@@ -11,6 +11,9 @@ import { loadSettings } from '../src/config/settings.js';
 import { CountryNames } from '../src/places/countries.js';
 import { PlaceIndex } from '../src/places/place_index.js';
 import { placeTablesOf } from '../src/places/place_tables.js';
+import { readPlaceIndexFirst } from './support/place_index.js';
+
+readPlaceIndexFirst();
 
 const workDir = mkdtempSync(join(tmpdir(), 'nimbalo-http-'));
 const staticDir = join(workDir, 'app');

@@ -26,6 +26,9 @@ import type { ForecastProvider } from '../src/providers/forecast_provider.js';
 import { databaseFileName, SqliteStorage } from '../src/store/sqlite_storage.js';
 import type { PushSubscription } from '../src/store/storage.js';
 import { LoopbackPushService } from './push_service.js';
+import { readPlaceIndexFirst } from './support/place_index.js';
+
+readPlaceIndexFirst();
 
 // 07:20 in London, 18:20 in Sydney, 02:20 in New York.
 const now = Date.parse('2026-01-15T07:20:00Z');

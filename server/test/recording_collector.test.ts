@@ -7,6 +7,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, placeIndex, type AppOptions } from '../src/app.js';
 import { recordingBodyLimit, recordingUnpackedLimit } from '../src/routes/recording_routes.js';
 import { SqliteStorage } from '../src/store/sqlite_storage.js';
+import { readPlaceIndexFirst } from './support/place_index.js';
+
+readPlaceIndexFirst();
 
 const key = 'abcdefghij12345';
 const session = '0f8e2c4a-5b6d-4e7f-8a9b-0c1d2e3f4a5b';

@@ -8,6 +8,9 @@ import { fileURLToPath } from 'node:url';
 import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp, placeIndex } from '../src/app.js';
 import { probeUpstream } from '../src/providers/upstream_probe.js';
+import { readPlaceIndexFirst } from './support/place_index.js';
+
+readPlaceIndexFirst();
 
 const root = fileURLToPath(new URL('../..', import.meta.url));
 const work = mkdtempSync(join(tmpdir(), 'nimbalo-start-'));

@@ -40,7 +40,7 @@ export function uvCategoryKey(uv: number): string {
 const pad = (value: number): string => String(value).padStart(2, '0');
 
 /** "07:58": a time of the place, which the forecast writes on the place's clock. */
-export function clockText(time: Date): string {
+function clockText(time: Date): string {
   return `${pad(time.getHours())}:${pad(time.getMinutes())}`;
 }
 
@@ -52,7 +52,7 @@ export function daylightText(t: TranslationContext, seconds: number): string {
 }
 
 /** The hour whose time has the place's current hour, as the large temperature picks it. */
-export function hourAt(day: DailyWeatherData, hour: number): HourlyWeatherData | undefined {
+function hourAt(day: DailyWeatherData, hour: number): HourlyWeatherData | undefined {
   return day.hourlyWeatherData.find((entry) => entry.time.getHours() === hour);
 }
 

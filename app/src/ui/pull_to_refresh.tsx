@@ -5,7 +5,7 @@ import './pull_to_refresh.css';
 
 /** How far the mark follows the finger (half its travel), and where letting go refreshes. */
 const damping = 0.5;
-export const pullThreshold = 64;
+const pullThreshold = 64;
 const maxPull = 96;
 
 export interface PullToRefreshProps {

@@ -15,7 +15,7 @@ export interface DayPageDetailsProps extends DayPageInputs {
 }
 
 /** "14:05" of the forecast's "YYYY-MM-DD HH:mm" local time of the place; null for another form. */
-export function madeAtText(localtime: string): string | null {
+function madeAtText(localtime: string): string | null {
   return /\d\d:\d\d$/.exec(localtime)?.[0] ?? null;
 }
 
