@@ -182,6 +182,8 @@ const locationPaths = ['lon', 'new-york', 'mün', 'san-jose', 'par', 'vienna', '
 );
 const weather = (base: string) => (options: typeof load) => ({
   ...options,
+  // Reading 25 KB answers takes a client thread longer than sending them takes a server.
+  workers: 2 * options.workers,
   url: `${base}${weatherPath}`,
   headers: { 'accept-encoding': 'gzip' },
 });
@@ -204,7 +206,7 @@ try {
   }
 
   console.log(
-    `Several servers on loopback, demo provider, rate limit on: ${turns} turns of ${turnSeconds} s a side, ${load.connections} connections from ${load.workers} client threads; nginx with 4 workers; ${cpus().length} cores, load average ${loadavg()[0]?.toFixed(1)} at the start.\n`,
+    `Several servers on loopback, demo provider, rate limit on: ${turns} turns of ${turnSeconds} s a side, ${load.connections} connections from ${load.workers} client threads (${2 * load.workers} for forecasts); nginx with 4 workers; ${cpus().length} cores, load average ${loadavg()[0]?.toFixed(1)} at the start.\n`,
   );
   const failures: number[] = [];
   for (const [label, route] of [

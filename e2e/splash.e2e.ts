@@ -95,8 +95,11 @@ describe('splash', () => {
     const { page, context, errors, baseUrl } = await openPage();
     await seedStore(page, baseUrl, { hasOnboarded: true, city: 'london', country: 'uk' });
     const sheets: string[] = [];
+    const scripts: string[] = [];
     page.on('request', (request) => {
-      if (request.resourceType() === 'stylesheet') sheets.push(new URL(request.url()).pathname);
+      const { pathname } = new URL(request.url());
+      if (request.resourceType() === 'stylesheet') sheets.push(pathname);
+      if (pathname.endsWith('.js')) scripts.push(pathname.replace(/^\/assets\/|-[\w-]+\.js$/g, ''));
     });
     let releaseScripts: () => void = () => undefined;
     const scriptsHeld = new Promise<void>((resolve) => (releaseScripts = resolve));
@@ -108,6 +111,9 @@ describe('splash', () => {
     const markTurns = () =>
       page.evaluate(() => document.querySelector('.nimbalo-progress')?.getAnimations().length ?? 0);
     await expect.poll(markTurns).toBeGreaterThan(0);
+    // With every script held, these are the page's own: each file more is a request in flight
+    // beside the app's code on a slow link.
+    expect([...new Set(scripts)].sort()).toEqual(['app_start', 'index']);
     releaseScripts();
     await expect.poll(() => topRoute(page), { timeout: 10000 }).toBe('/cityWeather');
     await page.waitForLoadState('networkidle');

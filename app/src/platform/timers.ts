@@ -1,5 +1,3 @@
-import { createPort } from './port';
-
 /** Cancels a scheduled callback. */
 export type Cancel = () => void;
 
@@ -22,12 +20,15 @@ const systemClock: Clock = {
   },
 };
 
-const port = createPort<Clock>(systemClock);
+// Held here, not through `createPort`: the entry loads this module, and a module that the entry
+// shares with the app's code was bundled as a chunk of its own, one more request before the
+// splash's first paint.
+let current: Clock = systemClock;
 
 export const clock: Clock = {
-  now: () => port.current.now(),
-  after: (milliseconds, callback) => port.current.after(milliseconds, callback),
-  every: (milliseconds, callback) => port.current.every(milliseconds, callback),
+  now: () => current.now(),
+  after: (milliseconds, callback) => current.after(milliseconds, callback),
+  every: (milliseconds, callback) => current.every(milliseconds, callback),
 };
 
 export function delay(milliseconds: number): Promise<void> {
@@ -36,11 +37,11 @@ export function delay(milliseconds: number): Promise<void> {
 
 /** For tests: replaces the clock until `restoreSystemClock`. */
 export function installClock(replacement: Clock): void {
-  port.install(replacement);
+  current = replacement;
 }
 
 export function restoreSystemClock(): void {
-  port.restore();
+  current = systemClock;
 }
 
 interface ManualTask {
