@@ -1,10 +1,12 @@
-// Bundles the server into one file for plain Node: it starts in about half the time of running
-// the sources through tsx, which compiles every module on each start, and of loading the
-// dependencies file by file. Native modules stay outside the bundle. Then builds the kept
-// place index if the data or its code changed, so that the server's start only reads it.
+// Bundles the server for plain Node: it starts in about half the time of running the sources
+// through tsx, which compiles every module on each start, and of loading the dependencies file
+// by file. What a module imports dynamically (the Postgres, Redis and BullMQ clients) goes into
+// chunks of its own, read only by a server configured to use them. Native modules stay outside
+// the bundle. Then builds the kept place index if the data or its code changed, so that the
+// server's start only reads it.
 import { build } from 'esbuild';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { pathToFileURL, fileURLToPath } from 'node:url';
 
 const source = (name) => fileURLToPath(new URL(`src/${name}.ts`, import.meta.url));
@@ -19,6 +21,8 @@ const bundles = await build({
   format: 'esm',
   target: 'node20',
   external: ['better-sqlite3', '@resvg/resvg-js'],
+  // Chunks stay in the bundles' folder: their paths resolve from there too.
+  splitting: true,
   // The bundled CommonJS packages call require; an ES module has none of its own.
   banner: {
     js: "import { createRequire as nimbaloRequire } from 'node:module'; const require = nimbaloRequire(import.meta.url);",
@@ -35,5 +39,10 @@ for (const { path, text } of bundles.outputFiles) {
     path,
     text.replace(/[\u0100-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`),
   );
+}
+// Chunks are named by their content, so each changed build leaves the previous ones behind.
+const written = new Set(bundles.outputFiles.map(({ path }) => basename(path)));
+for (const name of readdirSync(outdir)) {
+  if (name.endsWith('.js') && !written.has(name)) rmSync(join(outdir, name));
 }
 await import(pathToFileURL(join(outdir, 'prepare_places.js')).href);

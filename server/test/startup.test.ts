@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import { buildApp, placeIndex } from '../src/app.js';
 import { probeUpstream } from '../src/providers/upstream_probe.js';
 import { readPlaceIndexFirst } from './support/place_index.js';
+import { freshPostgresUrl, freshRedisUrl } from './support/test_databases.js';
 
 readPlaceIndexFirst();
 
@@ -172,6 +173,57 @@ describe('the built server', () => {
         const answer = await fetch(`${base}${path}`);
         expect([answer.status, answer.headers.get('content-type')], path).toEqual([200, type]);
       }
+    } finally {
+      child.kill();
+      await exited;
+    }
+  }, 60_000);
+});
+
+/** The bundle's files a start reads before anything is imported on demand. */
+function filesReadAtStart(): string[] {
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    const text = readFileSync(join(buildDir, name), 'utf8');
+    for (const [, imported] of text.matchAll(/^import (?:[^;"]*? from )?"\.\/([^"]+)";/gm)) {
+      if (imported !== undefined) visit(imported);
+    }
+  };
+  visit('main.js');
+  return [...seen];
+}
+
+describe('the cluster clients in the built server', () => {
+  // esbuild marks each bundled module with its path.
+  const clients = /node_modules\/(pg|ioredis|bullmq)\//g;
+  const clientsIn = (names: string[]) =>
+    new Set(
+      names.flatMap((name) =>
+        [...readFileSync(join(buildDir, name), 'utf8').matchAll(clients)].map((m) => m[1]),
+      ),
+    );
+
+  it('are read only by a server configured to use them', () => {
+    const atStart = filesReadAtStart();
+    expect(atStart).toContain('main.js');
+    expect(clientsIn(atStart)).toEqual(new Set());
+    expect(clientsIn(readdirSync(buildDir))).toEqual(new Set(['pg', 'ioredis', 'bullmq']));
+  });
+
+  it('load and serve on Postgres and Redis, the scheduler running', async () => {
+    const { child, exited, port } = serve({
+      DATA_DIR: join(work, 'cluster'),
+      DATABASE_URL: await freshPostgresUrl(),
+      REDIS_URL: await freshRedisUrl(),
+    });
+    try {
+      const base = `http://127.0.0.1:${await port}`;
+      const weather = await fetch(`${base}/v1/weather?city=london&country=uk`);
+      expect(weather.status).toBe(200);
+      const key = await fetch(`${base}/v1/notifications/vapid-public-key`);
+      expect(key.status).toBe(200);
     } finally {
       child.kill();
       await exited;

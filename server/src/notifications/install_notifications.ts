@@ -1,10 +1,10 @@
 import type { FastifyBaseLogger, FastifyInstance } from 'fastify';
-import { Redis } from 'ioredis';
 import type { PlaceIndex } from '../places/place_index.js';
 import type { ForecastCache } from '../providers/forecast_cache.js';
 import { registerNotificationRoutes } from '../routes/notification_routes.js';
+import { loadRedisClient } from '../shared/redis_connection.js';
 import type { Storage } from '../store/storage.js';
-import { BullDecisionClock, BullSendQueue } from './bull_queue.js';
+import type { BullSendQueue } from './bull_queue.js';
 import { InProcessSendQueue } from './in_process_queue.js';
 import { NotificationDecider } from './notification_decider.js';
 import { IntervalDecisions, NotificationScheduler } from './notification_scheduler.js';
@@ -43,7 +43,7 @@ const decideEveryMs = 60_000;
 const claimSlackMs = 2000;
 
 /** The decisions and the queue: BullMQ over the cluster's Redis, or this process's own. */
-export function buildScheduler(deps: SchedulerDeps): NotificationScheduler {
+export async function buildScheduler(deps: SchedulerDeps): Promise<NotificationScheduler> {
   const { settings, storage, log } = deps;
   const limits = {
     concurrency: settings.concurrency,
@@ -93,10 +93,12 @@ export function buildScheduler(deps: SchedulerDeps): NotificationScheduler {
       new IntervalDecisions(decisions, decideEveryMs, log),
     );
   }
+  // Loaded only for a cluster, so that the embedded default carries no BullMQ.
+  const [RedisClient, bull] = await Promise.all([loadRedisClient(), import('./bull_queue.js')]);
   // A held send's lock outlasts its longest run, so a live server never loses one to another.
   const lockMs = staleAfterMs + claimSlackMs;
-  const connection = new Redis(deps.redisUrl, { maxRetriesPerRequest: null });
-  const queue = new BullSendQueue({
+  const connection = new RedisClient(deps.redisUrl, { maxRetriesPerRequest: null });
+  const queue = new bull.BullSendQueue({
     connection,
     gate: new RedisRateGate(connection, 'nimbalo:push-rate:'),
     delivery,
@@ -105,7 +107,7 @@ export function buildScheduler(deps: SchedulerDeps): NotificationScheduler {
     log,
   });
   const decisions = decider(queue);
-  const clock = new BullDecisionClock({
+  const clock = new bull.BullDecisionClock({
     connection,
     decider: decisions,
     everyMs: decideEveryMs,
@@ -139,7 +141,7 @@ export async function installNotifications(
   registerNotificationRoutes(app, { vapidPublicKey: vapid.publicKey });
   const settings = deps.options.settings;
   if (settings === undefined || !settings.schedule) return null;
-  const scheduler = buildScheduler({
+  const scheduler = await buildScheduler({
     ...deps,
     settings,
     vapid,

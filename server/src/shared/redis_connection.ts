@@ -1,6 +1,14 @@
-import { Redis } from 'ioredis';
+import type { Redis } from 'ioredis';
 import type { FastifyBaseLogger } from 'fastify';
 import { StartupError } from '../config/startup_error.js';
+
+/**
+ * The client class, loaded only when a Redis is set, so that the embedded default carries none.
+ * Taken as the default export: in a bundle's chunk of its own, a CommonJS package has no other.
+ */
+export async function loadRedisClient(): Promise<typeof Redis> {
+  return (await import('ioredis')).default;
+}
 
 /**
  * A connection to the Redis the servers share. Commands sent at once go out together. While
@@ -8,7 +16,8 @@ import { StartupError } from '../config/startup_error.js';
  * request that sent it goes on without (see docs/server.md, Several servers).
  */
 export async function connectRedis(url: string, log: FastifyBaseLogger): Promise<Redis> {
-  const redis = new Redis(url, {
+  const RedisClient = await loadRedisClient();
+  const redis = new RedisClient(url, {
     lazyConnect: true,
     enableAutoPipelining: true,
     maxRetriesPerRequest: 2,

@@ -1,7 +1,6 @@
 import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { StartupError } from '../config/startup_error.js';
-import { openPostgresStorage } from './postgres/storage.js';
 import { databaseFileName, sqliteStorage } from './sqlite/storage.js';
 import type { Storage } from './storage.js';
 
@@ -71,6 +70,8 @@ export async function openStorage(options: {
 }): Promise<Storage> {
   if (options.databaseUrl === '') return openSqliteStorage(options.dataDir);
   try {
+    // Loaded only when chosen, so that the embedded default carries no Postgres driver.
+    const { openPostgresStorage } = await import('./postgres/storage.js');
     return await openPostgresStorage(options.databaseUrl, { onIdleError: options.onIdleError });
   } catch (error) {
     throw new StartupError(`DATABASE_URL: the database cannot be used: ${reason(error)}.`);
