@@ -32,7 +32,8 @@ import { markFirstScreenSettled } from '../../ui/first_screen';
 import type { PageView } from '../../ui/page_controller';
 import { WeatherData } from '../../domain/weather_data';
 import { sampleWeatherAnswer, type SampleAnswerOptions } from '../../testing/sample_weather_answer';
-import { CityWeatherState, refreshFailureMilliseconds } from './city_weather_state';
+import { CityWeatherState } from './city_weather_state';
+import { refreshFailureMilliseconds } from './forecast_refresh';
 import { DayProvider } from '../../domain/day_provider';
 import { underlineIndicator } from './tab_looks';
 
