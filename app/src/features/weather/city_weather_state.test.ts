@@ -452,3 +452,27 @@ describe('following other screens', () => {
     expect(provider.dayIndex).toBe(0);
   });
 });
+
+describe('the drawer and the dialog', () => {
+  it('close on the back action before the page, the latest first, and leave no entry behind', () => {
+    const { state } = mount();
+    const router = state.context.router;
+    router.define('/', () => null);
+    router.ensureStarted('/');
+    state.setDrawerOpen(true);
+    state.showDialog(() => null);
+    expect(router.pop()).toBe(true);
+    expect([state.drawerOpen, state.dialog]).toEqual([true, null]);
+    expect(router.pop()).toBe(true);
+    expect(state.drawerOpen).toBe(false);
+
+    // Closed by their own buttons (a dialog also by the next one), they take their entries along.
+    state.setDrawerOpen(true);
+    state.showDialog(() => null);
+    state.showDialog(() => null);
+    state.closeDialog();
+    state.closeDrawer();
+    expect([state.drawerOpen, state.dialog]).toEqual([false, null]);
+    expect(router.pop()).toBe(false);
+  });
+});
