@@ -14,12 +14,12 @@ import type { SendQueue } from '../server/src/notifications/send_queue.js';
 import { placeOfSubscriber } from '../server/src/notifications/subscriber_place.js';
 import { DemoProvider } from '../server/src/providers/demo_provider.js';
 import { ForecastCache } from '../server/src/providers/forecast_cache.js';
-import { PostgresStorage } from '../server/src/store/postgres_storage.js';
+import { openPostgresStorage } from '../server/src/store/postgres/storage.js';
 import { startPostgres } from '../server/test/support/engines.js';
 import { line } from './support/load.js';
 
 const postgres = await startPostgres();
-const storage = await PostgresStorage.open(postgres.url);
+const storage = await openPostgresStorage(postgres.url);
 const places = placeIndex();
 const now = Date.now();
 // The due are in UTC at its morning hour; everyone else is in zones at another hour.

@@ -15,7 +15,7 @@ import { placeIndex } from '../server/src/app.js';
 import { localTime } from '../server/src/forecast/zone_time.js';
 import { placeOfSubscriber } from '../server/src/notifications/subscriber_place.js';
 import { queuePrefix } from '../server/src/notifications/bull_queue.js';
-import { PostgresStorage } from '../server/src/store/postgres_storage.js';
+import { openPostgresStorage } from '../server/src/store/postgres/storage.js';
 import { startPostgres, startRedis } from '../server/test/support/engines.js';
 import { line, startServer, type StartedServer } from './support/load.js';
 
@@ -58,7 +58,7 @@ const sinkOrigin = `http://127.0.0.1:${sinkPort}`;
 
 // The schema; the subscribers come later, as registration stores them: in UTC at its morning
 // hour.
-await (await PostgresStorage.open(postgres.url)).close();
+await (await openPostgresStorage(postgres.url)).close();
 const db = new pg.Client({ connectionString: postgres.url });
 await db.connect();
 const morningHour = localTime(Date.now() / 1000, 'UTC').hour;

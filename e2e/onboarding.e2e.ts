@@ -382,7 +382,8 @@ describe('the place page', () => {
     await shownPage(page)
       .getByRole('button', { name: en('onboarding.nextButton') })
       .click();
-    await expect.poll(() => events.at(-1)).toBe('click-first-next');
+    // The second tap's own event: the first one's is already the last one seen.
+    await expect.poll(() => events.filter((name) => name === 'click-first-next')).toHaveLength(2);
     expect(events.filter((name) => name !== 'new-user')).toEqual([
       'click-first-next',
       'click-first-next',

@@ -6,7 +6,7 @@ import { inject } from 'vitest';
 import { PushSender } from '../server/src/notifications/push_sender.js';
 import { parseSubscriptionToken } from '../server/src/notifications/push_endpoint.js';
 import { loadVapidKeys } from '../server/src/notifications/vapid_keys.js';
-import { databaseFileName, SqliteStorage } from '../server/src/store/sqlite_storage.js';
+import { databaseFileName, sqliteStorage } from '../server/src/store/sqlite/storage.js';
 import { LoopbackPushService } from '../server/test/push_service.js';
 import { closeBrowser, launchBrowser } from './support/browser.js';
 import { seedStore, type Seed } from './support/preference_store.js';
@@ -169,7 +169,7 @@ describe('push notifications', () => {
     const deliver = async (messageId: string, data: Record<string, string>) => {
       const before = push.received.length;
       // Recorded as the scheduler records its sends: only an open of a sent message counts.
-      const storage = new SqliteStorage(dataDir);
+      const storage = sqliteStorage(dataDir);
       await storage.claimSend({ messageId, token, kind: 'morning' }, 1, 60_000);
       await sender.send(parseSubscriptionToken(token)!, {
         messageId,

@@ -11,15 +11,17 @@ import { PushSender } from '../src/notifications/push_sender.js';
 import { RedisRateGate } from '../src/notifications/redis_rate_gate.js';
 import type { SendLimits } from '../src/notifications/send_queue.js';
 import { loadVapidKeys } from '../src/notifications/vapid_keys.js';
-import { SqliteStorage } from '../src/store/sqlite_storage.js';
+import { sqliteStorage } from '../src/store/sqlite/storage.js';
+import type { Storage } from '../src/store/storage.js';
 import { LoopbackPushService, type PushAnswer } from './push_service.js';
+import { sqliteRows } from './support/sqlite_file.js';
 import { freshRedisUrl } from './support/test_databases.js';
 
 const vapid = loadVapidKeys({}, undefined);
 const log = Fastify({ logger: false }).log;
 
 let dataDir: string;
-let storage: SqliteStorage;
+let storage: Storage;
 let push: LoopbackPushService;
 let origin: string;
 let redisUrl: string;
@@ -67,7 +69,7 @@ async function until(condition: () => boolean | Promise<boolean>): Promise<void>
 
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'nimbalo-bull-'));
-  storage = new SqliteStorage(dataDir);
+  storage = sqliteStorage(dataDir);
   push = new LoopbackPushService();
   origin = await push.start();
   redisUrl = await freshRedisUrl();
@@ -90,6 +92,13 @@ describe('sends as queue jobs', () => {
       ...Array.from({ length: 4 }, (_, i) => job(`gone${i}`, 410)),
       ...Array.from({ length: 4 }, (_, i) => job(`err${i}`, 500)),
     ];
+    const subscribed = [jobs[0]!, ...jobs.slice(30, 34)];
+    for (const { token } of subscribed) {
+      await storage.upsertSubscription(
+        { token, city: 'London', country: 'GB', timezone: '', language: 'English', unit: 'c' },
+        { zone: 'Europe/London', placeKey: 'London' },
+      );
+    }
     // Added twice, as two overlapping decisions would: kept once.
     await a.add(jobs);
     await b.add(jobs);
@@ -98,7 +107,10 @@ describe('sends as queue jobs', () => {
     await until(() => push.received.length === 30 && tries('err').every((count) => count === 3));
     expect(new Set(push.received.map((p) => p.path)).size).toBe(30);
     expect(tries('gone')).toEqual([1, 1, 1, 1]);
-    expect((await storage.listSubscriptions()).length).toBe(0);
+    // The push service said the four were gone: only the one that took its send is kept.
+    expect(sqliteRows(dataDir, 'SELECT token FROM push_subscriptions')).toEqual([
+      { token: jobs[0]!.token },
+    ]);
   });
 
   it('keep the cluster rate: a stopped server takes no send and the others finish its work', async () => {

@@ -84,8 +84,8 @@ beforeEach(async () => {
   databaseUrl = await freshPostgresUrl();
   redisUrl = await freshRedisUrl();
   // The schema, as the first server would make it.
-  const { PostgresStorage } = await import('../src/store/postgres_storage.js');
-  await (await PostgresStorage.open(databaseUrl)).close();
+  const { openPostgresStorage } = await import('../src/store/postgres/storage.js');
+  await (await openPostgresStorage(databaseUrl)).close();
   db = new pg.Client({ connectionString: databaseUrl });
   await db.connect();
 });

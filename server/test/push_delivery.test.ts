@@ -1,4 +1,3 @@
-import Database from 'better-sqlite3';
 import Fastify from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -23,10 +22,11 @@ import { loadVapidKeys } from '../src/notifications/vapid_keys.js';
 import { DemoProvider } from '../src/providers/demo_provider.js';
 import { ForecastCache } from '../src/providers/forecast_cache.js';
 import type { ForecastProvider } from '../src/providers/forecast_provider.js';
-import { databaseFileName, SqliteStorage } from '../src/store/sqlite_storage.js';
-import type { PushSubscription } from '../src/store/storage.js';
+import { sqliteStorage } from '../src/store/sqlite/storage.js';
+import type { PushSubscription, Storage } from '../src/store/storage.js';
 import { LoopbackPushService } from './push_service.js';
 import { readPlaceIndexFirst } from './support/place_index.js';
+import { sqliteRows } from './support/sqlite_file.js';
 
 readPlaceIndexFirst();
 
@@ -36,7 +36,7 @@ const vapid = loadVapidKeys({ VAPID_SUBJECT: 'mailto:ops@example.org' }, undefin
 const rules: ScheduleRules = { morningHour: 7, rainAlerts: false, quietStart: 22, quietEnd: 7 };
 
 let dataDir: string;
-let storage: SqliteStorage;
+let storage: Storage;
 let push: LoopbackPushService;
 let origin: string;
 let logLines: string[];
@@ -146,14 +146,7 @@ function job(token: string, messageId: string): NotificationJob {
   return { messageId, kind: 'morning', token, title: 'T', body: 'B', icon: 'sunny' };
 }
 
-function rows(sql: string): Record<string, unknown>[] {
-  const db = new Database(join(dataDir, databaseFileName), { readonly: true });
-  try {
-    return db.prepare(sql).all() as Record<string, unknown>[];
-  } finally {
-    db.close();
-  }
-}
+const rows = (sql: string) => sqliteRows(dataDir, sql);
 
 /** One decision and every send it queued. */
 async function round(setup: Setup = {}) {
@@ -165,7 +158,7 @@ async function round(setup: Setup = {}) {
 
 beforeEach(async () => {
   dataDir = mkdtempSync(join(tmpdir(), 'nimbalo-push-'));
-  storage = new SqliteStorage(dataDir, () => new Date(now));
+  storage = sqliteStorage(dataDir, () => new Date(now));
   push = new LoopbackPushService();
   origin = await push.start();
   logLines = [];
@@ -226,9 +219,7 @@ describe('a decision', () => {
   it('places subscriptions stored before places were kept', async () => {
     const token = push.subscription('old');
     await subscribe(token);
-    const db = new Database(join(dataDir, databaseFileName));
-    db.prepare(`UPDATE push_subscriptions SET zone = NULL, place_key = NULL`).run();
-    db.close();
+    rows(`UPDATE push_subscriptions SET zone = NULL, place_key = NULL RETURNING token`);
     expect(await round()).toBe(1);
   });
 
@@ -299,7 +290,7 @@ describe('one send', () => {
     await subscribe(gone);
     await subscribe(kept);
     await round();
-    expect((await storage.listSubscriptions()).map((s) => s.token)).toEqual([kept]);
+    expect(rows('SELECT token FROM push_subscriptions')).toEqual([{ token: kept }]);
     expect(rows(`SELECT status, attempts FROM notification_sends ORDER BY status`)).toEqual([
       { status: 'failed', attempts: 3 },
       { status: 'gone', attempts: 1 },
@@ -308,7 +299,7 @@ describe('one send', () => {
 
   it('left pending by a stopped server is taken up again once it cannot still be running', async () => {
     let clock = now;
-    const later = new SqliteStorage(dataDir, () => new Date(clock));
+    const later = sqliteStorage(dataDir, () => new Date(clock));
     const send = { messageId: 'm-crash', token: 't', kind: 'morning' };
     expect(await later.claimSend(send, 3, 12_000)).toBe(true);
     clock += 11_000;

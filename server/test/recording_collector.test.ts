@@ -6,7 +6,7 @@ import { gzipSync } from 'node:zlib';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, placeIndex, type AppOptions } from '../src/app.js';
 import { recordingBodyLimit, recordingUnpackedLimit } from '../src/routes/recording_routes.js';
-import { SqliteStorage } from '../src/store/sqlite_storage.js';
+import { sqliteStorage } from '../src/store/sqlite/storage.js';
 import { readPlaceIndexFirst } from './support/place_index.js';
 
 readPlaceIndexFirst();
@@ -31,7 +31,7 @@ afterEach(async () => {
 });
 
 async function start(options: AppOptions = {}) {
-  const storage = new SqliteStorage(dataDir, () => new Date(options.nowMs?.() ?? Date.now()));
+  const storage = sqliteStorage(dataDir, () => new Date(options.nowMs?.() ?? Date.now()));
   const app = await buildApp({
     provider: 'demo',
     places: placeIndex(),

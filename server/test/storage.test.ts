@@ -5,8 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { buildApp, placeIndex } from '../src/app.js';
-import { migrations } from '../src/store/migrations.js';
-import { databaseFileName } from '../src/store/sqlite_storage.js';
+import { migrations } from '../src/store/sqlite/migrations.js';
+import { databaseFileName } from '../src/store/sqlite/storage.js';
+import { sqliteRows } from './support/sqlite_file.js';
 
 let dataDir: string;
 let app: FastifyInstance;
@@ -21,14 +22,7 @@ afterEach(async () => {
 });
 
 /** Reads the file as another process would. */
-function rows(table: string): Record<string, unknown>[] {
-  const db = new Database(join(dataDir, databaseFileName), { readonly: true });
-  try {
-    return db.prepare(`SELECT * FROM ${table} ORDER BY rowid`).all() as Record<string, unknown>[];
-  } finally {
-    db.close();
-  }
-}
+const rows = (table: string) => sqliteRows(dataDir, `SELECT * FROM ${table} ORDER BY rowid`);
 
 const subscription = {
   token: 'fcm-token-0123456789',

@@ -34,14 +34,17 @@ function addLink(attributes: Record<string, string>): void {
 
 /**
  * Fetches a screen's code and style sheets. They run and apply only when the screen is first
- * loaded, so the order of the style sheets stays what it would be without this.
+ * loaded, so the order of the style sheets stays what it would be without this. At low priority:
+ * the splash's paint needs none of them (at a high one, Lighthouse's simulation counts a file
+ * that arrived before that paint as holding it back).
  */
 export function preloadScreen(screen: ScreenName): void {
   const files = screenFiles(screen);
   if (files === undefined) return;
   // Requested as the loader of the code requests them (CORS), so the fetched files are reused.
-  for (const href of files.scripts) addLink({ rel: 'modulepreload', crossorigin: '', href });
-  for (const href of files.styles) addLink({ rel: 'preload', as: 'style', crossorigin: '', href });
+  const early = { crossorigin: '', fetchpriority: 'low' };
+  for (const href of files.scripts) addLink({ rel: 'modulepreload', ...early, href });
+  for (const href of files.styles) addLink({ rel: 'preload', as: 'style', ...early, href });
 }
 
 /** Fetches the picture a screen's first view shows largest, ahead of the screen's code. */

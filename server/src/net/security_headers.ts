@@ -53,6 +53,7 @@ function helmetOptions(publicUrl: string): HelmetOptions {
  */
 export function securityHeaders(publicUrl: string): Readonly<Record<string, string>> {
   const headers: Record<string, string> = {};
+  // helmet only sets and removes headers on the answer, so a stand-in that keeps them will do.
   const collector = {
     setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = value),
     removeHeader: () => undefined,

@@ -1,8 +1,8 @@
 import { accessSync, constants, mkdirSync, statSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { StartupError } from '../config/startup_error.js';
-import { PostgresStorage } from './postgres_storage.js';
-import { databaseFileName, SqliteStorage } from './sqlite_storage.js';
+import { openPostgresStorage } from './postgres/storage.js';
+import { databaseFileName, sqliteStorage } from './sqlite/storage.js';
 import type { Storage } from './storage.js';
 
 const problem = (dir: string, text: string) => new StartupError(`DATA_DIR "${dir}" ${text}`);
@@ -47,11 +47,11 @@ export function prepareDataDir(dataDir: string): void {
 }
 
 /** The SQLite storage in the data folder, or a one-line reason why it cannot be opened. */
-export function openSqliteStorage(dataDir: string): SqliteStorage {
+function openSqliteStorage(dataDir: string): Storage {
   prepareDataDir(dataDir);
   const dir = resolve(dataDir);
   try {
-    return new SqliteStorage(dir);
+    return sqliteStorage(dir);
   } catch (error) {
     throw problem(
       dir,
@@ -71,7 +71,7 @@ export async function openStorage(options: {
 }): Promise<Storage> {
   if (options.databaseUrl === '') return openSqliteStorage(options.dataDir);
   try {
-    return await PostgresStorage.open(options.databaseUrl, { onIdleError: options.onIdleError });
+    return await openPostgresStorage(options.databaseUrl, { onIdleError: options.onIdleError });
   } catch (error) {
     throw new StartupError(`DATABASE_URL: the database cannot be used: ${reason(error)}.`);
   }

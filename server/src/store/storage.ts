@@ -80,47 +80,11 @@ export interface RecordingSummary {
   bytes: number;
 }
 
-/**
- * Every method answers through a promise, so that a database over the network can sit behind it;
- * a method resolves only once what it wrote is stored.
- */
-export interface Storage {
+/** The subscribers, and what the notification decision reads and marks of them. */
+export interface SubscriberStorage {
   /** Inserts the subscription, or replaces the one with the same token. */
   upsertSubscription(subscription: PushSubscription, place: SubscriberPlace): Promise<void>;
-  listSubscriptions(): Promise<PushSubscription[]>;
   deleteSubscription(token: string): Promise<void>;
-  /**
-   * Claims a send: true when the caller may send it now, i.e. nobody claimed the message id yet,
-   * its earlier attempts failed and fewer than maxAttempts were made, or it was left pending
-   * longer than staleAfterMs by a process that died (a death is not the send's failure, so that
-   * try does not count against the limit). Safe across processes.
-   */
-  claimSend(send: NotificationSend, maxAttempts: number, staleAfterMs: number): Promise<boolean>;
-  finishSend(messageId: string, outcome: SendOutcome): Promise<void>;
-  /**
-   * Records an open of a message that was sent to that token; false (and nothing recorded) for
-   * any other token or message id.
-   */
-  recordOpen(open: NotificationOpen): Promise<boolean>;
-  recordEvent(event: UsageEvent): Promise<void>;
-  /**
-   * The key pair kept under this name, or the one from generate() kept now. Every process on the
-   * same storage gets the same pair, however many start at once.
-   */
-  keyPair(name: string, generate: () => KeyPair): Promise<KeyPair>;
-  /**
-   * Adds a batch to its session, which starts with its first batch. False (and nothing stored)
-   * when the session already holds batches of another key.
-   */
-  addRecordingBatch(batch: RecordingBatch): Promise<boolean>;
-  /** Every stored session, the latest start first. */
-  listRecordings(): Promise<RecordingSummary[]>;
-  /** The event arrays of a session's batches in the order they came; null for no such session. */
-  recordingBatches(sessionId: string): Promise<string[] | null>;
-  /** Deletes the sessions, all their batches with them, that started before `cutoff`. */
-  deleteRecordingsStartedBefore(cutoff: Date): Promise<number>;
-  /** Writes what is still waiting, then lets go of the database. */
-  close(): Promise<void>;
 
   // What the notification decision reads, each a page at most `limit` long.
   /** Subscriptions stored before places were worked out at subscribe time. */
@@ -158,4 +122,57 @@ export interface Storage {
    * the last 20 hours (yesterday's came at least 23 hours ago).
    */
   releaseUnclaimedMarks(): Promise<void>;
+}
+
+/** The sends, each claimed by its message id, and the opens of them. */
+export interface SendStorage {
+  /**
+   * Claims a send: true when the caller may send it now, i.e. nobody claimed the message id yet,
+   * its earlier attempts failed and fewer than maxAttempts were made, or it was left pending
+   * longer than staleAfterMs by a process that died (a death is not the send's failure, so that
+   * try does not count against the limit). Safe across processes.
+   */
+  claimSend(send: NotificationSend, maxAttempts: number, staleAfterMs: number): Promise<boolean>;
+  finishSend(messageId: string, outcome: SendOutcome): Promise<void>;
+  /**
+   * Records an open of a message that was sent to that token; false (and nothing recorded) for
+   * any other token or message id.
+   */
+  recordOpen(open: NotificationOpen): Promise<boolean>;
+}
+
+export interface UsageEventStorage {
+  recordEvent(event: UsageEvent): Promise<void>;
+}
+
+export interface RecordingStorage {
+  /**
+   * Adds a batch to its session, which starts with its first batch. False (and nothing stored)
+   * when the session already holds batches of another key.
+   */
+  addRecordingBatch(batch: RecordingBatch): Promise<boolean>;
+  /** Every stored session, the latest start first. */
+  listRecordings(): Promise<RecordingSummary[]>;
+  /** The event arrays of a session's batches in the order they came; null for no such session. */
+  recordingBatches(sessionId: string): Promise<string[] | null>;
+  /** Deletes the sessions, all their batches with them, that started before `cutoff`. */
+  deleteRecordingsStartedBefore(cutoff: Date): Promise<number>;
+}
+
+export interface KeyPairStorage {
+  /**
+   * The key pair kept under this name, or the one from generate() kept now. Every process on the
+   * same storage gets the same pair, however many start at once.
+   */
+  keyPair(name: string, generate: () => KeyPair): Promise<KeyPair>;
+}
+
+/**
+ * Every method answers through a promise, so that a database over the network can sit behind it;
+ * a method resolves only once what it wrote is stored.
+ */
+export interface Storage
+  extends SubscriberStorage, SendStorage, UsageEventStorage, RecordingStorage, KeyPairStorage {
+  /** Writes what is still waiting, then lets go of the database. */
+  close(): Promise<void>;
 }
