@@ -297,6 +297,17 @@ describe('one send', () => {
     ]);
   });
 
+  it('to a gone subscription deletes it before the outcome is written, which a crash may not reach', async () => {
+    const gone = push.subscription('gone', 410);
+    await subscribe(gone);
+    storage.finishSend = async () => {
+      throw new Error('the server died');
+    };
+    const { delivery } = build();
+    await expect(delivery.deliver(job(gone, 'm-gone'))).rejects.toThrow('the server died');
+    expect(rows('SELECT token FROM push_subscriptions')).toEqual([]);
+  });
+
   it('left pending by a stopped server is taken up again once it cannot still be running', async () => {
     let clock = now;
     const later = sqliteStorage(dataDir, () => new Date(clock));

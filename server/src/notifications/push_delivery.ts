@@ -53,8 +53,11 @@ export class PushDelivery {
             },
             stop,
           );
-    await storage.finishSend(job.messageId, result.outcome);
+    // The subscription goes first: a server that dies before the outcome is written leaves the
+    // claim pending, and the send that takes it up meets the 410 again. The other way round a
+    // gone subscription would stay, its send settled, until the next notification.
     if (result.outcome === 'gone') await storage.deleteSubscription(job.token);
+    await storage.finishSend(job.messageId, result.outcome);
     log.info(
       { subscriber: subscriberId(job.token), kind: job.kind, ...result },
       'notification send',

@@ -10,9 +10,10 @@ import { postgresUsageEvents } from './usage_events.js';
 /** Any fixed number; every server of the cluster takes this lock before it migrates. */
 const migrationLock = 7_351_012;
 
+/** Connections each server holds at most; three servers stay well inside Postgres's 100. */
+const poolSize = 10;
+
 export interface PostgresOptions {
-  /** Connections this process holds at most. */
-  poolSize?: number;
   now?: () => Date;
   /** Told of a connection that broke while idle; the pool replaces it. */
   onIdleError?: (error: Error) => void;
@@ -57,7 +58,7 @@ export async function openPostgresStorage(
   options: PostgresOptions = {},
 ): Promise<Storage> {
   const now = options.now ?? (() => new Date());
-  const pool = new pg.Pool({ connectionString: url, max: options.poolSize ?? 10 });
+  const pool = new pg.Pool({ connectionString: url, max: poolSize });
   // Without a listener a connection that breaks while idle would end the process.
   pool.on('error', (error) => options.onIdleError?.(error));
   try {
