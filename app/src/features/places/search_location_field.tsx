@@ -26,8 +26,8 @@ import {
   SearchLocationFieldState,
   type SearchFieldContext,
   type SearchLocationFieldProps,
-  type SearchMenuSource,
 } from './search_location_field_state';
+import type { SearchMenuSource } from './search_menu';
 
 interface SuggestionsPanelProps extends Omit<SuggestionsMenuProps, 'panel'> {
   source: SearchMenuSource;

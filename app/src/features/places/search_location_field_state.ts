@@ -7,12 +7,14 @@ import { EventsModel, onboardingScreenName } from '../../domain/events_model';
 import { AppData } from '../../domain/app_data';
 import { EventsService } from '../../domain/events_service';
 import { SettingsService } from '../../domain/settings_service';
+import { BackEntry } from '../../ui/back_entry';
 import { DialogHandle } from '../../ui/dialog_handle';
 import type { FieldDialog } from './field_dialog';
 import { MenuController } from '../../ui/menu_controller';
-import { SearchBloc, SearchTextChangedEvent, type SearchState } from './search_bloc';
+import { SearchBloc, SearchTextChangedEvent } from './search_bloc';
 import { isStartTypeSent, markStartTypeSent } from './start_type_flag';
-import { panelContent, type PanelContent } from './suggestion_panel';
+import type { PanelContent } from './suggestion_panel';
+import { SearchMenu, type SearchMenuSource, type SearchMenuView } from './search_menu';
 import { TextController } from '../../ui/text_controller';
 import { ScreenState, type SnapshotSource } from '../../ui/use_screen_state';
 import { getCustomWeatherData, getWeatherData } from './place_forecast';
@@ -52,42 +54,21 @@ export interface SearchLocationFieldView {
   readonly dialog: FieldDialog | null;
 }
 
-/**
- * What the suggestions menu shows: a new copy for each change of the text, the search state, the
- * menu's opening or the arrow-key row, the same one otherwise.
- */
-export interface SearchMenuView {
-  readonly text: string;
-  readonly search: SearchState;
-  readonly panel: PanelContent;
-  /** Whether the menu is shown (the combobox is expanded). */
-  readonly shown: boolean;
-  /** The row the arrow keys point at; -1 for none (also once new suggestions have arrived). */
-  readonly activeIndex: number;
-}
-
-/** Where a view follows the menu's copies. */
-export interface SearchMenuSource {
-  readonly subscribeMenu: (listener: () => void) => () => void;
-  readonly menuView: SearchMenuView;
-}
-
 export class SearchLocationFieldState
   extends ScreenState<SearchLocationFieldProps>
   implements SnapshotSource<SearchLocationFieldView>, SearchMenuSource
 {
   readonly searchBloc: SearchBloc;
   readonly menuController = new MenuController(() => {
-    this.refreshMenu();
+    this.menu.refresh();
     this.setState();
   });
   readonly textController = new TextController();
   dialog: FieldDialog | null = null;
-  /** The suggestion row the arrow keys point at, in the search state it was chosen in. */
-  private active: { state: SearchState; index: number } | null = null;
   /** The enclosing form has asked the field to validate. */
   validated = false;
   context: SearchFieldContext;
+  private readonly menu: SearchMenu;
 
   constructor(
     props: SearchLocationFieldProps,
@@ -97,8 +78,8 @@ export class SearchLocationFieldState
     super(props);
     this.context = context;
     this.searchBloc = bloc;
-    this.menu = this.menuViewNow(null);
-    bloc.listen(() => this.refreshMenu());
+    this.menu = new SearchMenu(this.textController, bloc, this.menuController);
+    bloc.listen(() => this.menu.refresh());
   }
 
   snapshot(version: number): SearchLocationFieldView {
@@ -114,61 +95,24 @@ export class SearchLocationFieldState
     return this.context.dayProvider;
   }
 
-  private menu: SearchMenuView;
-  private readonly menuListeners = new Set<() => void>();
-
-  /**
-   * Observes the menu's copies. The field renders them as urgent updates, not as the screen's
-   * time-sliced rebuilds: the answer to a keystroke is painted in the next frame.
-   */
-  readonly subscribeMenu = (listener: () => void): (() => void) => {
-    this.menuListeners.add(listener);
-    return () => this.menuListeners.delete(listener);
-  };
+  /** Observes the menu's copies, which the field renders as urgent updates. */
+  get subscribeMenu(): SearchMenuSource['subscribeMenu'] {
+    return this.menu.subscribeMenu;
+  }
 
   get menuView(): SearchMenuView {
-    return this.menu;
+    return this.menu.menuView;
   }
 
   override dispose(): void {
     this.searchBloc.close();
-    this.menuListeners.clear();
+    this.menu.dispose();
     this.dialog?.handle.close();
   }
 
   /** What the menu shows. */
   get panel(): PanelContent {
-    return this.menu.panel;
-  }
-
-  private menuViewNow(shown: SearchMenuView | null): SearchMenuView {
-    const text = this.textController.text;
-    const search = this.searchBloc.state;
-    const panel =
-      shown?.text === text && shown.search === search ? shown.panel : panelContent(text, search);
-    return Object.freeze({
-      text,
-      search,
-      panel,
-      shown:
-        this.menuController.isOpen &&
-        (panel.kind === 'progress' || (panel.kind === 'rows' && panel.rows.length > 0)),
-      activeIndex: this.active?.state === search ? this.active.index : -1,
-    });
-  }
-
-  private refreshMenu(): void {
-    const shown = this.menu;
-    const next = this.menuViewNow(shown);
-    if (
-      next.panel === shown.panel &&
-      next.shown === shown.shown &&
-      next.activeIndex === shown.activeIndex
-    ) {
-      return;
-    }
-    this.menu = next;
-    for (const listener of this.menuListeners) listener();
+    return this.menu.menuView.panel;
   }
 
   /** Whether the field shows its error outline. */
@@ -189,7 +133,7 @@ export class SearchLocationFieldState
   onTextChanged(text: string): void {
     const wasEmpty = this.textController.text === '';
     this.textController.edited(text);
-    this.refreshMenu();
+    this.menu.refresh();
     this.menuController.open();
     // The input shows the text itself; the rest of the field changes only with its emptiness, and
     // the suggestions follow the search states.
@@ -210,33 +154,20 @@ export class SearchLocationFieldState
 
   /** Arrow keys: move through the rows, opening the menu first. */
   moveActive(delta: number): void {
-    const panel = this.panel;
-    if (!this.menuController.isOpen) {
-      this.menuController.open();
-      return;
-    }
-    if (panel.kind !== 'rows' || panel.rows.length === 0) return;
-    const count = panel.rows.length;
-    const current = this.menu.activeIndex;
-    const from = current < 0 ? (delta > 0 ? -1 : count) : current;
-    const index = (from + delta + count) % count;
-    this.active = { state: this.searchBloc.state, index };
-    this.refreshMenu();
-    this.setState();
+    if (this.menu.moveActive(delta)) this.setState();
   }
 
   /** Enter: the row the arrow keys point at, else the done key. */
   onEnter(): void {
-    const panel = this.panel;
-    const active = panel.kind === 'rows' ? panel.rows[this.menu.activeIndex] : undefined;
-    if (this.menuController.isOpen && active) void this.listTileOnTap(active);
+    const active = this.menu.activeRow;
+    if (active) void this.listTileOnTap(active);
     else this.onSubmitted(this.textController.text);
   }
 
   /** Sets the text in code: no search is sent. */
   private setText(text: string): void {
     this.textController.text = text;
-    this.refreshMenu();
+    this.menu.refresh();
     this.setState();
   }
 
@@ -357,13 +288,13 @@ export class SearchLocationFieldState
   /** Shows a dialog; the back action and a tap outside close it like its own buttons. */
   private showDialog(build: (handle: DialogHandle) => FieldDialog): void {
     this.dialog?.handle.close();
-    let release: () => void = () => undefined;
+    const entry = new BackEntry();
     const handle = new DialogHandle(() => {
-      release();
+      entry.remove();
       if (this.dialog?.handle === handle) this.setState(() => (this.dialog = null));
     });
     this.dialog = build(handle);
-    release = this.context.router.addLocalHistoryEntry(() => handle.close());
+    entry.add(this.context.router, () => handle.close());
     this.setState();
   }
 

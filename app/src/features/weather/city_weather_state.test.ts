@@ -32,7 +32,8 @@ import { markFirstScreenSettled } from '../../ui/first_screen';
 import type { PageView } from '../../ui/page_controller';
 import { WeatherData } from '../../domain/weather_data';
 import { sampleWeatherAnswer, type SampleAnswerOptions } from '../../testing/sample_weather_answer';
-import { CityWeatherState, refreshFailureMilliseconds } from './city_weather_state';
+import { CityWeatherState } from './city_weather_state';
+import { refreshFailureMilliseconds } from './forecast_refresh';
 import { DayProvider } from '../../domain/day_provider';
 import { underlineIndicator } from './tab_looks';
 
@@ -449,5 +450,29 @@ describe('following other screens', () => {
     expect(state._weatherData).toBe(other);
     expect(provider.weatherData).toBe(other);
     expect(provider.dayIndex).toBe(0);
+  });
+});
+
+describe('the drawer and the dialog', () => {
+  it('close on the back action before the page, the latest first, and leave no entry behind', () => {
+    const { state } = mount();
+    const router = state.context.router;
+    router.define('/', () => null);
+    router.ensureStarted('/');
+    state.setDrawerOpen(true);
+    state.showDialog(() => null);
+    expect(router.pop()).toBe(true);
+    expect([state.drawerOpen, state.dialog]).toEqual([true, null]);
+    expect(router.pop()).toBe(true);
+    expect(state.drawerOpen).toBe(false);
+
+    // Closed by their own buttons (a dialog also by the next one), they take their entries along.
+    state.setDrawerOpen(true);
+    state.showDialog(() => null);
+    state.showDialog(() => null);
+    state.closeDialog();
+    state.closeDrawer();
+    expect([state.drawerOpen, state.dialog]).toEqual([false, null]);
+    expect(router.pop()).toBe(false);
   });
 });
