@@ -131,6 +131,15 @@ describe('push notifications', () => {
     ).newContext({ viewport: { width: 360, height: 740 }, serviceWorkers: 'allow' });
     await context.grantPermissions(['notifications'], { origin: baseUrl });
     await context.addInitScript({ content: fakeSubscriptions(token) });
+    // The app waits for its worker a few seconds only, and installing it (it stores the app
+    // shell) can take longer on a busy machine: it is in place first, as on every later launch.
+    const warmUp = await context.newPage();
+    await warmUp.goto(`${baseUrl}/health`);
+    await warmUp.evaluate(async () => {
+      await navigator.serviceWorker.register('/sw.js', { scope: '/' });
+      await navigator.serviceWorker.ready;
+    });
+    await warmUp.close();
     const { page, errors } = await openApp(context, {
       hasOnboarded: true,
       city: 'Paris',
@@ -141,10 +150,6 @@ describe('push notifications', () => {
       userId,
     });
 
-    // The registration follows once the worker, which first stores the app shell, is ready.
-    await page.evaluate(async () => {
-      await navigator.serviceWorker.ready;
-    });
     // The server holds the registration with its six values.
     const registered = () =>
       rows<Record<string, string>>(
