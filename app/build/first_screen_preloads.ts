@@ -23,13 +23,14 @@ function chunkFiles(bundle: Rollup.OutputBundle, moduleEnd: string) {
 }
 
 /** The app's own style sheet (the frame's, the splash's and the font faces), set into the page. */
-const inlinedStyleSheet = /^assets\/app_start-[\w-]+\.css$/;
+const appStyleSheet = /^assets\/app_start-[\w-]+\.css$/;
 
 /**
  * The first page starts everything the first screen needs without waiting for the entry script:
  * the app's code, both text faces, the logo, and (through the entry's early start) the code of
- * the screen the stored settings point to, listed here by screen. The app's style sheet is in the
- * page itself, so nothing holds the first paint back but the page.
+ * the screen the stored settings point to, listed here by screen. The app's style sheet and those
+ * of both first screens (a few KB) are in the page itself, so nothing holds the first paint back
+ * but the page, and a first screen waits for no style sheet of its own.
  */
 export function firstScreenPreloads(): Plugin {
   return {
@@ -46,18 +47,17 @@ export function firstScreenPreloads(): Plugin {
           /roboto-latin-(400|700)-normal-[\w-]+\.woff2$/.test(name),
         );
         const app = chunkFiles(bundle, appModule);
+        if (app.styles.length !== 1 || !appStyleSheet.test(app.styles[0] ?? '')) {
+          throw new Error(
+            `The app's style sheets ${app.styles.join(', ')} are not the one expected.`,
+          );
+        }
+        const inPage = new Set(app.styles);
         const screens = Object.fromEntries(
           Object.entries(screenModules).map(([screen, module]) => {
             const files = chunkFiles(bundle, module);
-            return [
-              screen,
-              {
-                scripts: files.scripts.map((name) => base + name),
-                styles: files.styles
-                  .filter((name) => !inlinedStyleSheet.test(name))
-                  .map((name) => base + name),
-              },
-            ];
+            for (const name of files.styles) inPage.add(name);
+            return [screen, { scripts: files.scripts.map((name) => base + name) }];
           }),
         );
         const tags: HtmlTagDescriptor[] = [
@@ -73,12 +73,11 @@ export function firstScreenPreloads(): Plugin {
             },
             injectTo: 'head' as const,
           })),
-          ...app.styles
+          // The app's sheet first, then the screens': the order in which they would have loaded.
+          ...[...inPage]
             .map((name) => {
               const sheet = bundle[name];
-              if (!inlinedStyleSheet.test(name) || sheet?.type !== 'asset') {
-                throw new Error(`The app's style sheet ${name} is not the one set into the page.`);
-              }
+              if (sheet?.type !== 'asset') throw new Error(`No style sheet ${name}.`);
               return [
                 { tag: 'style', children: String(sheet.source), injectTo: 'head' as const },
                 // Tells the code that loads a screen the sheet is in already; a disabled sheet is

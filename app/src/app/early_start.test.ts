@@ -12,8 +12,8 @@ let requests: string[];
 let links: HTMLLinkElement[];
 
 const screenFiles = {
-  cityWeather: { scripts: ['/assets/city_weather.js'], styles: ['/assets/city_weather.css'] },
-  onboarding: { scripts: ['/assets/on_boarding_view.js'], styles: ['/assets/onboarding.css'] },
+  cityWeather: { scripts: ['/assets/city_weather.js'] },
+  onboarding: { scripts: ['/assets/on_boarding_view.js'] },
 };
 
 function preloaded(): string[] {
@@ -97,12 +97,7 @@ describe('early start', () => {
       expect.arrayContaining(['/assets/i18n/fr.json', '/assets/i18n/en.json']),
     );
     const links = preloaded();
-    expect(links).toEqual(
-      expect.arrayContaining([
-        'modulepreload /assets/city_weather.js',
-        'preload style /assets/city_weather.css',
-      ]),
-    );
+    expect(links).toEqual(expect.arrayContaining(['modulepreload /assets/city_weather.js']));
     expect(links.some((link) => link.includes('on_boarding_view') || link.includes('image'))).toBe(
       false,
     );

@@ -3,9 +3,9 @@
 /** Screens whose code the build lists in the page, with the files each needs. */
 export type ScreenName = 'cityWeather' | 'onboarding';
 
+/** Their style sheets are in the page already. */
 interface ScreenFiles {
   scripts: string[];
-  styles: string[];
 }
 
 /** The id of the element in which the build lists each screen's files. */
@@ -33,8 +33,7 @@ function addLink(attributes: Record<string, string>): void {
 }
 
 /**
- * Fetches a screen's code and style sheets. They run and apply only when the screen is first
- * loaded, so the order of the style sheets stays what it would be without this. At low priority:
+ * Fetches a screen's code; it runs only when the screen is first loaded. At low priority:
  * the splash's paint needs none of them (at a high one, Lighthouse's simulation counts a file
  * that arrived before that paint as holding it back).
  */
@@ -44,7 +43,6 @@ export function preloadScreen(screen: ScreenName): void {
   // Requested as the loader of the code requests them (CORS), so the fetched files are reused.
   const early = { crossorigin: '', fetchpriority: 'low' };
   for (const href of files.scripts) addLink({ rel: 'modulepreload', ...early, href });
-  for (const href of files.styles) addLink({ rel: 'preload', as: 'style', ...early, href });
 }
 
 /** Fetches the picture a screen's first view shows largest, ahead of the screen's code. */
