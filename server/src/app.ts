@@ -2,7 +2,7 @@ import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import fastifyCompress from '@fastify/compress';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Type } from 'typebox';
 import {
@@ -24,7 +24,7 @@ import {
 } from './net/error_answers.js';
 import { loggingFor, type HotRouteOptions, type LogOptions } from './net/request_log.js';
 import {
-  contentPolicyFor,
+  contentPolicies,
   installSecurityHeaders,
   securityHeaders,
 } from './net/security_headers.js';
@@ -228,6 +228,10 @@ export async function buildApp(options: AppOptions = {}): Promise<FastifyInstanc
 
   const staticDir = options.staticDir ?? appBuildFolder;
   if (existsSync(staticDir)) {
+    const shell = join(staticDir, 'index.html');
+    const contentPolicyFor = contentPolicies(
+      existsSync(shell) ? readFileSync(shell, 'utf8') : null,
+    );
     const setHeaders = (reply: FastifyReply, path: string) => {
       const policy = contentPolicyFor(path);
       if (policy !== undefined) reply.header('content-security-policy', policy);

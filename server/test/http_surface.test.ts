@@ -3,6 +3,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createHash } from 'node:crypto';
 import { Writable } from 'node:stream';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
@@ -18,7 +19,13 @@ readPlaceIndexFirst();
 const workDir = mkdtempSync(join(tmpdir(), 'nimbalo-http-'));
 const staticDir = join(workDir, 'app');
 mkdirSync(staticDir);
-writeFileSync(join(staticDir, 'index.html'), '<!doctype html><title>Nimbalo</title>');
+// The shell's one inline script runs; the listing beside it is data, the entry comes by address.
+const inlineScript = "document.documentElement.dataset.seen = '1';";
+writeFileSync(
+  join(staticDir, 'index.html'),
+  '<!doctype html><title>Nimbalo</title><script type="module" src="/assets/index-c0ffee.js"></script>' +
+    `<script>${inlineScript}</script><script type="application/json">{"a":1}</script>`,
+);
 mkdirSync(join(staticDir, 'assets'));
 writeFileSync(join(staticDir, 'assets', 'index-c0ffee.js'), 'export {};');
 const picture = '<svg xmlns="http://www.w3.org/2000/svg"/>';
@@ -162,8 +169,10 @@ describe('security headers', () => {
       expect(answer.headers['x-content-type-options'], url).toBe('nosniff');
       return answer.headers['content-security-policy'];
     };
+    // The shell's inline script, by its hash, and no other script but the site's own.
+    const hash = createHash('sha256').update(inlineScript).digest('base64');
     for (const page of ['/', '/index.html', '/settings/unit']) {
-      expect(await policies(page)).toContain("script-src 'self'");
+      expect(await policies(page)).toContain(`script-src 'self' 'sha256-${hash}';`);
     }
     const pictures: [string, string][] = [
       ['/assets/pin-c0ffee.svg', 'identity'],

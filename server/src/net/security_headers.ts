@@ -1,15 +1,23 @@
+import { createHash } from 'node:crypto';
 import type { FastifyInstance } from 'fastify';
 import helmet, { type HelmetOptions } from 'helmet';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /**
- * The page's content policy. Styles may be inline (the style library injects them); pictures
- * and connections may go to https hosts (map tiles and the configured push and analytics
- * services are build settings the server cannot know).
+ * A page's content policy. Scripts come from the site, or are the page's own inline ones, each
+ * allowed by its hash. Styles may be inline (the style library injects them); pictures and
+ * connections may go to https hosts (map tiles and the configured push and analytics services are
+ * build settings the server cannot know).
  */
-const contentSecurityPolicy = [
-  "default-src 'self'",
-  "script-src 'self'",
+function pagePolicy(scriptHashes: readonly string[]): string {
+  return [
+    "default-src 'self'",
+    ["script-src 'self'", ...scriptHashes].join(' '),
+    ...pagePolicyRest,
+  ].join('; ');
+}
+
+const pagePolicyRest = [
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob: https:",
   "font-src 'self' data:",
@@ -20,7 +28,21 @@ const contentSecurityPolicy = [
   "base-uri 'self'",
   "form-action 'self'",
   "frame-ancestors 'none'",
-].join('; ');
+];
+
+/** The policy sources of a page's inline scripts: a script given by address or data is not one. */
+export function inlineScriptHashes(html: string): string[] {
+  const hashes: string[] = [];
+  for (const [, attributes = '', body = ''] of html.matchAll(
+    /<script\b([^>]*)>([\s\S]*?)<\/script>/gi,
+  )) {
+    if (/\ssrc\s*=/i.test(attributes) || /\stype\s*=\s*["']?application\/json/i.test(attributes)) {
+      continue;
+    }
+    hashes.push(`'sha256-${createHash('sha256').update(body).digest('base64')}'`);
+  }
+  return hashes;
+}
 
 export const svgPolicy = "default-src 'none'; style-src 'unsafe-inline'";
 
@@ -70,13 +92,17 @@ export function securityHeaders(publicUrl: string): Readonly<Record<string, stri
 
 /**
  * The content policy of a file the server sends as it is, by its name (or that of the file it is
- * the stored compressed form of): pages and pictures.
+ * the stored compressed form of): pages and pictures. Pages may run the inline scripts of the app
+ * shell, `index.html`, read once at start.
  */
-export function contentPolicyFor(file: string): string | undefined {
-  const path = file.replace(/\.(br|gz)$/, '');
-  if (path.endsWith('.html')) return contentSecurityPolicy;
-  if (path.endsWith('.svg')) return svgPolicy;
-  return undefined;
+export function contentPolicies(shell: string | null): (file: string) => string | undefined {
+  const page = pagePolicy(shell === null ? [] : inlineScriptHashes(shell));
+  return (file) => {
+    const path = file.replace(/\.(br|gz)$/, '');
+    if (path.endsWith('.html')) return page;
+    if (path.endsWith('.svg')) return svgPolicy;
+    return undefined;
+  };
 }
 
 /**
