@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { firstLoadChunks } from './build/first_load_chunks';
 import { firstScreenPreloads } from './build/first_screen_preloads';
+import { firstViewPage } from './build/first_view_page';
 import { precompressedAssets } from './build/precompressed_assets';
 
 const serverUrl = process.env.NIMBALO_SERVER_URL ?? 'http://127.0.0.1:8080';
@@ -17,6 +18,7 @@ const firstLoad = firstLoadChunks();
 export default defineConfig({
   plugins: [
     react(),
+    firstViewPage(),
     firstScreenPreloads(),
     firstLoad.plugin,
     VitePWA({

@@ -1,5 +1,6 @@
 import type { HtmlTagDescriptor, Plugin, Rollup } from 'vite';
 import { appModule, screenModules } from './entry_modules';
+import { appCodeMetaName } from '../src/platform/first_view';
 
 /** A chunk's file with the files of every chunk it imports statically, and their style sheets. */
 function chunkFiles(bundle: Rollup.OutputBundle, moduleEnd: string) {
@@ -27,7 +28,8 @@ const appStyleSheet = /^assets\/app_start-[\w-]+\.css$/;
 
 /**
  * The first page starts everything the first screen needs without waiting for the entry script:
- * the app's code, both text faces, the logo, and (through the entry's early start) the code of
+ * the app's code (see `first_view_inline.ts`), both text faces, the logo, and (through the
+ * entry's early start) the code of
  * the screen the stored settings point to, listed here by screen. The app's style sheet and those
  * of both first screens (a few KB) are in the page itself, so nothing holds the first paint back
  * but the page, and a first screen waits for no style sheet of its own.
@@ -61,18 +63,16 @@ export function firstScreenPreloads(): Plugin {
           }),
         );
         const tags: HtmlTagDescriptor[] = [
-          // Low: the splash's first paint needs none of it. At a high priority, Lighthouse's
-          // simulation counts a script that arrived before the first paint as holding it back.
-          ...app.scripts.map((name) => ({
-            tag: 'link',
+          // Fetched by the page's own script at once, unless the page shows the first view: that
+          // view's files come first, the app's code once it is drawn.
+          {
+            tag: 'meta',
             attrs: {
-              rel: 'modulepreload',
-              crossorigin: true,
-              fetchpriority: 'low',
-              href: base + name,
+              name: appCodeMetaName,
+              content: app.scripts.map((name) => base + name).join(' '),
             },
             injectTo: 'head' as const,
-          })),
+          },
           // The app's sheet first, then the screens': the order in which they would have loaded.
           ...[...inPage]
             .map((name) => {

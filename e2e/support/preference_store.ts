@@ -5,7 +5,8 @@ export type Seed = Record<string, boolean | number | string | string[]>;
 
 /**
  * Writes values in the preference store's own database and record form, before the app first
- * reads it. The page function declares no named helpers: a runner that keeps function names
+ * reads it, and the mark the app leaves in every browser it has run in: a stored user is never on
+ * a first visit. The page function declares no named helpers: a runner that keeps function names
  * (tsx) would wrap them in a helper the page does not have.
  */
 export async function seedStore(page: Page, baseUrl: string, values: Seed): Promise<void> {
@@ -30,6 +31,7 @@ export async function seedStore(page: Page, baseUrl: string, values: Seed): Prom
     }
     await new Promise((resolve) => (transaction.oncomplete = resolve));
     database.close();
+    localStorage.setItem('nimbalo.visited', '1');
   }, Object.entries(values));
 }
 

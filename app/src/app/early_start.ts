@@ -3,6 +3,7 @@ import { prefetchGet } from '../platform/http';
 import { PreferenceStore } from '../platform/preferences';
 import { translationFileUrl } from '../platform/translation_files';
 import { preloadImage, preloadScreen } from '../platform/preload';
+import { firstViewShown, rememberVisit, withdrawFirstView } from '../platform/first_view';
 import { firstPicturePath } from '../features/onboarding/first_picture';
 import { supportedLanguages } from '../domain/supported_languages';
 import {
@@ -18,6 +19,8 @@ import {
 /** What the stored settings say, read before the rest of the app's code has arrived. */
 export interface EarlyStart {
   onboarded: boolean;
+  /** The page shows the onboarding's first view, for the app's first render to take over. */
+  firstView: boolean;
 }
 
 /** The forecast address the splash asks for a place; a place without a country goes by name. */
@@ -29,15 +32,13 @@ export function splashForecastAddress(city: string, country: string): string {
   return `${weatherBaseUrl()}/weather?${query}`;
 }
 
-/** Reads the store and starts the requests; `startEarly` does it once per page load. */
-export async function readStoreAndStart(): Promise<EarlyStart> {
-  const store = await PreferenceStore.getInstance();
+/** Starts what the first screen needs beyond the page: its texts, code, forecast or picture. */
+function startRequests(store: PreferenceStore, onboarded: boolean): void {
   const language = store.getString(languageKey) ?? defaultLanguage;
   if (supportedLanguages.some(({ code }) => code === language)) {
     prefetchGet(translationFileUrl(`${language}.json`));
     if (language !== 'en') prefetchGet(translationFileUrl('en.json'));
   }
-  const onboarded = store.getBool(hasOnboardedKey) ?? false;
   if (onboarded) {
     prefetchGet(
       splashForecastAddress(
@@ -50,7 +51,26 @@ export async function readStoreAndStart(): Promise<EarlyStart> {
     preloadScreen('onboarding');
     preloadImage(`${import.meta.env.BASE_URL}${firstPicturePath}`);
   }
-  return { onboarded };
+}
+
+/**
+ * Reads the store and starts the requests; `startEarly` does it once per page load. While the
+ * page shows the first view, that view's files come first: the requests wait for
+ * `requestsAfterFirstView`, once it is drawn.
+ */
+export async function readStoreAndStart(): Promise<EarlyStart> {
+  const store = await PreferenceStore.getInstance();
+  const onboarded = store.getBool(hasOnboardedKey) ?? false;
+  rememberVisit();
+  if (onboarded && firstViewShown()) withdrawFirstView();
+  const firstView = firstViewShown();
+  if (!firstView) startRequests(store, onboarded);
+  return { onboarded, firstView };
+}
+
+/** Starts the requests held back while the page showed the first view. */
+export async function requestsAfterFirstView(): Promise<void> {
+  startRequests(await PreferenceStore.getInstance(), false);
 }
 
 let started: Promise<EarlyStart> | undefined;
@@ -62,6 +82,6 @@ let started: Promise<EarlyStart> | undefined;
  */
 export function startEarly(): Promise<EarlyStart> {
   // A store that cannot be read fails start-up later, with its message shown.
-  started ??= readStoreAndStart().catch(() => ({ onboarded: false }));
+  started ??= readStoreAndStart().catch(() => ({ onboarded: false, firstView: false }));
   return started;
 }

@@ -1,4 +1,5 @@
-import { startEarly } from './early_start';
+import { requestsAfterFirstView, startEarly } from './early_start';
+import { firstViewPainted } from '../platform/first_view';
 import { appRootElement } from '../platform/app_root';
 import { listenForInstallOffer } from '../platform/install_prompt';
 import { initializeTimeZones, prepareNextCheckedZone } from '../platform/time_zone';
@@ -20,9 +21,9 @@ function checkTimeZones(): void {
   }
 }
 
-function runApp(): void {
+function runApp(firstView: boolean): void {
   import('./app_start')
-    .then(({ startApp }) => startApp(root))
+    .then(({ startApp }) => startApp(root, firstView))
     .catch((error: unknown) => {
       // Nothing else can show this: the interface never started, or is gone again.
       console.log(`Start-up failed: ${String(error)}`);
@@ -36,7 +37,18 @@ function runApp(): void {
 // check loads the browser's zone data, a long task on a slow phone: in its own task here, it runs
 // while the app's code is still arriving, spread over a few tasks; start-up repeats its outcome
 // in its place.
-void startEarly().finally(() => {
-  runApp();
-  clock.after(0, checkTimeZones);
-});
+// The first view the page shows is painted with its picture before the app's code runs: its
+// first task is a long one on a slow phone, and the picture is the view's largest part.
+void startEarly()
+  .then(async ({ firstView }) => {
+    if (firstView) {
+      await firstViewPainted();
+      await requestsAfterFirstView();
+    }
+    return firstView;
+  })
+  .catch(() => false)
+  .then((firstView) => {
+    runApp(firstView);
+    clock.after(0, checkTimeZones);
+  });

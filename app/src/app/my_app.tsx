@@ -31,8 +31,11 @@ function appRouter(): Router {
   return RoutesConfig.router;
 }
 
-/** The application root: orientation, recording, themes, text direction and the page stack. */
-export function MyApp() {
+/**
+ * The application root: orientation, recording, themes, text direction and the page stack, which
+ * starts at `initialRoute` (the splash unless the page shows the onboarding's first view).
+ */
+export function MyApp({ initialRoute }: { initialRoute?: string }) {
   const [router] = useState(appRouter);
   // A change of language may change the text direction.
   const direction = textDirectionOf(useTranslationLanguage());
@@ -68,7 +71,7 @@ export function MyApp() {
       <style>{themeStyleText(theme)}</style>
       <div dir={direction} style={{ height: '100%' }}>
         <DayProviderScope>
-          <Navigator router={router} />
+          <Navigator router={router} initialRoute={initialRoute} />
         </DayProviderScope>
       </div>
     </AppThemeContext.Provider>

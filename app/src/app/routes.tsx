@@ -4,6 +4,7 @@ import { SplashScreen } from './splash/splash_screen';
 import { WeatherData } from '../domain/weather_data';
 import { SettingsService } from '../domain/settings_service';
 import { loadOnce } from '../ui/once';
+import { refreshTranslations } from '../platform/i18n';
 
 /** Holds the app's one router; it is set once, when the app root is first built. */
 export class RoutesConfig {
@@ -116,6 +117,17 @@ export class Routes {
     void SettingsService.getHasOnboarded()
       .then((onboarded) => (onboarded ? CityWeather.preload() : OnBoardingView.preload()))
       .catch(() => undefined);
+  }
+
+  /**
+   * What the splash does before it hands over to the onboarding, for a start at the onboarding
+   * itself: the settings, the texts and the screen's code are in before its first render, so
+   * that render draws what the page showed. Gives the route to start at.
+   */
+  static async prepareFirstView(): Promise<string> {
+    await SettingsService.updateSettings();
+    await Promise.all([refreshTranslations(SettingsService.language), OnBoardingView.preload()]);
+    return Routes.onboarding;
   }
 
   static configureRoutes(router: Router): void {

@@ -14,7 +14,7 @@ import { launchCountKey } from '../domain/stored_settings';
  * stops start-up before the interface is shown; the time-zone check alone runs in a task after
  * the interface has started, and its failure rejects too, so the app is replaced by the failure.
  */
-export async function main(startInterface: () => void): Promise<void> {
+export async function main(startInterface: () => void | Promise<void>): Promise<void> {
   await SettingsService.getLanguage();
   // The zone check comes next in the order; it waits until the interface has started (below).
   const store = await PreferenceStore.getInstance();
@@ -23,7 +23,7 @@ export async function main(startInterface: () => void): Promise<void> {
   await initializePushCore();
   registerBackgroundMessageHandler();
   await AppData.init();
-  startInterface();
+  await startInterface();
   // Building the check's formatters takes a noticeable part of a slow phone's start; the screens
   // build the ones they use themselves, so nothing waits for the check. It waits for a task, not
   // a frame: a frame callback here would run in the frame that first lays out the splash's text
