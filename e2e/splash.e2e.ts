@@ -66,6 +66,8 @@ describe('splash', () => {
 
   it("draws its progress mark before the app runs, and the app's mark turns on from there", async () => {
     const { page, context, errors, baseUrl } = await openPage();
+    // A browser the app has run in: a first visit shows the onboarding's first view instead.
+    await seedStore(page, baseUrl, {});
     let releaseApp: () => void = () => undefined;
     const appHeld = new Promise<void>((resolve) => (releaseApp = resolve));
     await page.route('**/assets/app_start-*.js', async (route) => {

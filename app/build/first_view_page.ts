@@ -37,7 +37,8 @@ export function firstViewPage(): Plugin {
   return {
     name: 'nimbalo-first-view',
     transformIndexHtml: {
-      order: 'pre',
+      // After the bundler's own pass over the page, which would rewrite the views' style elements.
+      order: 'post',
       async handler(html) {
         if (!html.includes(placeholder)) throw new Error(`index.html has no ${placeholder}.`);
         const templates = firstViewFiles

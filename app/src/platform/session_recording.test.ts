@@ -37,6 +37,18 @@ describe('session recording', () => {
     expect(recorder.config).toEqual({ appKey: key, automaticScreenNameTagging: false });
   });
 
+  it('tags the screen shown before recording started, as soon as it starts', () => {
+    const recorder = new FakeSessionRecorder();
+    installSessionRecorder(recorder);
+    tagScreen('onboarding_screen');
+    expect(startSessionRecording(key)).toBe(true);
+    expect(recorder.calls).toEqual([
+      'optIntoSchematicRecordings',
+      'start',
+      'tagScreen onboarding_screen',
+    ]);
+  });
+
   it.each([
     ['Global Privacy Control', 'globalPrivacyControl', true],
     ['Do Not Track', 'doNotTrack', '1'],

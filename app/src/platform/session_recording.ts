@@ -21,11 +21,14 @@ const sessionRecordingKey: string = import.meta.env.VITE_SESSION_RECORDING_KEY ?
 
 let installed: SessionRecorder | null = null;
 let running: SessionRecorder | null = null;
+/** The screen last tagged, also before recording started. */
+let shownScreen: string | undefined;
 
 /** For a native shell and tests: the recorder to start instead of the web one. */
 export function installSessionRecorder(replacement: SessionRecorder | null): void {
   installed = replacement;
   running = null;
+  shownScreen = undefined;
 }
 
 /** Global Privacy Control or Do Not Track: this browser's user asked not to be followed. */
@@ -91,11 +94,14 @@ export function startSessionRecording(
   recorder.optIntoSchematicRecordings();
   recorder.start({ appKey, automaticScreenNameTagging: false });
   running = recorder;
+  // A screen shown in the same render as the app's frame is tagged before this runs.
+  if (shownScreen !== undefined) recorder.tagScreen(shownScreen);
   return true;
 }
 
 /** Tags the recording with the screen now shown, by the name its usage events carry. */
 export function tagScreen(name: string): void {
+  shownScreen = name;
   running?.tagScreen(name);
 }
 
