@@ -314,6 +314,79 @@ describe('the current location', () => {
   }, 60000);
 });
 
+interface LanguagePageLook {
+  logo: number;
+  button: number;
+  topSpace: number;
+  bottomSpace: number;
+  /** The column stands between flexible spaces, not in the scroll view's margin. */
+  standsFree: boolean;
+}
+
+/** The shown language page's markup and the sizes its style sheet gave it. */
+async function languagePageNow(page: Page) {
+  const language = shownPage(page).getByRole('combobox', {
+    name: en('settings.general.languageMenu'),
+  });
+  await expect.poll(() => language.textContent()).toBe('English');
+  return shownPage(page).evaluate((section) => {
+    const [column, logo, button, topSpace, bottomSpace] = [
+      'column',
+      'logo',
+      'button',
+      'top-space',
+      'bottom-space',
+    ].map((name) => section.querySelector(`.nimbalo-onboarding-${name}`)!.getBoundingClientRect());
+    const columnHeight = Math.min(innerHeight - 38, 831);
+    const freeTop = (innerHeight - columnHeight) / 3;
+    const top = column!.top;
+    return {
+      html: section.outerHTML,
+      columnHeight: column!.height,
+      expectedColumnHeight: columnHeight,
+      look: {
+        logo: logo!.height,
+        button: button!.height,
+        topSpace: topSpace!.height,
+        bottomSpace: bottomSpace!.height,
+        standsFree: Math.abs(top - freeTop) < 0.5 ? true : Math.abs(top - 20) < 0.5 ? false : null,
+      },
+    };
+  });
+}
+
+describe('the language page', () => {
+  it('keeps one markup at every window size while its layout follows the window', async () => {
+    const opened = await openOnboarding({ width: 360, height: 740 }, en('onboarding.nextButton'));
+    const { page } = opened;
+    const { html } = await languagePageNow(page);
+    // Each side of each of the layout's steps: 350 and 500 and 600 wide, 831 high.
+    const cases: [number, number, LanguagePageLook][] = [
+      [349, 740, { logo: 25, button: 36, topSpace: 0, bottomSpace: 0, standsFree: false }],
+      [350, 831, { logo: 25, button: 47, topSpace: 0, bottomSpace: 0, standsFree: false }],
+      [500, 832, { logo: 25, button: 47, topSpace: 0, bottomSpace: 0, standsFree: true }],
+      [501, 740, { logo: 25, button: 47, topSpace: 64, bottomSpace: 32, standsFree: false }],
+      [600, 740, { logo: 25, button: 47, topSpace: 64, bottomSpace: 32, standsFree: false }],
+      [601, 1000, { logo: 62, button: 47, topSpace: 64, bottomSpace: 32, standsFree: true }],
+    ];
+    for (const [width, height, look] of cases) {
+      await page.setViewportSize({ width, height });
+      await expect
+        .poll(async () => (await languagePageNow(page)).look, { message: `${width}×${height}` })
+        .toEqual(look);
+      const now = await languagePageNow(page);
+      expect(now.columnHeight).toBeCloseTo(now.expectedColumnHeight, 1);
+      expect(now.html).toBe(html);
+    }
+    await finish(opened);
+
+    // Drawn first at another size, the page is the same markup.
+    const wide = await openOnboarding({ width: 1280, height: 1000 }, en('onboarding.nextButton'));
+    expect((await languagePageNow(wide.page)).html).toBe(html);
+    await finish(wide);
+  }, 30000);
+});
+
 describe('the language menu', () => {
   it('opens, moves, chooses and closes from the keyboard', async () => {
     const opened = await openOnboarding({ width: 360, height: 740 }, en('onboarding.nextButton'));

@@ -4,7 +4,6 @@ import { TemperatureSelectionSlider } from '../settings/public';
 import { LanguageDropDown } from './language_drop_down';
 import type { OnBoardingSnapshot, OnBoardingViewState } from './on_boarding_state';
 import { buildBottomNav, buildButton, type PageDotLabels } from './onboarding_button';
-import { languagePageLayout, type SystemInsets } from './onboarding_layout';
 import { assetPath, OnboardingLogo, wrapper } from './wrapper';
 import { markFirstScreenSettled } from '../../ui/first_screen';
 import { firstPicturePath } from './first_picture';
@@ -13,29 +12,32 @@ export interface OnboardingPageProps {
   readonly view: OnBoardingSnapshot;
   /** For the handlers only: the pages render from `view`. */
   readonly state: OnBoardingViewState;
+  /** For the place page: the language page's markup is the same at every window size. */
   readonly size: ScreenSize;
-  readonly insets: SystemInsets;
   readonly t: (key: string) => string;
   readonly locale: string;
   readonly dark: boolean;
   readonly dots: PageDotLabels;
 }
 
-/** Page 0: the language and the temperature unit. */
+/** The widest the language page's column gets. */
+const columnMaxWidth = 283;
+
+/**
+ * Page 0: the language and the temperature unit. Its markup does not depend on the window, so it
+ * can be drawn before the app's script runs; the style sheet lays it out for the window.
+ */
 export function buildLanguageAndUnitsPage({
   view,
   state,
-  size,
-  insets,
   t,
   locale,
   dark,
   dots,
 }: OnboardingPageProps) {
-  const layout = languagePageLayout(size, insets);
   const column = (
     <>
-      <OnboardingLogo topSpace={layout.topSpace} height={layout.logoHeight} />
+      <OnboardingLogo />
       <div className="nimbalo-onboarding-picture">
         <img
           src={assetPath(firstPicturePath)}
@@ -56,23 +58,17 @@ export function buildLanguageAndUnitsPage({
         <TemperatureSelectionSlider localeKey={locale} fontSize={14} cornerRadius={8} />
       </div>
       <div className="nimbalo-onboarding-flex" />
-      {buildButton(view, state.onNext, t('onboarding.nextButton'), size.width)}
+      {buildButton(view, state.onNext, t('onboarding.nextButton'))}
       <div style={{ height: 22, flex: 'none' }} />
       {buildBottomNav({ view, state }, dots)}
-      <div style={{ height: layout.bottomSpace, flex: 'none' }} />
+      <div className="nimbalo-onboarding-bottom-space" />
     </>
   );
-  const limits = { maxWidth: layout.columnMaxWidth, height: layout.columnMaxHeight };
-  if (layout.standsFree) {
-    return (
-      <>
-        <div className="nimbalo-onboarding-flex" />
-        {wrapper(column, limits)}
-        <div className="nimbalo-onboarding-flex" style={{ flexGrow: 2 }} />
-      </>
-    );
-  }
-  return <div className="nimbalo-onboarding-scroll">{wrapper(column, limits)}</div>;
+  return (
+    <div className="nimbalo-onboarding-scroll nimbalo-onboarding-scroll--language">
+      {wrapper(column, columnMaxWidth)}
+    </div>
+  );
 }
 
 function LanguageLabelAndField({

@@ -3,7 +3,7 @@ import type { OnboardingPageProps } from './language_and_units_page';
 import { onboardingScreenName } from '../../domain/events_model';
 import type { OnBoardingSnapshot, OnBoardingViewState } from './on_boarding_state';
 import { buildBottomNav, buildButton } from './onboarding_button';
-import { isWideField, locationPageLayout } from './onboarding_layout';
+import { isWideField, placeColumnMaxWidth } from './onboarding_layout';
 import { OnboardingMap } from './onboarding_map';
 import { assetPath, OnboardingLogo, wrapper } from './wrapper';
 
@@ -32,17 +32,15 @@ function ShareLocationRow({ view, state, label }: ShareLocationRowProps) {
 }
 
 /** Page 1: the place, by search or by the device position, with a map of the position. */
-export function buildLocationPage({ view, state, size, insets, t, dots }: OnboardingPageProps) {
-  const layout = locationPageLayout(size, insets);
-  const fieldWidth = Math.min(layout.columnMaxWidth, size.width - 2 * pageMargin);
+export function buildLocationPage({ view, state, size, t, dots }: OnboardingPageProps) {
+  const fieldWidth = Math.min(placeColumnMaxWidth, size.width - 2 * pageMargin);
   const forecastPlace = view.forecastPlace;
-  const scrollClass = `nimbalo-onboarding-scroll${layout.scrollCentred ? ' nimbalo-onboarding-scroll--centred' : ''}`;
   return (
-    <div className={scrollClass}>
+    <div className="nimbalo-onboarding-scroll nimbalo-onboarding-scroll--place">
       {wrapper(
         <>
-          <OnboardingLogo topSpace={layout.topSpace} height={layout.logoHeight} />
-          <div style={{ height: layout.titleSpace, flex: 'none' }} />
+          <OnboardingLogo />
+          <div className="nimbalo-onboarding-title-space" />
           <h1 className="nimbalo-onboarding-title">{t('onboarding.titleText1')}</h1>
           <div style={{ height: 12, flex: 'none' }} />
           <SearchLocationField
@@ -80,12 +78,12 @@ export function buildLocationPage({ view, state, size, insets, t, dots }: Onboar
               <img src={assetPath('assets/images/location_illustration.png')} alt="" />
             </div>
           )}
-          {buildButton(view, view.doneAction, t('onboarding.nextButtonDone'), size.width)}
+          {buildButton(view, view.doneAction, t('onboarding.nextButtonDone'))}
           <div style={{ height: 22, flex: 'none' }} />
           {buildBottomNav({ view, state }, dots)}
-          <div style={{ height: layout.bottomSpace, flex: 'none' }} />
+          <div className="nimbalo-onboarding-bottom-space" />
         </>,
-        { maxWidth: layout.columnMaxWidth, height: layout.columnMaxHeight },
+        placeColumnMaxWidth,
       )}
     </div>
   );

@@ -283,17 +283,14 @@ describe('primary button', () => {
     state.jumpToPage(page);
     state.onLoadingChanged(loading);
     state.placeMissing = placeMissing;
-    expect(primaryButtonLook(state.snapshot(state.version), 360)).toEqual({ ...look, height: 47 });
+    expect(primaryButtonLook(state.snapshot(state.version))).toEqual(look);
   });
 
   it('shows the label, not the indicator, while no pager is attached', () => {
     const state = new OnBoardingViewState({}, makeRouter());
     state.pageController.jumpToPage(1);
     state.isLoading = true;
-    expect(primaryButtonLook(state.snapshot(state.version), 320)).toMatchObject({
-      loading: false,
-      height: 36,
-    });
+    expect(primaryButtonLook(state.snapshot(state.version)).loading).toBe(false);
   });
 });
 

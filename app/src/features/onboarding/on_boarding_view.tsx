@@ -14,13 +14,9 @@ import { useScreenSettings, useScreenView } from '../../ui/use_screen_state';
 import { buildLanguageAndUnitsPage, type OnboardingPageProps } from './language_and_units_page';
 import { OnBoardingViewState, type OnBoardingProps } from './on_boarding_state';
 import { buildBottomNav, type PageDotLabels } from './onboarding_button';
-import type { SystemInsets } from './onboarding_layout';
 import './onboarding.css';
 
 const noProps: OnBoardingProps = {};
-
-// A page in a browser or an installed web app lies between the system bars, not under them.
-const systemInsets: SystemInsets = { top: 0, bottom: 0 };
 
 type LocationPageModule = typeof import('./location_page');
 const laterPagesRequested = createMoment();
@@ -111,7 +107,6 @@ export function OnBoardingView() {
     view,
     state,
     size,
-    insets: systemInsets,
     t,
     locale: settings.language,
     dark,

@@ -1,34 +1,23 @@
 import type { CSSProperties } from 'react';
 import { PlainButton } from '../../ui/plain_button';
 import type { OnBoardingSnapshot, OnBoardingViewState } from './on_boarding_state';
-import { primaryButtonHeight } from './onboarding_layout';
 import './onboarding.css';
 
-/** The look of the primary button as the screen shows it. */
-export function primaryButtonLook(
-  view: OnBoardingSnapshot,
-  screenWidth: number,
-): { loading: boolean; dimmed: boolean; height: number } {
+/** The look of the primary button as the screen shows it; its height is the style sheet's. */
+export function primaryButtonLook(view: OnBoardingSnapshot): { loading: boolean; dimmed: boolean } {
   return {
     loading: view.pagerOnPlacePage && view.isLoading,
     dimmed: view.placeMissing && view.currentPage === 1,
-    height: primaryButtonHeight(screenWidth),
   };
 }
 
 /** The primary button of either page; always enabled, even while dimmed or loading. */
-export function buildButton(
-  view: OnBoardingSnapshot,
-  onPressed: () => void,
-  label: string,
-  screenWidth: number,
-) {
-  const look = primaryButtonLook(view, screenWidth);
+export function buildButton(view: OnBoardingSnapshot, onPressed: () => void, label: string) {
+  const look = primaryButtonLook(view);
   const classes = `nimbalo-onboarding-button${look.dimmed ? ' nimbalo-onboarding-button--dimmed' : ''}`;
   return (
     <PlainButton
       className={classes}
-      style={{ height: look.height }}
       onClick={onPressed}
       aria-label={look.loading ? label : undefined}
       aria-busy={look.loading || undefined}

@@ -5,35 +5,26 @@ export function assetPath(path: string): string {
 }
 
 /** The space above the logo and the logo itself, which both pages start with. */
-export function OnboardingLogo({ topSpace, height }: { topSpace: number; height: number }) {
+export function OnboardingLogo() {
   return (
     <>
-      <div style={{ height: topSpace, flex: 'none' }} />
+      <div className="nimbalo-onboarding-top-space" />
       <img
         className="nimbalo-onboarding-logo"
         src={assetPath('assets/images/nimbalo.png')}
         alt="Nimbalo"
-        style={{ height }}
       />
     </>
   );
 }
 
-export interface ColumnLimits {
-  readonly maxWidth: number;
-  readonly height: number;
-}
-
 /**
- * Centres a page's column within its limits. The column takes its full height so that its
- * flexible parts share what is free, and grows past it (the page scrolls) when its content needs to.
+ * Centres a page's column within its width. Its height, like every size that follows the window,
+ * comes from the style sheet, so the page's markup is the same at every window size.
  */
-export function wrapper(column: ReactNode, limits: ColumnLimits) {
+export function wrapper(column: ReactNode, maxWidth: number) {
   return (
-    <div
-      className="nimbalo-onboarding-column"
-      style={{ maxWidth: limits.maxWidth, minHeight: Math.max(0, limits.height), flex: 'none' }}
-    >
+    <div className="nimbalo-onboarding-column" style={{ maxWidth }}>
       {column}
     </div>
   );
