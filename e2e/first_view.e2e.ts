@@ -82,13 +82,15 @@ describe('first view', () => {
     await context.close();
   });
 
-  it('is what the app draws first: the page matches npm run first-view', async () => {
+  it('is what the app draws first, at any size: the page matches npm run first-view', async () => {
     const { baseUrl } = await openPage();
     const shipped = firstViewTemplates(await (await fetch(baseUrl)).text());
+    // Captured at 360×740; the view's markup does not depend on the window.
+    const sizes = { light: { width: 412, height: 823 }, dark: { width: 1280, height: 1000 } };
     for (const colorScheme of ['light', 'dark'] as const) {
       const context = await (
         await launchBrowser()
-      ).newContext({ viewport: { width: 360, height: 740 }, colorScheme, serviceWorkers: 'block' });
+      ).newContext({ viewport: sizes[colorScheme], colorScheme, serviceWorkers: 'block' });
       const drawn = templateOf(colorScheme, await captureFirstView(context, baseUrl));
       await context.close();
       expect(shipped[colorScheme], `${colorScheme}: run npm run first-view`).toBe(drawn);
