@@ -126,7 +126,7 @@ const snapshotScript = `(async () => {
     if (sheet.media.mediaText) style.media = sheet.media.mediaText;
     owner.replaceWith(style);
   }
-  for (const node of document.querySelectorAll('script, link:not([rel="preload"][as="font"])')) {
+  for (const node of document.querySelectorAll('script, template, meta[name="nimbalo-app-code"], link:not([rel="preload"][as="font"])')) {
     node.remove();
   }
   // No icon to fetch beside the screen (the app links its icons after its first view).
