@@ -29,10 +29,10 @@ const appStyleSheet = /^assets\/app_start-[\w-]+\.css$/;
 /**
  * The first page starts everything the first screen needs without waiting for the entry script:
  * the app's code (see `first_view_inline.ts`), both text faces, the logo, and (through the
- * entry's early start) the code of
- * the screen the stored settings point to, listed here by screen. The app's style sheet and those
- * of both first screens (a few KB) are in the page itself, so nothing holds the first paint back
- * but the page, and a first screen waits for no style sheet of its own.
+ * entry's early start) the code of the screen the stored settings point to, listed here by
+ * screen. The app's style sheet and those of both first screens (a few KB) are in the page
+ * itself, so nothing holds the first paint back but the page, and a first screen waits for no
+ * style sheet of its own.
  */
 export function firstScreenPreloads(): Plugin {
   return {

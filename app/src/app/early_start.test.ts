@@ -1,12 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { loadSettingsAndNavigate } from './splash/splash_screen';
-import { readStoreAndStart } from './early_start';
+import { readStoreAndStart, requestsAfterFirstView } from './early_start';
 import { sampleWeatherAnswer } from '../testing/sample_weather_answer';
 import { memoryTranslationReader, setTranslationFileReader } from '../platform/i18n';
 import { Router } from '../platform/router';
 import { PreferenceStore, type PreferenceValue } from '../platform/preferences';
 import { clearEarlyRequests } from '../platform/http';
 import { screenFilesElementId } from '../platform/preload';
+import { firstViewAttribute, firstViewShown, visitedKey } from '../platform/first_view';
 
 let requests: string[];
 let links: HTMLLinkElement[];
@@ -119,5 +120,49 @@ describe('early start', () => {
   it('fetches no texts for a language it does not offer', async () => {
     await readStoreAndStartWith({ language: 'xx' });
     expect(requests.some((url) => url.includes('i18n'))).toBe(false);
+  });
+});
+
+describe('early start beside the first view', () => {
+  /** The page as its own script leaves it for a first visit: the view shown, the splash hidden. */
+  function showFirstView(): void {
+    document.documentElement.setAttribute(firstViewAttribute, '');
+    const splash = document.createElement('main');
+    splash.className = 'splash';
+    splash.style.display = 'none';
+    const view = document.createElement('div');
+    view.className = 'nimbalo-onboarding';
+    const root = document.createElement('div');
+    root.id = 'root';
+    root.append(splash, view);
+    document.body.append(root);
+  }
+
+  afterEach(() => {
+    document.documentElement.removeAttribute(firstViewAttribute);
+    localStorage.clear();
+  });
+
+  it('marks the visit and holds every request until the view is drawn, then asks for its code and texts', async () => {
+    showFirstView();
+    PreferenceStore.setMockInitialValues({});
+    expect(await readStoreAndStart()).toEqual({ onboarded: false, firstView: true });
+    expect(localStorage.getItem(visitedKey)).toBe('1');
+    expect(requests).toEqual([]);
+    expect(links).toEqual([]);
+    await requestsAfterFirstView();
+    expect(requests).toEqual(['/assets/i18n/es.json', '/assets/i18n/en.json']);
+    // The picture is on screen already.
+    expect(preloaded()).toEqual(['modulepreload /assets/on_boarding_view.js']);
+  });
+
+  it('brings the splash back when the store turns out to have settings', async () => {
+    showFirstView();
+    PreferenceStore.setMockInitialValues({ hasOnboarded: true });
+    expect(await readStoreAndStart()).toEqual({ onboarded: true, firstView: false });
+    expect(firstViewShown()).toBe(false);
+    expect(document.querySelector('.nimbalo-onboarding')).toBeNull();
+    expect((document.querySelector('.splash') as HTMLElement).style.display).toBe('');
+    expect(requests.some((url) => url.includes('/weather'))).toBe(true);
   });
 });

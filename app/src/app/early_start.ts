@@ -32,8 +32,11 @@ export function splashForecastAddress(city: string, country: string): string {
   return `${weatherBaseUrl()}/weather?${query}`;
 }
 
-/** Starts what the first screen needs beyond the page: its texts, code, forecast or picture. */
-function startRequests(store: PreferenceStore, onboarded: boolean): void {
+/**
+ * Starts what the first screen needs beyond the page: its texts, code, forecast or picture (unless
+ * the page shows it already).
+ */
+function startRequests(store: PreferenceStore, onboarded: boolean, pictureShown = false): void {
   const language = store.getString(languageKey) ?? defaultLanguage;
   if (supportedLanguages.some(({ code }) => code === language)) {
     prefetchGet(translationFileUrl(`${language}.json`));
@@ -49,7 +52,7 @@ function startRequests(store: PreferenceStore, onboarded: boolean): void {
     preloadScreen('cityWeather');
   } else {
     preloadScreen('onboarding');
-    preloadImage(`${import.meta.env.BASE_URL}${firstPicturePath}`);
+    if (!pictureShown) preloadImage(`${import.meta.env.BASE_URL}${firstPicturePath}`);
   }
 }
 
@@ -70,7 +73,7 @@ export async function readStoreAndStart(): Promise<EarlyStart> {
 
 /** Starts the requests held back while the page showed the first view. */
 export async function requestsAfterFirstView(): Promise<void> {
-  startRequests(await PreferenceStore.getInstance(), false);
+  startRequests(await PreferenceStore.getInstance(), false, true);
 }
 
 let started: Promise<EarlyStart> | undefined;

@@ -37,8 +37,9 @@ function runApp(firstView: boolean): void {
 // check loads the browser's zone data, a long task on a slow phone: in its own task here, it runs
 // while the app's code is still arriving, spread over a few tasks; start-up repeats its outcome
 // in its place.
-// The first view the page shows is painted with its picture before the app's code runs: its
-// first task is a long one on a slow phone, and the picture is the view's largest part.
+// The first view the page shows is painted with its picture before the app's texts and code are
+// asked for and run: on a slow link the view's own files come first, and on a slow phone the
+// code's first task is a long one.
 void startEarly()
   .then(async ({ firstView }) => {
     if (firstView) {

@@ -1,4 +1,5 @@
 import { appRootElement } from './app_root';
+import { clock } from './timers';
 
 /**
  * A browser that has never run the app is shown the onboarding's first view by the page itself,
@@ -47,7 +48,7 @@ export function withdrawFirstView(): void {
   }
 }
 
-/** Resolves at the first frame that begins after the browser has reported `picture` painted. */
+/** Resolves once the browser has reported `picture` painted. */
 function paintReported(picture: HTMLImageElement): Promise<void> {
   return new Promise((resolve) => {
     const observer = new PerformanceObserver((list) => {
@@ -70,10 +71,13 @@ function nextFrames(count: number): Promise<void> {
   });
 }
 
+/** Longest wait for the paint: a page in a background tab draws no frame and reports no paint. */
+const paintWaitMs = 500;
+
 /**
  * Resolves once the first view is on screen with its largest picture (or without it, when it
  * cannot load): as the browser reports the paint, or two frames after the picture is decoded
- * where it reports none.
+ * where it reports none; after `paintWaitMs` at the latest.
  */
 export async function firstViewPainted(): Promise<void> {
   const picture = appRootElement().querySelector('img[fetchpriority="high"]');
@@ -84,5 +88,8 @@ export async function firstViewPainted(): Promise<void> {
   );
   const reported =
     decoded && PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint');
-  await (reported ? Promise.race([paintReported(picture), nextFrames(10)]) : nextFrames(2));
+  await Promise.race([
+    reported ? paintReported(picture) : nextFrames(2),
+    new Promise<void>((resolve) => clock.after(paintWaitMs, resolve)),
+  ]);
 }
