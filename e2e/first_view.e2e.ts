@@ -58,6 +58,28 @@ describe('first view', () => {
     },
   );
 
+  it('hands over to the splash when the onboarding code cannot arrive, as any start does', async () => {
+    const { page, context, baseUrl } = await openPage();
+    await page.route('**/assets/on_boarding_view-*.js', (route) =>
+      route.abort('internetdisconnected'),
+    );
+    await page.goto(baseUrl);
+    await page.locator('.nimbalo-onboarding').waitFor();
+    await page.evaluate(() => {
+      (window as unknown as { shownView: Element | null }).shownView =
+        document.querySelector('#root > div');
+    });
+    await page.waitForFunction(
+      () => !(window as unknown as { shownView: Element }).shownView.isConnected,
+    );
+    // The splash went on to the onboarding's route, whose page stays empty without its code;
+    // start-up itself did not fail.
+    await expect.poll(() => page.locator(topPage).getAttribute('data-route')).toBe('/onboarding');
+    expect(await page.locator('.nimbalo-onboarding').count()).toBe(0);
+    expect(await page.locator('#root').textContent()).not.toContain('could not start');
+    await context.close();
+  });
+
   it('never shows it to a browser the app has run in, nor keeps it where settings turn up', async () => {
     const { page, context, errors, baseUrl } = await openPage();
     await seedStore(page, baseUrl, { hasOnboarded: true, city: 'london', country: 'uk' });

@@ -122,12 +122,17 @@ export class Routes {
   /**
    * What the splash does before it hands over to the onboarding, for a start at the onboarding
    * itself: the settings, the texts and the screen's code are in before its first render, so
-   * that render draws what the page showed. Gives the route to start at.
+   * that render draws what the page showed. Gives the route to start at: the splash when any of
+   * it failed, which then tries again and shows a failure as it does on any start.
    */
   static async prepareFirstView(): Promise<string> {
-    await SettingsService.updateSettings();
-    await Promise.all([refreshTranslations(SettingsService.language), OnBoardingView.preload()]);
-    return Routes.onboarding;
+    try {
+      await SettingsService.updateSettings();
+      await Promise.all([refreshTranslations(SettingsService.language), OnBoardingView.preload()]);
+      return Routes.onboarding;
+    } catch {
+      return Routes.splash;
+    }
   }
 
   static configureRoutes(router: Router): void {
